@@ -1,0 +1,24 @@
+/** One `npm test` runs the app's tests and the stand-in backend's tests. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      testEnvironment: '<rootDir>/test/env.js',
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg))',
+      ],
+    },
+    {
+      displayName: 'standin',
+      testEnvironment: 'node',
+      testEnvironmentOptions: { customExportConditions: ['node', 'require'] },
+      testMatch: ['<rootDir>/standin/**/*.test.ts'],
+      // ESM-only dependencies of the server, turned into CommonJS for jest
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+    },
+  ],
+};

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
+
+export interface StandinConfig {
+  /** folder holding pictures and PDFs, served under /deshboard/assets/images */
+  imagesDir: string;
+  /** folder holding chat attachments, served under the chat uploads address */
+  chatUploadsDir: string;
+  chatKey: string;
+  /** delay before a submitted exam is graded on its own */
+  gradeDelayMs: number;
+  /** largest accepted upload, in bytes */
+  uploadLimit: number;
+  /** delay before the demo teacher answers a student's message; 0 turns it off */
+  autoReplyMs: number;
+}
+
+export interface Ctx {
+  db: Db;
+  config: StandinConfig;
+  /** milliseconds since the epoch; tests replace it to move time */
+  now(): number;
+}
+
+/** One group of endpoints: its own tables, its demo data and its routes. */
+export interface StandinModule {
+  name: string;
+  schema: string;
+  /** runs once on a fresh database, after the modules before it in the list */
+  seed(ctx: Ctx): Promise<void> | void;
+  routes(app: FastifyInstance, ctx: Ctx): void;
+}
+
+/** Where every endpoint of the app lives. */
+export const APP = '/deshboard/assets/back/app';
+export const IMAGES = '/deshboard/assets/images';
+export const CHAT = `${APP}/chat`;
+export const CHAT_UPLOADS = `${CHAT}/uploads`;

@@ -1,0 +1,10 @@
+import type { StandinModule } from '../context';
+
+const catalogue: StandinModule = {
+  name: 'catalogue',
+  schema: '',
+  seed() {},
+  routes() {},
+};
+
+export default catalogue;
