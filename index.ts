@@ -1,8 +1,29 @@
 import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState } from 'react';
+import { main } from '@/main';
+import { MyApp } from '@/shell/MyApp';
 
-import App from './App';
+let started: (() => void) | null = null;
+let isStarted = false;
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+/** Shows nothing until start-up has finished; then the application root. */
+function Root() {
+  const [ready, setReady] = useState(isStarted);
+  useEffect(() => {
+    started = () => setReady(true);
+    if (isStarted) setReady(true);
+    return () => {
+      started = null;
+    };
+  }, []);
+  return ready ? createElement(MyApp) : null;
+}
+
+registerRootComponent(Root);
+
+main(() => {
+  isStarted = true;
+  started?.();
+}).catch(() => {
+  // start-up stops here: no screen is shown
+});

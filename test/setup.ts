@@ -1,1 +1,38 @@
+import 'react-native-gesture-handler/jestSetup';
 
+// Node's HTTP client, so app code reaches real local servers.
+const g = globalThis as unknown as Record<string, unknown>;
+for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob', 'File']) {
+  g[name] = g[`__node_${name}`];
+}
+
+// Device services are replaced by fakes that record what was asked of them.
+jest.mock('@/platform/preferences', () => jest.requireActual('./fakes/preferences'));
+jest.mock('@/platform/credentials', () => jest.requireActual('./fakes/credentials'));
+jest.mock('@/platform/push', () => jest.requireActual('./fakes/push'));
+jest.mock('@/platform/deviceId', () => jest.requireActual('./fakes/deviceId'));
+jest.mock('@/platform/urlLauncher', () => jest.requireActual('./fakes/urlLauncher'));
+jest.mock('@/platform/orientation', () => jest.requireActual('./fakes/orientation'));
+jest.mock('@/platform/statusBar', () => jest.requireActual('./fakes/statusBar'));
+jest.mock('@/platform/fonts', () => jest.requireActual('./fakes/fonts'));
+jest.mock('@/platform/buildConfig', () => jest.requireActual('./fakes/buildConfig'));
+jest.mock('@/platform/multipart', () => jest.requireActual('./fakes/multipart'));
+
+afterEach(() => {
+  for (const fake of [
+    './fakes/preferences',
+    './fakes/credentials',
+    './fakes/push',
+    './fakes/deviceId',
+    './fakes/urlLauncher',
+    './fakes/orientation',
+    './fakes/statusBar',
+  ]) {
+    (jest.requireActual(fake) as { reset(): void }).reset();
+  }
+});
+
+afterEach(() => {
+  // the store is program-wide; every test starts signed out
+  (jest.requireActual('@/shell/preferencesStore') as typeof import('@/shell/preferencesStore')).sharedPref.clear();
+});

@@ -1,0 +1,126 @@
+import { appendFilePart } from '@/platform/multipart';
+import { decodeBody } from './decodeBody';
+import { Endpoints, endpointUrl } from './endpoints';
+
+export type Fields = Record<string, unknown>;
+
+const JSON_HEADERS: Record<string, string> = {
+  Access_Control_Allow_Methods: 'POST, OPTIONS',
+  'Content-Type': 'application/json; charset=utf-8',
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Credentials': 'true',
+};
+
+function isParsableUrl(url: string): boolean {
+  return /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i.test(url);
+}
+
+function formEncode(fields: Record<string, string>): string {
+  const enc = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
+  return Object.entries(fields)
+    .map(([k, v]) => `${enc(k)}=${enc(v)}`)
+    .join('&');
+}
+
+async function bodyText(res: Response): Promise<string> {
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return decodeBody(bytes, res.headers.get('content-type'));
+}
+
+/** null for a body that is not JSON */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+async function exchange(
+  url: string,
+  init: RequestInit,
+  accepted: (status: number) => boolean,
+  decodeRejected = false,
+): Promise<unknown> {
+  try {
+    if (!isParsableUrl(url)) return null;
+    const res = await fetch(url, init);
+    if (!accepted(res.status) && !decodeRejected) return null;
+    return parseJson(await bodyText(res));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The backend's request operations. Failure comes back as null (the two
+ * uploads raise on transport and decoding failures); nothing is retried,
+ * cached or shown from here.
+ */
+export class Crud {
+  /** Form-encoded POST; every value must be text. */
+  async postRequest(url: string, fields: Fields): Promise<unknown> {
+    const texts: Record<string, string> = {};
+    for (const [k, v] of Object.entries(fields)) {
+      if (typeof v !== 'string') return null;
+      texts[k] = v;
+    }
+    return exchange(
+      url,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: formEncode(texts),
+      },
+      (s) => s === 200,
+    );
+  }
+
+  /** JSON POST; a refused status still yields its decoded body. */
+  async postRequest1(url: string, fields: Fields): Promise<unknown> {
+    let body: string;
+    try {
+      body = JSON.stringify(fields);
+    } catch {
+      return null;
+    }
+    return exchange(
+      url,
+      { method: 'POST', headers: JSON_HEADERS, body },
+      (s) => s === 200 || s === 201,
+      true,
+    );
+  }
+
+  async getRequest(url: string): Promise<unknown> {
+    return exchange(url, { method: 'GET' }, (s) => s === 200);
+  }
+
+  /** Multipart upload of a profile picture: part "file", then every field. */
+  async postRequestWithFile(fields: Record<string, string>, file: string): Promise<unknown> {
+    const form = new FormData();
+    await appendFilePart(form, 'file', file);
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    return upload(endpointUrl(Endpoints.editUserPhoto), form, (t) => t);
+  }
+
+  /** Multipart upload of an exam answer: part "file", then exactly three named fields. */
+  async postRequestWith4File(fields: Record<string, string>, file: string): Promise<unknown> {
+    const form = new FormData();
+    await appendFilePart(form, 'file', file);
+    for (const k of ['student_id', 'exams_id', 'ansser_note'] as const) {
+      const v = fields[k];
+      if (typeof v !== 'string') throw new Error(`missing field ${k}`);
+      form.append(k, v);
+    }
+    // the backend prints PHP array dumps around its JSON
+    return upload(endpointUrl(Endpoints.addAnsser), form, (t) => t.split('Array').join(''));
+  }
+}
+
+async function upload(url: string, form: FormData, clean: (text: string) => string): Promise<unknown> {
+  const res = await fetch(url, { method: 'POST', body: form });
+  const text = await bodyText(res);
+  if (res.status !== 200) return null;
+  return JSON.parse(clean(text)) as unknown;
+}

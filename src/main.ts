@@ -1,0 +1,32 @@
+import { push } from '@/platform/push';
+import { makeStatusBarTransparent } from '@/platform/statusBar';
+import { DefaultFirebaseOptions } from '@/shell/firebaseOptions';
+import { sharedPref, signIn } from '@/shell/preferencesStore';
+
+/**
+ * Messages that arrive while the app is in the background: the push service
+ * is brought up so that it can deliver them; nothing is shown or stored.
+ */
+export async function backgroundMessageHandler(): Promise<void> {
+  await push.initialize(DefaultFirebaseOptions.currentPlatform);
+}
+
+/**
+ * The start-up sequence, each step finished before the next. A failure
+ * (an unsupported platform, a push service that cannot start) stops it
+ * before the first screen.
+ */
+export async function main(runApp: () => void): Promise<void> {
+  // 1. the UI toolkit is bound by registering the root component (index.ts)
+  // 2.
+  await push.initialize(DefaultFirebaseOptions.currentPlatform);
+  // 3.
+  push.setBackgroundMessageHandler(backgroundMessageHandler);
+  // 4. and 5. two handles on the one store, loaded into memory once
+  await sharedPref.load();
+  if (!signIn.isLoaded) await signIn.load();
+  // 6.
+  makeStatusBarTransparent();
+  // 7.
+  runApp();
+}

@@ -1,0 +1,21 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The persistent key-value file behind the preferences store. */
+export const preferencesStorage = {
+  async loadAll(): Promise<Record<string, string>> {
+    const keys = await AsyncStorage.getAllKeys();
+    const pairs = await AsyncStorage.multiGet(keys);
+    const out: Record<string, string> = {};
+    for (const [k, v] of pairs) if (v !== null) out[k] = v;
+    return out;
+  },
+  set(key: string, value: string): Promise<void> {
+    return AsyncStorage.setItem(key, value);
+  },
+  remove(key: string): Promise<void> {
+    return AsyncStorage.removeItem(key);
+  },
+  clear(): Promise<void> {
+    return AsyncStorage.clear();
+  },
+};

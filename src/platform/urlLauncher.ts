@@ -1,0 +1,10 @@
+import { Linking } from 'react-native';
+
+export const urlLauncher = {
+  canOpen(url: string): Promise<boolean> {
+    return Linking.canOpenURL(url);
+  },
+  open(url: string): Promise<void> {
+    return Linking.openURL(url);
+  },
+};

@@ -1,0 +1,78 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type NavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import type { Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useAppFonts } from '@/platform/fonts';
+import { AppCubitProvider, appWideCubit, useAppCubit } from './AppCubit';
+import { DialogHost } from './DialogHost';
+import { ResponsiveSizer } from './responsive';
+import { RootNavigator } from './RootNavigator';
+import type { RootStackParamList } from './routes';
+import { SnackBarHost } from './SnackBarHost';
+import { AppColors } from './theme';
+
+export const APP_TITLE = 'بيلاما';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppColors.primaryColor,
+    background: AppColors.backgroundColor,
+    card: AppColors.backgroundColor,
+    text: AppColors.primaryColor,
+    border: 'transparent',
+  },
+};
+
+interface Props {
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+  /** where navigation starts instead of the splash screen (tests) */
+  initialState?: InitialState;
+}
+
+function Root({ navigationRef, initialState }: Props) {
+  // the whole app follows the app-wide holder
+  useAppCubit();
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return <View style={styles.waiting} />;
+  return (
+    <ResponsiveSizer>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+      >
+        <RootNavigator />
+      </NavigationContainer>
+      <SnackBarHost />
+      <DialogHost />
+    </ResponsiveSizer>
+  );
+}
+
+/** The application root. */
+export function MyApp({ navigationRef, initialState }: Props) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppCubitProvider cubit={appWideCubit()}>
+          <Root navigationRef={navigationRef} initialState={initialState} />
+        </AppCubitProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  waiting: { flex: 1, backgroundColor: AppColors.primaryColor },
+});

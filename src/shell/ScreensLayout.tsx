@@ -1,0 +1,111 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { HomeScreen } from '@/catalogue/HomeScreen';
+import { MainExamsScreen } from '@/exams/MainExamsScreen';
+import { MyCoursesScreen } from '@/learning/MyCoursesScreen';
+import { SettingsScreen } from '@/profile/SettingsScreen';
+import { useResponsive } from './responsive';
+import { AppColors } from './theme';
+
+const Tab = createMaterialTopTabNavigator();
+
+/**
+ * A tab's screen exists only while its tab is in view, so coming back to a
+ * tab creates it again and it loads its data again.
+ */
+function onlyWhileFocused(Screen: ComponentType): ComponentType {
+  function TabPage() {
+    const focused = useIsFocused();
+    return <View style={styles.page}>{focused ? <Screen /> : null}</View>;
+  }
+  TabPage.displayName = `TabPage(${Screen.displayName ?? Screen.name})`;
+  return TabPage;
+}
+
+const TABS: { name: string; screen: ComponentType; icon: ImageSourcePropType; label: string }[] = [
+  {
+    name: 'HomeScreen',
+    screen: onlyWhileFocused(HomeScreen),
+    icon: require('../../assets/images/homeIcon.png'),
+    label: 'الرئيسية',
+  },
+  {
+    name: 'MainExamsScreen',
+    screen: onlyWhileFocused(MainExamsScreen),
+    icon: require('../../assets/images/exam.png'),
+    label: 'الاختبارات',
+  },
+  {
+    name: 'MyCoursesScreen',
+    screen: onlyWhileFocused(MyCoursesScreen),
+    icon: require('../../assets/images/courseIcon.png'),
+    label: 'دوراتي',
+  },
+  {
+    name: 'SettingsScreen',
+    screen: onlyWhileFocused(SettingsScreen),
+    icon: require('../../assets/images/profileIcon.png'),
+    label: 'الإعدادات',
+  },
+];
+
+/** The signed-in home: four tabs with an icon bar at the bottom; not mirrored. */
+export function ScreensLayout() {
+  const { width, height } = useResponsive();
+  const iconSide = 12 * (height / width);
+  return (
+    <View style={styles.layout}>
+      <Tab.Navigator
+        initialRouteName="HomeScreen"
+        tabBarPosition="bottom"
+        screenOptions={{
+          swipeEnabled: true,
+          lazy: true,
+          tabBarShowLabel: false,
+          tabBarShowIcon: true,
+          tabBarActiveTintColor: AppColors.orangeColor,
+          tabBarInactiveTintColor: AppColors.greyColor,
+          tabBarIndicatorStyle: styles.indicator,
+          tabBarIndicatorContainerStyle: styles.indicatorContainer,
+          tabBarStyle: [styles.bar, { height: height * 0.1 }],
+          tabBarItemStyle: { height: height * 0.1 },
+          tabBarPressColor: 'transparent',
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.screen}
+            options={{
+              tabBarAccessibilityLabel: tab.label,
+              tabBarButtonTestID: `tab-${tab.name}`,
+              tabBarIcon: ({ color }) => (
+                <Image
+                  source={tab.icon}
+                  resizeMode="contain"
+                  style={{ width: iconSide, height: iconSide, tintColor: color }}
+                />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layout: { flex: 1, direction: 'ltr', backgroundColor: AppColors.backgroundColor },
+  page: { flex: 1 },
+  bar: {
+    backgroundColor: AppColors.white,
+    elevation: 0,
+    shadowOpacity: 0,
+    justifyContent: 'center',
+  },
+  indicator: { backgroundColor: AppColors.orangeColor, height: 4 },
+  indicatorContainer: {},
+});

@@ -1,0 +1,3 @@
+export function buildExtra(): Record<string, unknown> {
+  return {};
+}

@@ -1,0 +1,20 @@
+export const state = {
+  opened: [] as string[],
+  /** addresses the platform refuses to open */
+  refuse: (url: string): boolean => url.length < 0,
+};
+
+export const urlLauncher = {
+  async canOpen(url: string): Promise<boolean> {
+    return !state.refuse(url);
+  },
+  async open(url: string): Promise<void> {
+    if (state.refuse(url)) throw new Error('cannot open');
+    state.opened.push(url);
+  },
+};
+
+export function reset(): void {
+  state.opened = [];
+  state.refuse = () => false;
+}
