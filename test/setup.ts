@@ -6,6 +6,10 @@ for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob
   g[name] = g[`__node_${name}`];
 }
 
+jest.mock('react-native-safe-area-context', () =>
+  (jest.requireActual('react-native-safe-area-context/jest/mock') as { default: object }).default,
+);
+
 // Device services are replaced by fakes that record what was asked of them.
 jest.mock('@/platform/preferences', () => jest.requireActual('./fakes/preferences'));
 jest.mock('@/platform/credentials', () => jest.requireActual('./fakes/credentials'));
@@ -36,3 +40,19 @@ afterEach(() => {
   // the store is program-wide; every test starts signed out
   (jest.requireActual('@/shell/preferencesStore') as typeof import('@/shell/preferencesStore')).sharedPref.clear();
 });
+
+(globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// the stack navigator still touches a deprecated React Native API; nothing we can act on
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
+
+// React Navigation updates its own state while the tree unmounts after each test
+const error = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('The current testing environment is not configured to support act')) return;
+  error(...args);
+};

@@ -8,7 +8,7 @@ import {
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppFonts } from '@/platform/fonts';
 import { AppCubitProvider, appWideCubit, useAppCubit } from './AppCubit';
 import { DialogHost } from './DialogHost';
@@ -63,7 +63,7 @@ function Root({ navigationRef, initialState }: Props) {
 export function MyApp({ navigationRef, initialState }: Props) {
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppCubitProvider cubit={appWideCubit()}>
           <Root navigationRef={navigationRef} initialState={initialState} />
         </AppCubitProvider>

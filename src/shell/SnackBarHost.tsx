@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, Fonts } from './theme';
@@ -48,7 +48,7 @@ let nextKey = 1;
 export function SnackBarHost() {
   const [shown, setShown] = useState<Shown | null>(null);
   const insets = useSafeAreaInsets();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     showOnHost = (options) => setShown({ ...options, key: nextKey++ });

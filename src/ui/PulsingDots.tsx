@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 interface Props {
@@ -8,7 +8,7 @@ interface Props {
 
 /** Three dots that grow and fade in turn: the splash screen's progress indicator. */
 export function PulsingDots({ color, size = 12 }: Props) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(progress, {

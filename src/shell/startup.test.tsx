@@ -1,0 +1,129 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { file } from '../../test/fakes/preferences';
+import { vault } from '../../test/fakes/credentials';
+import { state as pushState } from '../../test/fakes/push';
+import { state as statusBar } from '../../test/fakes/statusBar';
+import { renderApp, renderScreen, stackOf } from '../../test/renderApp';
+import { main } from '@/main';
+import { DefaultFirebaseOptions, UnsupportedPlatformError } from './firebaseOptions';
+import { sharedPref, signIn } from './preferencesStore';
+import { writeStudentRecord } from './userRecord';
+
+describe('splash routing', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['an empty store', undefined, 'MixedAuthenticationScreen'],
+    ['a stored id', '12', 'ScreensLayout'],
+    ['a stored empty id', '', 'ScreensLayout'],
+  ])('with %s goes on after four seconds to %s', async (_, id, target) => {
+    if (id !== undefined) file.set('id', id);
+    const { navigation } = await renderApp();
+    expect(screen.getByText('منصة بيلاما')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(3900);
+    });
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    await act(async () => {
+      jest.advanceTimersByTime(700);
+    });
+    // replaced, so there is no way back to the splash screen
+    expect(stackOf(navigation)).toEqual([target]);
+  });
+});
+
+describe('tab layout', () => {
+  it('mounts a tab screen only while it is in view, and anew when it comes back', async () => {
+    await renderScreen('ScreensLayout');
+    expect(screen.getByText('الرئيسية')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('الإعدادات'));
+    expect(await screen.findByText('الإعدادات')).toBeTruthy();
+    expect(screen.queryByText('الرئيسية')).toBeNull();
+    fireEvent.press(screen.getByLabelText('الرئيسية'));
+    expect(await screen.findByText('الرئيسية')).toBeTruthy();
+    expect(screen.queryByText('الإعدادات', { exact: true })).toBeNull();
+  });
+});
+
+describe('user record', () => {
+  it('keeps the password out of the preferences file, writes text forms, and keeps keys an answer lacks', async () => {
+    await sharedPref.load();
+    sharedPref.setString('phone', '0100');
+    writeStudentRecord({
+      student_id: 7,
+      student_email: 's@x.io',
+      student_pass: 'secret-pass-1',
+      points: 12.5,
+      buy_package: '0',
+      student_phone: null,
+    });
+    await act(async () => undefined);
+    expect(sharedPref.getString('id')).toBe('7');
+    expect(sharedPref.getString('points')).toBe('12.5');
+    expect(sharedPref.getString('type')).toBe('student');
+    expect(sharedPref.getString('phone')).toBe('0100');
+    expect(file.get('id')).toBe('7');
+    expect(file.has('password')).toBe(false);
+    expect(sharedPref.getString('password')).toBeUndefined();
+    expect(vault.get('password')).toBe('secret-pass-1');
+    expect(await sharedPref.getSecret('password')).toBe('secret-pass-1');
+  });
+
+  it('clearing through either handle removes every key, scratch keys and secrets included', async () => {
+    await sharedPref.load();
+    sharedPref.setString('id', '1');
+    signIn.setString('new_email', 'n@x.io');
+    signIn.setString('new_password', 'another-pass');
+    signIn.setString('student_degree', 'primary');
+    await act(async () => undefined);
+    expect(vault.get('new_password')).toBe('another-pass');
+    signIn.clear();
+    await act(async () => undefined);
+    expect(sharedPref.getString('id')).toBeUndefined();
+    expect(sharedPref.getString('student_degree')).toBeUndefined();
+    expect(file.size).toBe(0);
+    expect(vault.size).toBe(0);
+  });
+
+  it('loads what an earlier run persisted, without secrets', async () => {
+    file.set('name', 'سارة');
+    file.set('password', 'leaked-by-an-old-build');
+    await sharedPref.load();
+    expect(sharedPref.getString('name')).toBe('سارة');
+    expect(sharedPref.getString('password')).toBeUndefined();
+  });
+});
+
+describe('start-up sequence', () => {
+  it('runs its steps in order and only then the app', async () => {
+    const order: string[] = [];
+    await main(() => order.push('runApp'));
+    expect(pushState.order).toEqual(['initialize', 'setBackgroundMessageHandler']);
+    expect(pushState.initialized[0]).toEqual(DefaultFirebaseOptions.forPlatform('ios'));
+    expect(statusBar.transparent).toBe(1);
+    expect(order).toEqual(['runApp']);
+    // the background handler brings the push service up and does nothing else
+    await pushState.backgroundHandler?.({});
+    expect(pushState.initialized).toHaveLength(2);
+  });
+
+  it('stops before the first screen when the push service cannot start', async () => {
+    pushState.initializeError = new Error('no service');
+    const runApp = jest.fn();
+    await expect(main(runApp)).rejects.toThrow('no service');
+    expect(runApp).not.toHaveBeenCalled();
+  });
+
+  it('has options for the two phones only', () => {
+    expect(Object.keys(DefaultFirebaseOptions.forPlatform('android')).sort()).toEqual(
+      ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'],
+    );
+    expect(DefaultFirebaseOptions.forPlatform('ios')).toHaveProperty('iosBundleId');
+    expect(DefaultFirebaseOptions.forPlatform('ios')).toHaveProperty('iosClientId');
+    for (const os of ['web', 'windows', 'macos', 'linux']) {
+      expect(() => DefaultFirebaseOptions.forPlatform(os)).toThrow(UnsupportedPlatformError);
+      expect(() => DefaultFirebaseOptions.forPlatform(os)).toThrow(os);
+    }
+  });
+});
