@@ -1,6 +1,25 @@
-import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import { Easing } from 'react-native';
 import { MixedAuthenticationScreen } from '@/accounts/MixedAuthenticationScreen';
+import { CompleteUserDataScreen } from '@/accounts/CompleteUserDataScreen';
+import { TeacherSignInScreen } from '@/accounts/TeacherSignInScreen';
+import { AllCoursesScreen } from '@/catalogue/AllCoursesScreen';
+import { AllTeachersScreen } from '@/catalogue/AllTeachersScreen';
+import { CourseProfile } from '@/catalogue/CourseProfile';
+import { FavoriteCoursesScreen } from '@/catalogue/FavoriteCoursesScreen';
+import { SearchScreen } from '@/catalogue/SearchScreen';
+import { TeacherProfile } from '@/catalogue/TeacherProfile';
+import { MainChatScreen } from '@/chat/MainChatScreen';
+import { ExamProfileScreen } from '@/exams/ExamProfileScreen';
+import { ExploreExamsScreen } from '@/exams/ExploreExamsScreen';
+import { ResultScreen } from '@/exams/ResultScreen';
+import { CoursePlayer } from '@/learning/CoursePlayer';
+import { CoursePlaylist } from '@/learning/CoursePlaylist';
+import { MyCoursesScreenWithBack } from '@/learning/MyCoursesScreenWithBack';
 import type { RootStackParamList, OpenedWith } from './routes';
 import { ScreensLayout } from './ScreensLayout';
 import { SplashScreen } from './SplashScreen';
@@ -43,6 +62,21 @@ export function RootNavigator() {
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="MixedAuthenticationScreen" component={MixedAuthenticationScreen} />
       <Stack.Screen name="ScreensLayout" component={ScreensLayout} />
+      <Stack.Screen name="TeacherSignInScreen" component={TeacherSignInScreen} />
+      <Stack.Screen name="CompleteUserDataScreen" component={CompleteUserDataScreen} />
+      <Stack.Screen name="CourseProfile" component={CourseProfile} />
+      <Stack.Screen name="CoursePlaylist" component={CoursePlaylist} />
+      <Stack.Screen name="CoursePlayer" component={CoursePlayer} />
+      <Stack.Screen name="MyCoursesScreenWithBack" component={MyCoursesScreenWithBack} />
+      <Stack.Screen name="SearchScreen" component={SearchScreen} />
+      <Stack.Screen name="AllCoursesScreen" component={AllCoursesScreen} />
+      <Stack.Screen name="AllTeachersScreen" component={AllTeachersScreen} />
+      <Stack.Screen name="TeacherProfile" component={TeacherProfile} />
+      <Stack.Screen name="FavoriteCoursesScreen" component={FavoriteCoursesScreen} />
+      <Stack.Screen name="MainChatScreen" component={MainChatScreen} />
+      <Stack.Screen name="ExploreExamsScreen" component={ExploreExamsScreen} />
+      <Stack.Screen name="ExamProfileScreen" component={ExamProfileScreen} />
+      <Stack.Screen name="ResultScreen" component={ResultScreen} />
     </Stack.Navigator>
   );
 }

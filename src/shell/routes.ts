@@ -8,6 +8,35 @@ export type RootStackParamList = {
   SplashScreen: undefined;
   MixedAuthenticationScreen: undefined;
   ScreensLayout: OpenedWith | undefined;
+  TeacherSignInScreen: undefined;
+  CompleteUserDataScreen: undefined;
+  CourseProfile: { courseId: string; videoLink: string };
+  CoursePlaylist: {
+    unitId: string;
+    /** the course's unit list as the backend sent it */
+    units: unknown[];
+    courseId: string;
+    unitIndex: number;
+    unitCount: number;
+  };
+  CoursePlayer: {
+    courseId: number;
+    lessonIndex: number;
+    lessonCount: number;
+    videoLink: string;
+    lessonName: string;
+    lessonId: number;
+  };
+  MyCoursesScreenWithBack: undefined;
+  SearchScreen: undefined;
+  AllCoursesScreen: { teacherId?: string; subjectTitle?: string } | undefined;
+  AllTeachersScreen: undefined;
+  TeacherProfile: { teacherId: string };
+  FavoriteCoursesScreen: undefined;
+  MainChatScreen: undefined;
+  ExploreExamsScreen: { courseId: string };
+  ExamProfileScreen: { examsId: string };
+  ResultScreen: { examsId: string };
 };
 
 /** How a route came in: the app's fade, or the platform's standard transition. */
