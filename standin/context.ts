@@ -20,6 +20,8 @@ export interface Ctx {
   config: StandinConfig;
   /** milliseconds since the epoch; tests replace it to move time */
   now(): number;
+  /** runs fn after ms unless the server closes first */
+  later(ms: number, fn: () => void): void;
 }
 
 /** One group of endpoints: its own tables, its demo data and its routes. */
@@ -29,6 +31,8 @@ export interface StandinModule {
   /** runs once on a fresh database, after the modules before it in the list */
   seed(ctx: Ctx): Promise<void> | void;
   routes(app: FastifyInstance, ctx: Ctx): void;
+  /** CLI subcommands: `npm run standin -- NAME args...` */
+  commands?: Record<string, (ctx: Ctx, args: string[]) => void | Promise<void>>;
 }
 
 /** Where every endpoint of the app lives. */

@@ -44,7 +44,9 @@ CREATE TABLE IF NOT EXISTS courses (
   price_after_discount REAL NOT NULL,
   video_link TEXT NOT NULL DEFAULT '',
   description TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- length shown on the course profile, in hours
+  hours REAL NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS courses_by_degree ON courses(degree, teacher_id, materal);
 CREATE TABLE IF NOT EXISTS units (
@@ -79,6 +81,7 @@ CREATE TABLE IF NOT EXISTS purchases (
   bought_at INTEGER NOT NULL,
   PRIMARY KEY (student_id, course_id)
 );
+CREATE INDEX IF NOT EXISTS purchases_by_course ON purchases(course_id);
 CREATE TABLE IF NOT EXISTS course_rates (
   student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
@@ -87,6 +90,7 @@ CREATE TABLE IF NOT EXISTS course_rates (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (student_id, course_id)
 );
+CREATE INDEX IF NOT EXISTS course_rates_by_course ON course_rates(course_id);
 CREATE TABLE IF NOT EXISTS teacher_rates (
   student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   teacher_id INTEGER NOT NULL REFERENCES teachers(id) ON DELETE CASCADE,
@@ -95,6 +99,8 @@ CREATE TABLE IF NOT EXISTS teacher_rates (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (student_id, teacher_id)
 );
+CREATE INDEX IF NOT EXISTS teacher_rates_by_teacher ON teacher_rates(teacher_id);
+CREATE INDEX IF NOT EXISTS courses_by_teacher ON courses(teacher_id);
 -- points earned per calendar month ("2026-12"), for the leaderboard
 CREATE TABLE IF NOT EXISTS month_points (
   student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
@@ -102,13 +108,22 @@ CREATE TABLE IF NOT EXISTS month_points (
   points INTEGER NOT NULL,
   PRIMARY KEY (student_id, month)
 );
+CREATE INDEX IF NOT EXISTS month_points_by_month ON month_points(month, points);
 `;
+
+const addedColumns: [string, string, string][] = [['courses', 'hours', 'REAL NOT NULL DEFAULT 0']];
 
 export function openDb(file: string, extraSchemas: string[]): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(coreSchema);
+  // a database file made before a column was added gets it here
+  for (const [table, column, decl] of addedColumns) {
+    const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!cols.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${decl}`);
+  }
   for (const schema of extraSchemas) db.exec(schema);
   return db;
 }

@@ -9,6 +9,31 @@ import { openDb } from './db';
 import { CHAT_UPLOADS, IMAGES, type Ctx, type StandinConfig } from './context';
 import { modules } from './modules';
 
+function page(title: string, paragraphs: string[]): string {
+  return `<!doctype html>
+<html lang="ar" dir="rtl">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} – بيلاما</title>
+<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.8;color:#222}
+h1{color:#662483}</style></head>
+<body><h1>${title}</h1>
+${paragraphs.map((p) => `<p>${p}</p>`).join('\n')}
+</body></html>
+`;
+}
+
+const PRIVACY_PAGE = page('سياسة الخصوصية', [
+  'نحترم خصوصيتك. نحفظ من بياناتك ما يلزم لتشغيل حسابك فقط: الاسم والبريد الإلكتروني ورقم الهاتف ومكان الإقامة والمرحلة الدراسية، ومعرّف الجهاز الذي سجلت الدخول منه.',
+  'تُحفظ كلمة المرور مشفّرة ولا يطّلع عليها أحد. لا نبيع بياناتك ولا نشاركها مع أي جهة خارجية.',
+  'يمكنك حذف حسابك في أي وقت من صفحة الملف الشخصي، فتُحذف معه دوراتك ونتائجك ورسائلك.',
+]);
+
+const TERMS_PAGE = page('شروط الخدمات', [
+  'باستخدامك منصة بيلاما فإنك توافق على استعمال المحتوى للتعلّم الشخصي فقط، دون نسخه أو نشره.',
+  'الحساب شخصي ومربوط بجهاز واحد؛ لتغيير الجهاز تواصل مع الدعم.',
+  'قسائم الشراء تُستخدم مرة واحدة، وتمنح الدورة أو المنهاج لمدة عام من تاريخ الشراء.',
+]);
+
 export interface StandinOptions {
   /** SQLite file; ':memory:' for a throw-away database */
   dbFile?: string;
@@ -28,8 +53,12 @@ export interface Standin {
 export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'));
   const dbFile = opts.dbFile ?? ':memory:';
+  const dbFiles = [dbFile, `${dbFile}-wal`, `${dbFile}-shm`];
   if (opts.reset && dbFile !== ':memory:') {
-    for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) fs.rmSync(f, { force: true });
+    for (const f of dbFiles) fs.rmSync(f, { force: true });
+    // pictures and uploads belong to the old database
+    for (const d of ['images', 'chat_uploads'])
+      fs.rmSync(path.join(dataDir, d), { recursive: true, force: true });
   }
   const fresh = dbFile === ':memory:' || !fs.existsSync(dbFile);
   const config: StandinConfig = {
@@ -48,9 +77,29 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     dbFile,
     modules.map((m) => m.schema),
   );
-  const ctx: Ctx = { db, config, now: opts.now ?? (() => Date.now()) };
+  const timers = new Set<NodeJS.Timeout>();
+  const ctx: Ctx = {
+    db,
+    config,
+    now: opts.now ?? (() => Date.now()),
+    later(ms, fn) {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        fn();
+      }, ms);
+      t.unref();
+      timers.add(t);
+    },
+  };
   if (fresh) {
-    for (const m of modules) await m.seed(ctx);
+    try {
+      for (const m of modules) await m.seed(ctx);
+    } catch (e) {
+      // a half-seeded file would never be seeded again: start over next time
+      db.close();
+      if (dbFile !== ':memory:') for (const f of dbFiles) fs.rmSync(f, { force: true });
+      throw e;
+    }
   }
 
   const app = Fastify({
@@ -66,8 +115,41 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     prefix: `${CHAT_UPLOADS}/`,
     decorateReply: false,
   });
+  // every refusal is JSON, including the framework's own (bad JSON, unknown body type, too large)
+  app.setErrorHandler(
+    (err: { statusCode?: number; code?: string; message: string }, req, reply) => {
+      const code =
+        err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+      if (code === 500) req.log.error(err);
+      const status =
+        code === 500
+          ? 'server error'
+          : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? 'unsupported body type'
+            : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 413
+              ? 'body too large'
+              : 'bad request';
+      return reply
+        .code(code)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(JSON.stringify({ status }));
+    },
+  );
+  app.setNotFoundHandler((req, reply) =>
+    reply
+      .code(404)
+      .header('content-type', 'application/json; charset=utf-8')
+      .send('{"status":"not found"}'),
+  );
+  app.get('/privacy-policy.html', (req, reply) =>
+    reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE),
+  );
+  app.get('/terms.html', (req, reply) => reply.type('text/html; charset=utf-8').send(TERMS_PAGE));
   for (const m of modules) m.routes(app, ctx);
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', () => {
+    for (const t of timers) clearTimeout(t);
+    db.close();
+  });
   return { app, ctx };
 }
 

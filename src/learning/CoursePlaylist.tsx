@@ -1,6 +1,220 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Crud } from '@/backend/Crud';
+import { Endpoints, endpointUrl } from '@/backend/endpoints';
+import { hasStatus, intOf, listAt, member, parallel, textOf } from '@/backend/readers';
+import { Functions } from '@/shell/Functions';
+import { useResponsive } from '@/shell/responsive';
+import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
+import { AppColors, Fonts } from '@/shell/theme';
+import { userId } from '@/shell/userRecord';
+import { DefaultBackButton } from '@/ui/DefaultBackButton';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { showNotPublishedNotice } from './NotPublishedNotice';
+import { UnitsLessonPreviewCard } from './UnitsLessonPreviewCard';
 
-// Temporary: stands in under its final route until the real screen lands.
-export function CoursePlaylist() {
-  return <PlaceholderScreen title="الوحدة" />;
+type Params = RootStackParamList['CoursePlaylist'];
+
+/** Before the first answer; afterwards the latest answer, null for none. */
+const WAITING = Symbol('waiting');
+
+interface Lesson {
+  name: string;
+  link: string;
+  lessonId: number | undefined;
+  finished: boolean;
 }
+
+function lessonOf(entry: unknown, mine: unknown): Lesson | undefined {
+  const name = textOf(member(entry, 'lesson_name'));
+  const link = textOf(member(entry, 'Vedio_link'));
+  if (name === undefined || link === undefined) return undefined;
+  return {
+    name,
+    link,
+    lessonId: intOf(member(entry, 'lesson_id')),
+    finished: member(mine, 'show_or_not') === '1',
+  };
+}
+
+/** The lessons of one unit, with the ones the student has finished. */
+export function CoursePlaylist() {
+  return (
+    <ScreenErrorBoundary>
+      <Playlist />
+    </ScreenErrorBoundary>
+  );
+}
+
+function Playlist() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'CoursePlaylist'>>();
+  const navigation = useNavigation<AnyNavigation>();
+  const insets = useSafeAreaInsets();
+  const [answer, setAnswer] = useState<unknown>(WAITING);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const { unitId, courseId } = params;
+  // on opening and each time the screen comes back into view; the answer on
+  // screen stays until the next one arrives
+  useFocusEffect(
+    useCallback(() => {
+      void new Crud()
+        .postRequest(endpointUrl(Endpoints.showLesonUnit), {
+          course_id: courseId,
+          student_id: userId(),
+          unit_id: unitId,
+        })
+        .then((a) => {
+          if (open.current) setAnswer(a);
+        });
+    }, [courseId, unitId]),
+  );
+
+  const unitIndex = params.unitIndex;
+  const unitCount = params.unitCount;
+  const progress = unitCount > 0 ? Math.min((unitIndex + 1) / unitCount, 1) : 0;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + 10 }]}>
+      <View style={styles.header}>
+        <DefaultBackButton />
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: unitCount, now: unitIndex + 1 }}
+          testID="unit-progress"
+        >
+          <View style={[styles.bar, { width: `${progress * 100}%` }]} />
+        </View>
+      </View>
+      <View style={styles.panel}>
+        <Panel answer={answer} params={params} navigation={navigation} />
+      </View>
+    </View>
+  );
+}
+
+function Panel({
+  answer,
+  params,
+  navigation,
+}: {
+  answer: unknown;
+  params: Params;
+  navigation: AnyNavigation;
+}) {
+  const r = useResponsive();
+  if (answer === WAITING) {
+    return (
+      <ActivityIndicator style={styles.center} color={AppColors.primaryColor} testID="loading" />
+    );
+  }
+  if (hasStatus(answer, 'not found courses')) {
+    return <Text style={[styles.center, styles.empty]}>لا توجد بيانات في الوقت الحالي</Text>;
+  }
+  if (!hasStatus(answer, 'success')) return null;
+
+  const units = Array.isArray(params.units) ? params.units : [];
+  const unitName = textOf(member(listAt(answer, 'unit')[params.unitIndex], 'unit_name')) ?? '';
+  const rows = parallel(answer, ['all_lesson', 'all_my_lesson'] as const);
+  const lessonCount = intOf(member(answer, 'number_of_all'));
+  const courseId = intOf(params.courseId);
+
+  const openLesson = (lesson: Lesson, index: number) => {
+    if (lesson.link === '') {
+      showNotPublishedNotice();
+      return;
+    }
+    if (courseId === undefined || lesson.lessonId === undefined || lessonCount === undefined)
+      return;
+    Functions.navigatorPushWithAnimation(navigation, 'CoursePlayer', {
+      courseId,
+      lessonIndex: index,
+      lessonCount,
+      videoLink: lesson.link,
+      lessonName: lesson.name,
+      lessonId: lesson.lessonId,
+    });
+  };
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(_, i) => String(i)}
+      ListHeaderComponent={
+        <View style={styles.heading}>
+          <Text style={[styles.unitCounter, { fontSize: r.sp(16) }]}>
+            {`الوحدة ${params.unitIndex + 1} من ${units.length}`}
+          </Text>
+          <Text style={[styles.unitName, { fontSize: r.sp(20) }]}>{unitName}</Text>
+        </View>
+      }
+      renderItem={({ item, index }) => {
+        const lesson = lessonOf(item.all_lesson, item.all_my_lesson);
+        // an entry that cannot be read stays a blank card
+        if (!lesson)
+          return <View style={[styles.blank, { width: r.w(90) }]} testID="blank-lesson" />;
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={lesson.name}
+            onPress={() => openLesson(lesson, index)}
+          >
+            <UnitsLessonPreviewCard lessonName={lesson.name} progress={lesson.finished ? 1 : 0} />
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.primaryColor, direction: 'rtl' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+  track: {
+    flex: 1,
+    height: 8,
+    borderRadius: 4,
+    marginStart: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    overflow: 'hidden',
+  },
+  bar: { height: '100%', backgroundColor: AppColors.orangeColor, borderRadius: 4 },
+  panel: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingTop: 20,
+  },
+  center: { marginTop: 40, alignSelf: 'center' },
+  empty: { fontFamily: Fonts.bold, fontSize: 16, color: AppColors.black, textAlign: 'center' },
+  heading: { paddingHorizontal: 20, marginBottom: 10 },
+  unitCounter: { fontFamily: Fonts.regular, color: AppColors.greyColor, textAlign: 'right' },
+  unitName: {
+    fontFamily: Fonts.bold,
+    fontWeight: '700',
+    color: AppColors.black,
+    textAlign: 'right',
+  },
+  blank: {
+    height: 100,
+    alignSelf: 'center',
+    marginVertical: 6,
+    borderRadius: 16,
+    backgroundColor: AppColors.primaryColor,
+  },
+});

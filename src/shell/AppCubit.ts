@@ -1,4 +1,12 @@
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 /** Base of the states the holder announces; every announcement is a new object. */
 export abstract class AppStates {}
@@ -29,6 +37,11 @@ export class AppCubit {
     return this.current;
   }
 
+  /** True once discarded. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -52,6 +65,7 @@ export class AppCubit {
   }
 
   showPassword(): void {
+    if (this.closed) return;
     this.passwordHidden = !this.passwordHidden;
     this.emit(new ShowPasswordState());
   }
@@ -82,7 +96,11 @@ export class AppCubit {
     this.closed = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    this.listeners.clear();
+  }
+
+  /** @internal Takes a closed holder back into use (the same screen shown again). */
+  reopen(): void {
+    this.closed = false;
   }
 }
 
@@ -106,6 +124,23 @@ export function appWideCubit(): AppCubit {
  */
 export function useAppCubit(): AppCubit {
   const cubit = useContext(AppCubitContext) ?? appWideCubit();
+  useSyncExternalStore(cubit.subscribe, () => cubit.state);
+  return cubit;
+}
+
+/**
+ * A private holder for one screen (the leaderboard's podium): created when
+ * the screen opens, discarded when it closes, so a reveal still pending then
+ * changes nothing and a later visit starts with every place hidden.
+ * Provide it to the screen's pieces with `AppCubitProvider`.
+ */
+export function useOwnAppCubit(): AppCubit {
+  const [cubit] = useState(() => new AppCubit());
+  useEffect(() => {
+    // a development remount closes and opens the same screen again
+    cubit.reopen();
+    return () => cubit.close();
+  }, [cubit]);
   useSyncExternalStore(cubit.subscribe, () => cubit.state);
   return cubit;
 }

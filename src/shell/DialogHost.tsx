@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 
 export interface DialogOptions {
   /** the dialog's content; receives the function that closes it */
@@ -40,6 +40,11 @@ export const Dialogs = {
   },
 };
 
+/**
+ * Open dialogs, drawn over the navigator (and under the snack bars, so a
+ * refusal shown while a dialog is open stays readable). The back button
+ * closes the topmost dialog when it may be dismissed.
+ */
 export function DialogHost() {
   const [open, setOpen] = useState<Open[]>([]);
   useEffect(() => {
@@ -48,6 +53,19 @@ export function DialogHost() {
       setOnHost = null;
     };
   }, []);
+
+  const top = open[open.length - 1];
+  useEffect(() => {
+    if (!top) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (top.dismissible ?? true) {
+        setOpen((all) => all.filter((x) => x.key !== top.key));
+        top.onClose?.();
+      }
+      return true;
+    });
+    return () => sub.remove();
+  }, [top]);
 
   return (
     <>
@@ -58,21 +76,18 @@ export function DialogHost() {
         };
         const dismissible = d.dismissible ?? true;
         return (
-          <Modal
+          <KeyboardAvoidingView
             key={d.key}
-            transparent
-            animationType="fade"
-            onRequestClose={dismissible ? close : () => undefined}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            style={styles.backdrop}
           >
-            <View style={styles.backdrop}>
-              <Pressable
-                style={StyleSheet.absoluteFill}
-                accessibilityLabel="إغلاق"
-                onPress={dismissible ? close : undefined}
-              />
-              {d.render(close)}
-            </View>
-          </Modal>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel="إغلاق"
+              onPress={dismissible ? close : undefined}
+            />
+            {d.render(close)}
+          </KeyboardAvoidingView>
         );
       })}
     </>
@@ -81,7 +96,11 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     alignItems: 'center',
     justifyContent: 'center',

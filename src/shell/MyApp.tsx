@@ -53,8 +53,8 @@ function Root({ navigationRef, initialState }: Props) {
       >
         <RootNavigator />
       </NavigationContainer>
-      <SnackBarHost />
       <DialogHost />
+      <SnackBarHost />
     </ResponsiveSizer>
   );
 }

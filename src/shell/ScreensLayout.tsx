@@ -15,10 +15,18 @@ const Tab = createMaterialTopTabNavigator();
  * A tab's screen exists only while its tab is in view, so coming back to a
  * tab creates it again and it loads its data again.
  */
-function onlyWhileFocused(Screen: ComponentType): ComponentType {
+function onlyWhileFocused(Screen: ComponentType, name: string): ComponentType {
   function TabPage() {
     const focused = useIsFocused();
-    return <View style={styles.page}>{focused ? <Screen /> : null}</View>;
+    return (
+      <View style={styles.page}>
+        {focused ? (
+          <View style={styles.page} testID={`tab-page-${name}`}>
+            <Screen />
+          </View>
+        ) : null}
+      </View>
+    );
   }
   TabPage.displayName = `TabPage(${Screen.displayName ?? Screen.name})`;
   return TabPage;
@@ -27,25 +35,25 @@ function onlyWhileFocused(Screen: ComponentType): ComponentType {
 const TABS: { name: string; screen: ComponentType; icon: ImageSourcePropType; label: string }[] = [
   {
     name: 'HomeScreen',
-    screen: onlyWhileFocused(HomeScreen),
+    screen: onlyWhileFocused(HomeScreen, 'HomeScreen'),
     icon: require('../../assets/images/homeIcon.png'),
     label: 'الرئيسية',
   },
   {
     name: 'MainExamsScreen',
-    screen: onlyWhileFocused(MainExamsScreen),
+    screen: onlyWhileFocused(MainExamsScreen, 'MainExamsScreen'),
     icon: require('../../assets/images/exam.png'),
     label: 'الاختبارات',
   },
   {
     name: 'MyCoursesScreen',
-    screen: onlyWhileFocused(MyCoursesScreen),
+    screen: onlyWhileFocused(MyCoursesScreen, 'MyCoursesScreen'),
     icon: require('../../assets/images/courseIcon.png'),
     label: 'دوراتي',
   },
   {
     name: 'SettingsScreen',
-    screen: onlyWhileFocused(SettingsScreen),
+    screen: onlyWhileFocused(SettingsScreen, 'SettingsScreen'),
     icon: require('../../assets/images/profileIcon.png'),
     label: 'الإعدادات',
   },

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { startLocalServer } from '../../test/localServer';
+import { pointAppAt } from '../../test/site';
 import { file } from '../../test/fakes/preferences';
 import { vault } from '../../test/fakes/credentials';
 import { state as pushState } from '../../test/fakes/push';
@@ -34,15 +36,23 @@ describe('splash routing', () => {
 });
 
 describe('tab layout', () => {
-  it('mounts a tab screen only while it is in view, and anew when it comes back', async () => {
+  it('mounts a tab screen only while it is in view, and anew (asking again) when it comes back', async () => {
+    const server = await startLocalServer(() => ({ body: { status: 'success', data: [], teacher: [] } }));
+    pointAppAt(server.origin);
+    sharedPref.setString('id', '1');
+    sharedPref.setString('degree', 'secondary');
     await renderScreen('ScreensLayout');
-    expect(screen.getByText('الرئيسية')).toBeTruthy();
+    const asked = () => server.received.filter((r) => r.url.endsWith('/show_courses.php')).length;
+    expect(screen.getByTestId('tab-page-HomeScreen')).toBeTruthy();
+    await waitFor(() => expect(asked()).toBe(1));
     fireEvent.press(screen.getByLabelText('الإعدادات'));
-    expect(await screen.findByText('الإعدادات')).toBeTruthy();
-    expect(screen.queryByText('الرئيسية')).toBeNull();
+    expect(await screen.findByTestId('tab-page-SettingsScreen')).toBeTruthy();
+    expect(screen.queryByTestId('tab-page-HomeScreen')).toBeNull();
     fireEvent.press(screen.getByLabelText('الرئيسية'));
-    expect(await screen.findByText('الرئيسية')).toBeTruthy();
-    expect(screen.queryByText('الإعدادات', { exact: true })).toBeNull();
+    expect(await screen.findByTestId('tab-page-HomeScreen')).toBeTruthy();
+    expect(screen.queryByTestId('tab-page-SettingsScreen')).toBeNull();
+    await waitFor(() => expect(asked()).toBe(2));
+    await server.close();
   });
 });
 

@@ -1,10 +1,168 @@
-import type { StandinModule } from '../context';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { APP, type Ctx, type StandinModule } from '../context';
+import { BadRequest, exact, type Fields, fields, guard, id, oneOf, opt, str, txt } from '../http';
+import {
+  DEGREES,
+  hashPassword,
+  monthKey,
+  normEmail,
+  studentData,
+  type StudentRow,
+} from './accounts';
 
-const profile: StandinModule = {
-  name: 'profile',
-  schema: '',
-  seed() {},
-  routes() {},
-};
+// Profile editing (with or without a new picture) and the monthly leaderboard.
+
+/** The picture kinds a phone gallery gives, told by their first bytes. */
+export function imageKind(b: Buffer): string | null {
+  if (
+    b.length >= 8 &&
+    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (
+    b.length >= 12 &&
+    b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    b.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
+  if (
+    b.length >= 12 &&
+    b.subarray(4, 8).toString('latin1') === 'ftyp' &&
+    /^(heic|heix|mif1|heif)$/.test(b.subarray(8, 12).toString('latin1'))
+  )
+    return 'heic';
+  return null;
+}
+
+/** Reads a multipart body: the one file part and the text parts. */
+async function readMultipart(req: FastifyRequest): Promise<{ file: Buffer | null; body: Fields }> {
+  if (!req.isMultipart()) throw new BadRequest('expected a multipart body', 415);
+  const body: Fields = {};
+  let file: Buffer | null = null;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file' || file) {
+          await part.toBuffer();
+          throw new BadRequest('unexpected file part');
+        }
+        file = await part.toBuffer();
+      } else if (typeof part.value === 'string') {
+        body[part.fieldname] = part.value;
+      }
+    }
+  } catch (e) {
+    if (e instanceof BadRequest) throw e;
+    const code = (e as { code?: string }).code ?? '';
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new BadRequest('file too large', 413);
+    if (code.startsWith('FST_')) throw new BadRequest('bad multipart body');
+    throw e;
+  }
+  return { file, body };
+}
+
+function routes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const q = {
+    student: db.prepare('SELECT * FROM students WHERE id = ?'),
+    emailOwner: db.prepare('SELECT id FROM students WHERE email = ?'),
+    update: db.prepare(
+      'UPDATE students SET name = ?, email = ?, pass_hash = ?, phone = ?, addres = ? WHERE id = ?',
+    ),
+    setPhoto: db.prepare('UPDATE students SET photo = ? WHERE id = ?'),
+    ranking: db.prepare(
+      `SELECT s.id, s.name, s.photo, s.addres, COALESCE(m.points, 0) AS points
+       FROM students s LEFT JOIN month_points m ON m.student_id = s.id AND m.month = ?
+       WHERE s.degree = ? ORDER BY points DESC, s.id LIMIT 100`,
+    ),
+  };
+
+  /** Checks the six profile fields; the new values, not yet stored. */
+  const readProfile = (f: Fields) => {
+    const sid = id(f, 'student_id');
+    const s = q.student.get(sid) as StudentRow | undefined;
+    if (!s) throw new BadRequest('not found user', 404);
+    const email = normEmail(str(f, 'student_email', 255));
+    if (!/^[^@\s]+@[^@\s]+$/.test(email)) throw new BadRequest('bad student_email');
+    const owner = q.emailOwner.get(email) as { id: number } | undefined;
+    if (owner && owner.id !== sid) throw new BadRequest('user_found', 409);
+    return {
+      s,
+      email,
+      password: exact(f, 'student_pass'),
+      name: opt(f, 'student_name', 200),
+      phone: opt(f, 'student_phone', 40),
+      addres: opt(f, 'student_addres', 200),
+    };
+  };
+
+  const save = async (v: ReturnType<typeof readProfile>) => {
+    const hash = await hashPassword(v.password);
+    q.update.run(v.name, v.email, hash, v.phone, v.addres, v.s.id);
+  };
+
+  app.post(
+    `${APP}/edit_user.php`,
+    guard(async (req) => {
+      const v = readProfile(fields(req));
+      await save(v);
+      return {
+        status: 'success',
+        data: studentData(db, q.student.get(v.s.id) as StudentRow, v.password),
+      };
+    }),
+  );
+
+  app.post(
+    `${APP}/edit_user_photo.php`,
+    guard(async (req) => {
+      const { file, body } = await readMultipart(req);
+      const v = readProfile(body);
+      if (!file) throw new BadRequest('missing file');
+      const kind = imageKind(file);
+      if (!kind) throw new BadRequest('file is not a picture', 415);
+      // the stored name is ours: the uploaded file name never reaches the disk
+      const name = `student_${v.s.id}_${ctx.now()}.${kind}`;
+      const dir = path.join(ctx.config.imagesDir, 'student');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, name), file);
+      await save(v);
+      q.setPhoto.run(name, v.s.id);
+      if (v.s.photo.startsWith(`student_${v.s.id}_`))
+        fs.rmSync(path.join(dir, path.basename(v.s.photo)), { force: true });
+      return { status: 'success', image: name };
+    }),
+  );
+
+  app.post(
+    `${APP}/best_student.php`,
+    guard((req) => {
+      const degree = oneOf(fields(req), 'student_degree', DEGREES);
+      const rows = q.ranking.all(monthKey(ctx.now()), degree) as {
+        id: number;
+        name: string;
+        photo: string;
+        addres: string;
+        points: number;
+      }[];
+      return {
+        status: 'success',
+        data: rows.map((r) => ({
+          student_id: txt(r.id),
+          student_name: r.name,
+          student_photo: r.photo,
+          student_addres: r.addres,
+          points: txt(r.points),
+        })),
+      };
+    }),
+  );
+}
+
+const profile: StandinModule = { name: 'profile', schema: '', seed() {}, routes };
 
 export default profile;

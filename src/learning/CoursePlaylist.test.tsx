@@ -1,0 +1,234 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  formFields,
+  startLocalServer,
+  type Answer,
+  type LocalServer,
+} from '../../test/localServer';
+import { renderScreen, stackOf } from '../../test/renderApp';
+import { pointAppAt } from '../../test/site';
+import { startTestStandin, type TestStandin } from '../../test/standin';
+import { sharedPref } from '@/shell/preferencesStore';
+import type { RootStackParamList } from '@/shell/routes';
+import { NOT_PUBLISHED_MESSAGE, NOT_PUBLISHED_TITLE } from './NotPublishedNotice';
+
+const UNITS = [1, 2, 3, 4, 5].map((n) => ({
+  unit_id: String(40 + n),
+  unit_name: `وحدة ${n}`,
+  number_of_lesson: '2',
+}));
+
+const PARAMS: RootStackParamList['CoursePlaylist'] = {
+  unitId: '43',
+  units: UNITS,
+  courseId: '12',
+  unitIndex: 2,
+  unitCount: 5,
+};
+
+const PLAYLIST = {
+  status: 'success',
+  unit: UNITS.map((u) => ({ ...u, unit_name: `الوحدة الثالثة؟ ${u.unit_id}` })),
+  all_lesson: [
+    { lesson_name: 'درس منتهٍ', Vedio_link: '1001', lesson_id: '54' },
+    { lesson_name: 'درس جديد', Vedio_link: '1002', lesson_id: '55' },
+    { lesson_name: 'درس لم ينشر', Vedio_link: '', lesson_id: '56' },
+  ],
+  all_my_lesson: [{ show_or_not: '1' }, { show_or_not: '0' }, { show_or_not: '0' }],
+  number_of_all: 9,
+};
+
+let server: LocalServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function backend(answer: () => Answer | Promise<Answer>) {
+  server = await startLocalServer((req) =>
+    req.url.endsWith('/show_leson_unit.php') ? answer() : { status: 404 },
+  );
+  pointAppAt(server.origin);
+}
+
+const requests = () => (server?.received ?? []).map((r) => Object.fromEntries(formFields(r.body)));
+/** the fill, in percent, of the progress ring inside a card */
+const ringOf = (card: ReturnType<typeof screen.getByRole>) =>
+  within(card).getByTestId(/^lesson-/).parent?.props.accessibilityValue?.now;
+const pause = (ms = 60) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+async function openPlaylist(params = PARAMS) {
+  sharedPref.setString('id', '7');
+  return renderScreen('CoursePlaylist', params);
+}
+
+describe('course playlist', () => {
+  it('shows the unit header, and a ring per lesson with the finished ones checked', async () => {
+    await backend(() => ({ body: PLAYLIST }));
+    await openPlaylist();
+    expect(await screen.findByText('الوحدة 3 من 5')).toBeTruthy();
+    expect(requests()).toEqual([{ course_id: '12', student_id: '7', unit_id: '43' }]);
+    expect(screen.getByTestId('unit-progress').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 5,
+      now: 3,
+    });
+    expect(screen.getByText('الوحدة الثالثة؟ 43')).toBeTruthy();
+    const card = (name: string) => screen.getByRole('button', { name });
+    expect(within(card('درس منتهٍ')).getByTestId('lesson-finished')).toBeTruthy();
+    expect(ringOf(card('درس منتهٍ'))).toBe(100);
+    expect(within(card('درس جديد')).getByTestId('lesson-not-finished')).toBeTruthy();
+    expect(ringOf(card('درس جديد'))).toBe(0);
+  });
+
+  it('an unpublished lesson shows the notice and stays; a published one opens the player', async () => {
+    await backend(() => ({ body: PLAYLIST }));
+    const { navigation } = await openPlaylist();
+    await fireEvent.press(await screen.findByText('درس لم ينشر'));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(`${NOT_PUBLISHED_TITLE}`, {
+      exact: false,
+    });
+    expect(screen.getByText(NOT_PUBLISHED_MESSAGE)).toBeTruthy();
+    expect(stackOf(navigation)).toEqual(['CoursePlaylist']);
+
+    await fireEvent.press(screen.getByText('درس جديد'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['CoursePlaylist', 'CoursePlayer']));
+    expect(navigation.getCurrentRoute()?.params).toEqual({
+      courseId: 12,
+      lessonIndex: 1,
+      lessonCount: 9,
+      videoLink: '1002',
+      lessonName: 'درس جديد',
+      lessonId: 55,
+    });
+  });
+
+  it('asks again when it comes back into view, keeping the old answer until the new one arrives', async () => {
+    let gate: (() => void) | undefined;
+    let n = 0;
+    await backend(() => {
+      n++;
+      if (n === 1) return { body: PLAYLIST };
+      return new Promise<Answer>((resolve) => {
+        gate = () =>
+          resolve({
+            body: { ...PLAYLIST, all_my_lesson: [{ show_or_not: '1' }, { show_or_not: '1' }, {}] },
+          });
+      });
+    });
+    const { navigation } = await openPlaylist();
+    await fireEvent.press(await screen.findByText('درس جديد'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['CoursePlaylist', 'CoursePlayer']));
+    await pause();
+    expect(requests()).toHaveLength(1);
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(requests()).toHaveLength(2));
+    // the previous answer is still on screen
+    expect(
+      within(screen.getByRole('button', { name: 'درس جديد' })).getByTestId('lesson-not-finished'),
+    ).toBeTruthy();
+    gate?.();
+    await waitFor(() =>
+      expect(
+        within(screen.getByRole('button', { name: 'درس جديد' })).getByTestId('lesson-finished'),
+      ).toBeTruthy(),
+    );
+  });
+
+  it.each([
+    [
+      '"not found courses"',
+      { body: { status: 'not found courses' } },
+      'لا توجد بيانات في الوقت الحالي',
+    ],
+    ['another status', { body: { status: 'failure', all_lesson: PLAYLIST.all_lesson } }, null],
+    ['no answer', { status: 500, body: PLAYLIST }, null],
+    ['a body that is not JSON', { body: 'Array(' }, null],
+    ['a list', { body: [PLAYLIST] }, null],
+  ])('%s: the header stays over its panel', async (_, answer, text) => {
+    await backend(() => answer as Answer);
+    await openPlaylist();
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    await pause();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('unit-progress')).toBeTruthy();
+    expect(screen.queryByText('درس جديد')).toBeNull();
+    expect(screen.queryByText('الوحدة 3 من 5')).toBeNull();
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+  });
+
+  it('entries that cannot be read stay blank, and an unreadable count opens nothing', async () => {
+    await backend(() => ({
+      body: {
+        status: 'success',
+        unit: 'none',
+        all_lesson: [
+          { lesson_name: 'بلا رابط' },
+          5,
+          { lesson_name: 'درس', Vedio_link: '9', lesson_id: 'x' },
+          { lesson_name: 'آخر', Vedio_link: '8', lesson_id: '3' },
+        ],
+        all_my_lesson: 'none',
+        number_of_all: 'nine',
+      },
+    }));
+    const { navigation } = await openPlaylist();
+    expect(await screen.findByText('الوحدة 3 من 5')).toBeTruthy();
+    expect(screen.getAllByTestId('blank-lesson')).toHaveLength(2);
+    await fireEvent.press(screen.getByText('درس'));
+    await fireEvent.press(screen.getByText('آخر'));
+    await pause();
+    expect(stackOf(navigation)).toEqual(['CoursePlaylist']);
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+  });
+});
+
+describe('with the stand-in backend', () => {
+  let standin: TestStandin;
+  beforeEach(async () => {
+    standin = await startTestStandin();
+  });
+  afterEach(async () => {
+    await standin.close();
+  });
+
+  it('the fixture student sees the lessons finished so far and the unpublished one', async () => {
+    const db = standin.ctx.db;
+    const student = db
+      .prepare("SELECT id FROM students WHERE email = 'student@example.com'")
+      .get() as { id: number };
+    const course = db
+      .prepare(
+        'SELECT course_id FROM purchases WHERE student_id = ? AND share >= 1 ORDER BY course_id LIMIT 1',
+      )
+      .get(student.id) as { course_id: number };
+    const units = db
+      .prepare(
+        'SELECT id AS unit_id, name AS unit_name FROM units WHERE course_id = ? ORDER BY ord, id',
+      )
+      .all(course.course_id) as { unit_id: number; unit_name: string }[];
+    const last = units.length - 1;
+    const lessons = db
+      .prepare('SELECT name, video_link FROM lessons WHERE unit_id = ? ORDER BY ord, id')
+      .all(units[last].unit_id) as { name: string; video_link: string }[];
+    const unpublished = lessons.find((l) => l.video_link === '');
+
+    sharedPref.setString('id', String(student.id));
+    await renderScreen('CoursePlaylist', {
+      unitId: String(units[last].unit_id),
+      units: units.map((u) => ({ ...u, unit_id: String(u.unit_id) })),
+      courseId: String(course.course_id),
+      unitIndex: last,
+      unitCount: units.length,
+    });
+    expect(await screen.findByText(`الوحدة ${last + 1} من ${units.length}`)).toBeTruthy();
+    expect(screen.getByText(units[last].unit_name)).toBeTruthy();
+    expect(screen.getByText(lessons[lessons.length - 1].name)).toBeTruthy();
+    expect(screen.getAllByTestId('lesson-finished').length).toBeGreaterThan(0);
+    // the demo course still waits for its last lesson
+    expect(unpublished).toBeDefined();
+    await fireEvent.press(screen.getByText(unpublished!.name));
+    expect(screen.getByText(NOT_PUBLISHED_MESSAGE)).toBeTruthy();
+  });
+});

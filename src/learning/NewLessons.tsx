@@ -1,0 +1,59 @@
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { intOf, listOf, member, textOf } from '@/backend/readers';
+import { Functions } from '@/shell/Functions';
+import { useResponsive } from '@/shell/responsive';
+import type { AnyNavigation } from '@/shell/routes';
+import { Constants } from '@/shell/theme';
+import { NewLessonPreviewCard } from './NewLessonPreviewCard';
+import { playlistParams } from './unitPlaylist';
+import { UnitModule } from './UnitModule';
+
+interface Props {
+  /** the course answer's "unit" */
+  units: unknown[];
+  /** the course answer's "all_lesson": one list per unit, at the unit's position */
+  lessons: unknown[];
+  courseId: string | undefined;
+}
+
+/** The course content: one unfolding panel per unit; a unit's title opens its playlist. */
+export function NewLessons({ units, lessons, courseId }: Props) {
+  const r = useResponsive();
+  const navigation = useNavigation<AnyNavigation>();
+  return (
+    // a few units at most, inside the profile's own scrolling column
+    <ScrollView nestedScrollEnabled style={{ width: r.w(90), alignSelf: 'center' }}>
+      {units.map((unit, i) => {
+        const name = textOf(member(unit, 'unit_name'));
+        const count = intOf(member(unit, 'number_of_lesson'));
+        // a unit that cannot be read stays a blank frame
+        if (name === undefined || count === undefined)
+          return <View key={i} style={styles.blank} testID="blank-unit" />;
+        return (
+          <UnitModule
+            key={i}
+            unitName={name}
+            numberOfLessons={count}
+            onTitlePress={() => {
+              const params = playlistParams(units, courseId, i);
+              if (params)
+                Functions.navigatorPushWithAnimation(navigation, 'CoursePlaylist', params);
+            }}
+            lessons={listOf(lessons[i]).map((lesson, j) => (
+              <NewLessonPreviewCard
+                key={j}
+                lessonName={textOf(member(lesson, 'lesson_name')) ?? ''}
+                progress={0}
+              />
+            ))}
+          />
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { ...Constants.decorationWithShadow, height: 60, marginVertical: 6 },
+});

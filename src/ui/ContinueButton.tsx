@@ -1,0 +1,42 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useResponsive } from '@/shell/responsive';
+import { AppColors, Constants, Fonts } from '@/shell/theme';
+
+interface Props {
+  onPress: () => void;
+  label: string;
+}
+
+/** The white full-width button of the sign-up wizard, with an arrow at its right-hand end. */
+export function ContinueButton({ onPress, label }: Props) {
+  const r = useResponsive();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.box, { width: r.width, height: r.h(7) }]}
+    >
+      <Text style={[r.text.mediumDisplay, styles.label]} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={styles.arrow} pointerEvents="none">
+        {/* forward, right to left */}
+        <Ionicons name="arrow-back" size={24} color={AppColors.primaryColor} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: Constants.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontFamily: Fonts.bold, color: AppColors.primaryColor, textAlign: 'center' },
+  // physically right, whatever the layout direction
+  arrow: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center' },
+});

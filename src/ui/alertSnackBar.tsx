@@ -1,0 +1,24 @@
+import { SnackBar } from '@/shell/SnackBarHost';
+import { AlertCard, type AlertKind } from './AlertCard';
+
+export type { AlertKind };
+
+export interface AlertSnackBarOptions {
+  kind: AlertKind;
+  title: string;
+  message?: string;
+  /** defaults to the standard snack-bar display time */
+  durationMs?: number;
+}
+
+/**
+ * A floating bar whose whole content is an alert card. It lives above the
+ * navigator, so it stays visible over the next screen.
+ */
+export function showAlertSnackBar({ kind, title, message, durationMs }: AlertSnackBarOptions): void {
+  SnackBar.show({
+    bare: true,
+    durationMs,
+    content: (hide) => <AlertCard kind={kind} title={title} message={message} onClose={hide} />,
+  });
+}

@@ -1,0 +1,110 @@
+import { addBulkCourses } from './routes/catalogue';
+import { FIXTURES, startKit, type Kit } from './testkit';
+
+// `npm run bench:standin`: latency of the main endpoints over loopback, on an
+// in-memory stand-in with the demo data and on one with 1,000 extra courses.
+
+const ROUNDS = 200;
+
+type Call = [label: string, run: (k: Kit) => Promise<unknown>];
+
+function stats(ms: number[]) {
+  const s = [...ms].sort((a, b) => a - b);
+  const at = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
+  return { median: at(0.5), p99: at(0.99) };
+}
+
+async function measure(k: Kit, calls: Call[]): Promise<void> {
+  for (const [label, run] of calls) {
+    for (let i = 0; i < 10; i++) await run(k); // warm-up
+    const times: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const t = process.hrtime.bigint();
+      await run(k);
+      times.push(Number(process.hrtime.bigint() - t) / 1e6);
+    }
+    const { median, p99 } = stats(times);
+    console.log(
+      `${label.padEnd(44)} median ${median.toFixed(2).padStart(7)} ms   p99 ${p99.toFixed(2).padStart(7)} ms`,
+    );
+  }
+}
+
+async function check(label: string, p: Promise<{ status: number }>) {
+  const r = await p;
+  if (r.status !== 200) throw new Error(`${label} answered ${r.status}`);
+  return r;
+}
+
+function mainCalls(sid: string): Call[] {
+  const form = (p: string, f: Record<string, string>) => (k: Kit) => check(p, k.form(p, f));
+  const json = (p: string, v: unknown) => (k: Kit) => check(p, k.json(p, v));
+  const get = (p: string) => (k: Kit) => check(p, k.get(p));
+  return [
+    [
+      'show_courses.php (secondary, all)',
+      form('show_courses.php', {
+        course_degree: 'secondary',
+        teacher_id: '0',
+        course_materal: 'all',
+      }),
+    ],
+    [
+      'show_courses.php (one subject)',
+      form('show_courses.php', {
+        course_degree: 'secondary',
+        teacher_id: '0',
+        course_materal: 'الفيزياء',
+      }),
+    ],
+    ['best_teacher.php', form('best_teacher.php', { teacher_degree: 'secondary' })],
+    ['show_one_course.php', form('show_one_course.php', { course_id: '1' })],
+    ['buy_or_not.php', form('buy_or_not.php', { course_id: '1', student_id: sid })],
+    ['is_fav.php', form('is_fav.php', { course_id: '1', student_id: sid })],
+    ['show_rate.php', form('show_rate.php', { teacher_id: '0', course_id: '1' })],
+    ['show_teacher.php', form('show_teacher.php', { teacher_id: '1' })],
+    ['show_package.php', form('show_package.php', { course_degree: 'secondary' })],
+    ['show_one_package.php', get('show_one_package.php?course_degree=secondary_scientific')],
+    ['show_fav.php', form('show_fav.php', { student_id: sid })],
+    ['best_student.php', form('best_student.php', { student_degree: 'secondary' })],
+    ['enter_to_lessons.php', form('enter_to_lessons.php', { course_id: '1', student_id: sid })],
+    ['show_my_corses.php', form('show_my_corses.php', { student_id: sid })],
+    ['show_percent.php', form('show_percent.php', { student_id: sid })],
+    ['course_exam.php', json('course_exam.php', { student_id: sid })],
+    [`found_chat.php`, get(`found_chat.php?receiver_id=${sid}`)],
+  ];
+}
+
+async function main() {
+  console.log(`${ROUNDS} sequential requests per endpoint, loopback, in-memory database\n`);
+  console.log('Demo data:');
+  const demo = await startKit({ config: { autoReplyMs: 0 } });
+  try {
+    const sid = await demo.signIn(FIXTURES.student.email, FIXTURES.student.password, 'bench');
+    await measure(demo, mainCalls(sid));
+    // sign-in is slow on purpose (scrypt); shown apart from the others
+    await measure(demo, [
+      [
+        'auth/login.php (scrypt)',
+        (k) => k.signIn(FIXTURES.student.email, FIXTURES.student.password, 'bench'),
+      ],
+    ]);
+  } finally {
+    await demo.close();
+  }
+
+  console.log('\nDemo data plus 1,000 courses:');
+  const big = await startKit({ config: { autoReplyMs: 0 } });
+  try {
+    addBulkCourses(big.ctx.db, 1000, Date.now());
+    const sid = await big.signIn(FIXTURES.student.email, FIXTURES.student.password, 'bench');
+    await measure(big, mainCalls(sid).slice(0, 3));
+  } finally {
+    await big.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

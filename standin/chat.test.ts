@@ -1,0 +1,411 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { CHAT, CHAT_UPLOADS } from './context';
+import type { Db } from './db';
+import { startKit, type Kit } from './testkit';
+
+// A student who owns a course of one teacher, and a student with nothing.
+function buildWorld(db: Db) {
+  const run = (sql: string, ...args: unknown[]) =>
+    Number(db.prepare(sql).run(...args).lastInsertRowid);
+  const now = Date.now();
+  const teacher = run(
+    "INSERT INTO teachers (id, email, pass_hash, name, material, degree, photo) VALUES (9001, 't-chat@test', 'x', 'أ. هدى', 'الكيمياء', 'secondary', 'huda.png')",
+  );
+  const course = run(
+    `INSERT INTO courses (teacher_id, name, degree, materal, price, price_after_discount, created_at)
+     VALUES (?, 'الكيمياء العضوية', 'secondary', 'الكيمياء', 100, 80, ?)`,
+    teacher,
+    now,
+  );
+  const student = (email: string, name: string) =>
+    run(
+      "INSERT INTO students (email, pass_hash, name, degree, created_at) VALUES (?, 'x', ?, 'secondary', ?)",
+      email,
+      name,
+      now,
+    );
+  const sami = student('sami@test', 'سامي');
+  const lone = student('lone@test', 'وحيد');
+  run(
+    'INSERT INTO purchases (student_id, course_id, share, bought_at) VALUES (?, ?, 1, ?)',
+    sami,
+    course,
+    now,
+  );
+  const demoTeacher = (
+    db.prepare("SELECT id FROM teachers WHERE email = 'teacher@example.com'").get() as {
+      id: number;
+    }
+  ).id;
+  return { teacher, sami, lone, demoTeacher };
+}
+
+let kit: Kit;
+let w: ReturnType<typeof buildWorld>;
+beforeAll(async () => {
+  kit = await startKit({ config: { autoReplyMs: 0 } });
+  w = buildWorld(kit.ctx.db);
+});
+afterAll(() => kit.close());
+
+const chatGet = async (k: Kit, pathAndQuery: string) => {
+  const r = await fetch(`${k.origin}${CHAT}/${pathAndQuery}`);
+  return { status: r.status, body: await r.json() };
+};
+const threads = async (k: Kit, uid: number, key = 'standin-01') => {
+  const r = await fetch(`${k.origin}/deshboard/assets/back/app//chat/get_all_thread.php`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Access-Control_Allow_Origin': '*',
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({ key, id: String(uid) }).toString(),
+  });
+  return { status: r.status, body: await r.json() };
+};
+const create = (k: Kit, sender: number, receiver: number, message: string, type = 'message') =>
+  chatGet(
+    k,
+    `create_new_message_thread.php?sender_id=${sender}&receiver_id=${receiver}&&message=${encodeURIComponent(message)}&type=${type}`,
+  );
+const send = async (k: Kit, body: string) => {
+  const r = await fetch(`${k.origin}${CHAT}/send_message_v2.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+    body,
+  });
+  return { status: r.status, text: await r.text() };
+};
+const message = (
+  sender: number,
+  receiver: number,
+  thread: number,
+  content: string,
+  title: string,
+  type = 'message',
+) =>
+  JSON.stringify({
+    sender_id: sender,
+    receiver_id: receiver,
+    content,
+    content_type: type,
+    title,
+    thread_id: thread,
+  });
+const unread = async (k: Kit, uid: number) =>
+  (await k.get(`found_chat.php?receiver_id=${uid}`)).body;
+const messageCount = () =>
+  (kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n;
+
+describe('chat flow', () => {
+  let thread = '';
+  const tricky = 'سؤال: 2+2=4 & #1 ?';
+
+  it('lists a partner without a thread yet, and refuses a wrong key', async () => {
+    const r = await threads(kit, w.sami);
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual([
+      {
+        name: 'أ. هدى',
+        last: '',
+        time: '',
+        num: '0',
+        id: '0',
+        sid: '9001',
+        img: `${kit.origin}/deshboard/assets/images/teacher/huda.png`,
+      },
+    ]);
+    const refused = await threads(kit, w.sami, 'wrong-key!');
+    expect(refused.status).toBe(403);
+    expect(Array.isArray(refused.body)).toBe(false);
+  });
+
+  it('creates the thread with its first message, which reaches the server unchanged', async () => {
+    const r = await create(kit, w.sami, w.teacher, tricky);
+    expect(r.status).toBe(200);
+    thread = r.body.message_thread_list[0].id;
+    expect(thread).toMatch(/^\d+$/);
+    const mine = await chatGet(kit, `get_all_message.php?thread_id=${thread}&uid=${w.sami}`);
+    const list = mine.body.message_thread_list;
+    expect(list[0]).toEqual({
+      id: expect.stringMatching(/^\d+$/),
+      content_type: 'message',
+      content: tricky,
+      title: 'student',
+      own: true,
+      time: expect.any(String),
+    });
+    expect(list[list.length - 1]).toMatchObject({ content_type: 'date', own: false });
+    // a second creation for the same pair reuses the thread
+    expect((await create(kit, w.sami, w.teacher, 'ثانية')).body.message_thread_list[0].id).toBe(
+      thread,
+    );
+  });
+
+  it('counts unread messages for the receiver until the receiver fetches them', async () => {
+    expect(await unread(kit, w.teacher)).toEqual({ status: true, count: 2 });
+    expect(await unread(kit, w.sami)).toEqual({ status: false, count: 0 });
+    const list = await threads(kit, w.teacher);
+    expect(list.body[0]).toMatchObject({
+      name: 'سامي',
+      num: '2',
+      id: thread,
+      sid: String(w.sami),
+      last: 'ثانية',
+    });
+    expect(list.body[0].img).toBe(`${kit.origin}/deshboard/assets/images/logo.png`);
+    const fresh = await chatGet(kit, `get_last_message.php?thread_id=${thread}&uid=${w.teacher}`);
+    expect(
+      fresh.body.message_thread_list.map((m: { content: string; own: boolean }) => [
+        m.content,
+        m.own,
+      ]),
+    ).toEqual([
+      ['ثانية', false],
+      [tricky, false],
+    ]);
+    expect(await unread(kit, w.teacher)).toEqual({ status: false, count: 0 });
+    expect(
+      (await chatGet(kit, `get_last_message.php?thread_id=${thread}&uid=${w.teacher}`)).body
+        .message_thread_list,
+    ).toEqual([]);
+  });
+
+  it('lets the teacher answer, and the student then reads the answer', async () => {
+    const r = await send(kit, message(w.teacher, w.sami, Number(thread), 'أهلاً سامي', 'teacher'));
+    expect(r.status).toBe(200);
+    expect(await unread(kit, w.sami)).toEqual({ status: true, count: 1 });
+    const all = await chatGet(kit, `get_all_message.php?thread_id=${thread}&uid=${w.sami}`);
+    expect(all.body.message_thread_list[0]).toMatchObject({
+      content: 'أهلاً سامي',
+      own: false,
+      title: 'teacher',
+    });
+    expect(await unread(kit, w.sami)).toEqual({ status: false, count: 0 });
+    const forTeacher = await chatGet(
+      kit,
+      `get_all_message.php?thread_id=${thread}&uid=${w.teacher}`,
+    );
+    expect(forTeacher.body.message_thread_list[0]).toMatchObject({
+      content: 'أهلاً سامي',
+      own: true,
+    });
+  });
+
+  it('stores an attachment message under the name the upload was stored as', async () => {
+    const r = await send(
+      kit,
+      message(w.sami, w.teacher, Number(thread), '../photos/IMG_1_out.jpg', 'student', 'picture'),
+    );
+    expect(r.status).toBe(200);
+    const all = await chatGet(kit, `get_all_message.php?thread_id=${thread}&uid=${w.sami}`);
+    expect(all.body.message_thread_list[0]).toMatchObject({
+      content_type: 'picture',
+      content: 'IMG_1_out.jpg',
+    });
+  });
+
+  it.each([
+    [
+      'a sender outside the thread',
+      () => send(kit, message(w.lone, w.teacher, Number(thread), 'x', 'student')),
+      403,
+    ],
+    ['a body that is not JSON', () => send(kit, 'sender_id=1'), 400],
+    ['an unknown thread', () => send(kit, message(w.sami, w.teacher, 999999, 'x', 'student')), 404],
+    [
+      'a day chip sent as a message',
+      () => send(kit, message(w.sami, w.teacher, Number(thread), 'x', 'student', 'date')),
+      400,
+    ],
+    [
+      'a reader outside the thread',
+      () => chatGet(kit, `get_all_message.php?thread_id=${thread}&uid=${w.lone}`),
+      403,
+    ],
+    [
+      'a thread id that is not a number',
+      () => chatGet(kit, `get_all_message.php?thread_id=abc&uid=${w.sami}`),
+      400,
+    ],
+    ['a thread with an unknown partner', () => create(kit, w.sami, 999999, 'x'), 404],
+  ])('refuses %s and stores nothing', async (_name, act, code) => {
+    const before = messageCount();
+    const r = await act();
+    expect(r.status).toBe(code);
+    expect(messageCount()).toBe(before);
+  });
+});
+
+describe('uploads', () => {
+  const upload = async (filename: string, bytes: Uint8Array) => {
+    const fd = new FormData();
+    fd.append('filename', filename);
+    fd.append('title', 'My first image');
+    fd.append('fileToUpload', new Blob([bytes as BlobPart]), filename.split('/').pop() ?? 'x');
+    const r = await fetch(`${kit.origin}${CHAT}/upload_file.php`, { method: 'POST', body: fd });
+    return { status: r.status, body: await r.json() };
+  };
+  const listing = (dir: string) => fs.readdirSync(dir).sort();
+
+  it.each([
+    ['voice_1.m4a', 'voice_1.m4a'],
+    ['../../escape.txt', 'escape.txt'],
+    ['..\\..\\win.jpg', 'win.jpg'],
+    ['/etc/passwd', 'passwd'],
+    ['.hidden', 'hidden'],
+    ['a..b....pdf', 'a.b.pdf'],
+    ['ملف الدرس.pdf', 'ملف الدرس.pdf'],
+    ['bad<name>|?.png', 'bad_name___.png'],
+  ])('stores %j as %j inside the uploads folder', async (given, stored) => {
+    const parent = path.dirname(kit.ctx.config.chatUploadsDir);
+    const around = listing(parent);
+    const bytes = new TextEncoder().encode(`bytes of ${given}`);
+    const r = await upload(given, bytes);
+    expect(r).toEqual({ status: 200, body: { status: 'success', filename: stored } });
+    expect(listing(parent)).toEqual(around);
+    const served = await fetch(`${kit.origin}${CHAT_UPLOADS}/${encodeURIComponent(stored)}`);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([['...'], ['page.html'], ['img.svg'], ['']])('refuses the name %j', async (given) => {
+    const before = listing(kit.ctx.config.chatUploadsDir);
+    const r = await upload(given, new Uint8Array([1, 2, 3]));
+    expect(r.status).toBe(400);
+    expect(listing(kit.ctx.config.chatUploadsDir)).toEqual(before);
+  });
+
+  it('refuses an upload over the size limit', async () => {
+    const small = await startKit({ config: { uploadLimit: 1024 } });
+    try {
+      const fd = new FormData();
+      fd.append('filename', 'big.bin');
+      fd.append('fileToUpload', new Blob([new Uint8Array(4096)]), 'big.bin');
+      const r = await fetch(`${small.origin}${CHAT}/upload_file.php`, { method: 'POST', body: fd });
+      expect(r.status).toBe(413);
+      expect(fs.existsSync(path.join(small.ctx.config.chatUploadsDir, 'big.bin'))).toBe(false);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('the demo teacher', () => {
+  it('answers a student message by itself after the configured delay', async () => {
+    const quick = await startKit({ config: { autoReplyMs: 20 } });
+    try {
+      const q = buildWorld(quick.ctx.db);
+      const t = (await create(quick, q.sami, q.demoTeacher, 'مرحبا')).body.message_thread_list[0]
+        .id;
+      const list = async () =>
+        (
+          await chatGet(quick, `get_all_message.php?thread_id=${t}&uid=${q.sami}`)
+        ).body.message_thread_list.filter(
+          (m: { content_type: string }) => m.content_type !== 'date',
+        );
+      for (let i = 0; i < 100 && (await list()).length < 2; i++)
+        await new Promise((r) => setTimeout(r, 20));
+      const [reply, first] = await list();
+      expect(first).toMatchObject({ content: 'مرحبا', own: true });
+      expect(reply).toMatchObject({ content_type: 'message', own: false, title: 'teacher' });
+      // the reply has been read above; other teachers do not answer by themselves
+      await create(quick, q.sami, q.teacher, 'hello');
+      await new Promise((r) => setTimeout(r, 80));
+      expect(await unread(quick, q.sami)).toEqual({ status: false, count: 0 });
+    } finally {
+      await quick.close();
+    }
+  });
+
+  it('does not answer when the delay is 0', async () => {
+    const t = (await create(kit, w.sami, w.demoTeacher, 'hi')).body.message_thread_list[0].id;
+    await new Promise((r) => setTimeout(r, 50));
+    const all = await chatGet(kit, `get_all_message.php?thread_id=${t}&uid=${w.sami}`);
+    expect(all.body.message_thread_list.filter((m: { own: boolean }) => !m.own)).toHaveLength(1); // the day chip only
+  });
+});
+
+describe('demo conversations', () => {
+  it('give the fixture student messages of every kind, with their files, two of them unread', async () => {
+    const db = kit.ctx.db;
+    const me = db.prepare("SELECT id FROM students WHERE email = 'student@example.com'").get() as {
+      id: number;
+    };
+    const kinds = db
+      .prepare(
+        `SELECT DISTINCT m.content_type, m.content FROM chat_messages m JOIN chat_threads t ON t.id = m.thread_id
+         WHERE t.student_id = ?`,
+      )
+      .all(me.id) as { content_type: string; content: string }[];
+    expect(new Set(kinds.map((k) => k.content_type))).toEqual(
+      new Set(['message', 'picture', 'voice', 'others']),
+    );
+    for (const k of kinds.filter((x) => x.content_type !== 'message')) {
+      const r = await fetch(`${kit.origin}${CHAT_UPLOADS}/${encodeURIComponent(k.content)}`);
+      expect(r.status).toBe(200);
+      expect((await r.arrayBuffer()).byteLength).toBeGreaterThan(100);
+    }
+    expect(await unread(kit, me.id)).toEqual({ status: true, count: 2 });
+    const list = await threads(kit, me.id);
+    expect(list.body.length).toBeGreaterThanOrEqual(2);
+    expect(list.body[0].num).toBe('2');
+  });
+});
+
+/** The JSON types of an answer: texts, numbers and booleans where the app reads them. */
+function shapeOf(v: unknown): unknown {
+  if (Array.isArray(v)) return v.length ? [shapeOf(v[0])] : [];
+  if (v && typeof v === 'object') {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, shapeOf(x)]));
+  }
+  return typeof v;
+}
+
+// after the demo checks: reading the messages marks them read
+describe('answer shapes over the demo data', () => {
+  const T = 'string';
+  const record = { id: T, content_type: T, content: T, title: T, own: 'boolean', time: T };
+  let me = 0;
+  let thread = 0;
+  beforeAll(() => {
+    const db = kit.ctx.db;
+    me = (
+      db.prepare("SELECT id FROM students WHERE email = 'student@example.com'").get() as {
+        id: number;
+      }
+    ).id;
+    thread = (
+      db.prepare('SELECT id FROM chat_threads WHERE student_id = ? ORDER BY id').get(me) as {
+        id: number;
+      }
+    ).id;
+  });
+  it.each([
+    [
+      'get_all_thread.php',
+      () => threads(kit, me),
+      [{ name: T, last: T, time: T, num: T, id: T, sid: T, img: T }],
+    ],
+    [
+      'found_chat.php',
+      () => kit.get(`found_chat.php?receiver_id=${me}`),
+      { status: 'boolean', count: 'number' },
+    ],
+    [
+      'get_last_message.php',
+      () => chatGet(kit, `get_last_message.php?thread_id=${thread}&uid=${me}`),
+      { status: T, message_thread_list: [record] },
+    ],
+    [
+      'get_all_message.php',
+      () => chatGet(kit, `get_all_message.php?thread_id=${thread}&uid=${me}`),
+      { status: T, message_thread_list: [record] },
+    ],
+  ])('%s', async (_name, call, shape) => {
+    const r = await call();
+    expect(r.status).toBe(200);
+    expect(shapeOf(r.body)).toEqual(shape);
+  });
+});

@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { FIXTURES, startKit, type Kit } from './testkit';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let k: Kit;
+let sid: string;
+beforeAll(async () => {
+  k = await startKit({ config: { uploadLimit: 64 * 1024 } });
+  sid = await k.signIn(FIXTURES.primary.email, FIXTURES.primary.password);
+});
+afterAll(() => k.close());
+
+const me = () =>
+  k.ctx.db
+    .prepare('SELECT name, email, phone, addres, photo, pass_hash FROM students WHERE id = ?')
+    .get(Number(sid)) as Record<string, string>;
+
+const profile = (over: Record<string, string> = {}) => ({
+  student_id: sid,
+  student_name: 'اسم جديد',
+  student_email: FIXTURES.primary.email,
+  student_pass: FIXTURES.primary.password,
+  student_phone: '0999111222',
+  student_addres: 'سرمدا',
+  ...over,
+});
+
+const signIn = (email: string, password: string) =>
+  k.form('auth/login.php', {
+    student_email: email,
+    student_pass: password,
+    student_mac_addres: 'test-device',
+    student_token: '',
+  });
+
+describe('edit_user.php', () => {
+  it('stores the new values and the new password', async () => {
+    const r = await k.form(
+      'edit_user.php',
+      profile({ student_email: 'renamed@example.com', student_pass: 'another-pass-1' }),
+    );
+    expect(r.body.status).toBe('success');
+    expect(me()).toMatchObject({
+      name: 'اسم جديد',
+      email: 'renamed@example.com',
+      phone: '0999111222',
+      addres: 'سرمدا',
+    });
+    expect((await signIn('renamed@example.com', FIXTURES.primary.password)).body.status).toBe(
+      'not found user',
+    );
+    expect((await signIn('renamed@example.com', 'another-pass-1')).body.status).toBe('success');
+    // back to the fixture values for the other tests
+    await k.form('edit_user.php', profile());
+    expect((await signIn(FIXTURES.primary.email, FIXTURES.primary.password)).body.status).toBe(
+      'success',
+    );
+  });
+
+  it.each([
+    ['another student’s e-mail', { student_email: FIXTURES.student.email }, 409],
+    ['an unknown student', { student_id: '99999' }, 404],
+    ['no password', { student_pass: '' }, 400],
+  ])('refuses %s and changes nothing', async (_, over, code) => {
+    const before = me();
+    const r = await k.form('edit_user.php', profile(over));
+    expect(r.status).toBe(code);
+    expect(typeof r.body.status).toBe('string');
+    expect(me()).toEqual(before);
+  });
+});
+
+describe('edit_user_photo.php', () => {
+  it('stores the picture under a name of its own and serves it', async () => {
+    const r = await k.upload(
+      'edit_user_photo.php',
+      { name: '../../../etc/passwd.png', bytes: PNG, type: 'image/png' },
+      profile(),
+    );
+    expect(r.status).toBe(200);
+    expect(r.body.status).toBe('success');
+    expect(r.body.image).toMatch(new RegExp(`^student_${sid}_\\d+\\.png$`));
+    expect(me().photo).toBe(r.body.image);
+    const file = path.join(k.ctx.config.imagesDir, 'student', r.body.image);
+    expect(fs.readFileSync(file)).toEqual(PNG);
+    const served = await fetch(`${k.origin}/deshboard/assets/images/student/${r.body.image}`);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
+  });
+
+  it.each([
+    [
+      'a file that is not a picture',
+      { name: 'x.png', bytes: Buffer.from('<?php echo 1; ?>') },
+      415,
+    ],
+    [
+      'a picture over the upload limit',
+      { name: 'big.png', bytes: Buffer.concat([PNG, Buffer.alloc(100 * 1024)]) },
+      413,
+    ],
+  ])('refuses %s and changes nothing', async (_, file, code) => {
+    const before = me();
+    const files = fs.readdirSync(path.join(k.ctx.config.imagesDir, 'student')).length;
+    const r = await k.upload('edit_user_photo.php', file, profile({ student_name: 'لن يحفظ' }));
+    expect(r.status).toBe(code);
+    expect(typeof r.body.status).toBe('string');
+    expect(me()).toEqual(before);
+    expect(fs.readdirSync(path.join(k.ctx.config.imagesDir, 'student'))).toHaveLength(files);
+  });
+
+  it('refuses a form body', async () => {
+    const r = await k.form('edit_user_photo.php', profile());
+    expect(r.status).toBe(415);
+  });
+});
+
+describe('best_student.php', () => {
+  it('ranks the students of the stage by this month’s points', async () => {
+    const month = new Date().toISOString().slice(0, 7);
+    k.ctx.db
+      .prepare('UPDATE month_points SET points = 999 WHERE student_id = ? AND month = ?')
+      .run(Number(sid), month);
+    const r = await k.form('best_student.php', { student_degree: 'primary' });
+    expect(r.body.status).toBe('success');
+    const data = r.body.data as Record<string, string>[];
+    expect(data.length).toBeGreaterThanOrEqual(4);
+    expect(data[0]).toMatchObject({
+      student_id: sid,
+      points: '999',
+      student_name: expect.any(String),
+      student_addres: expect.any(String),
+    });
+    const points = data.map((d) => Number(d.points));
+    expect([...points].sort((a, b) => b - a)).toEqual(points);
+    const ids = (await k.form('best_student.php', { student_degree: 'secondary' })).body.data.map(
+      (d: { student_id: string }) => d.student_id,
+    );
+    expect(ids).not.toContain(sid);
+  });
+
+  it('refuses an unknown stage', async () => {
+    expect((await k.form('best_student.php', { student_degree: 'university' })).status).toBe(400);
+  });
+});

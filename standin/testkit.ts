@@ -1,0 +1,108 @@
+import { APP } from './context';
+import { startStandin, type StandinOptions } from './server';
+
+// Talks to a stand-in over real HTTP the way the app does: form posts, JSON
+// posts with the app's extra headers, GETs and multipart uploads.
+
+export interface Answer {
+  status: number;
+  /** the decoded JSON body, or the raw text when it is not JSON */
+  body: any;
+  type: string;
+}
+
+async function answer(r: Response): Promise<Answer> {
+  const text = await r.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // left as text
+  }
+  return { status: r.status, body, type: r.headers.get('content-type') ?? '' };
+}
+
+export type Kit = Awaited<ReturnType<typeof startKit>>;
+
+/** Starts an in-memory stand-in on a free port; call `close()` in afterAll. */
+export async function startKit(opts: StandinOptions = {}) {
+  let clock = opts.now ? undefined : Date.now();
+  const s = await startStandin({ now: () => clock ?? Date.now(), ...opts });
+  const url = (p: string) => `${s.origin}${APP}//${p.replace(/^\/+/, '')}`;
+  return {
+    ...s,
+    url,
+    /** moves the stand-in's clock forward */
+    advance(ms: number) {
+      clock = (clock ?? Date.now()) + ms;
+    },
+    /** a form-encoded POST, as `postRequest` sends it */
+    async form(p: string, fields: Record<string, string>) {
+      return answer(
+        await fetch(url(p), {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: new URLSearchParams(fields).toString(),
+        }),
+      );
+    },
+    /** a JSON POST with the odd extra headers of `postRequest1` */
+    async json(p: string, value: unknown) {
+      return answer(
+        await fetch(url(p), {
+          method: 'POST',
+          headers: {
+            Access_Control_Allow_Methods: 'POST, OPTIONS',
+            'Content-Type': 'application/json; charset=utf-8',
+            'Access-Control-Allow-Origin': '*',
+            'Access-Control-Allow-Credentials': 'true',
+          },
+          body: JSON.stringify(value),
+        }),
+      );
+    },
+    async get(p: string) {
+      return answer(await fetch(url(p)));
+    },
+    /** a multipart POST: the part "file" first, then the text parts */
+    async upload(
+      p: string,
+      file: { name: string; bytes: Uint8Array; type?: string },
+      fields: Record<string, string>,
+    ) {
+      const fd = new FormData();
+      fd.append(
+        'file',
+        new Blob([file.bytes as Uint8Array<ArrayBuffer>], {
+          type: file.type ?? 'application/octet-stream',
+        }),
+        file.name,
+      );
+      for (const [k, v] of Object.entries(fields)) fd.append(k, v);
+      return answer(await fetch(url(p), { method: 'POST', body: fd }));
+    },
+    /** signs a fixture student in and returns its id as text */
+    async signIn(email: string, password: string, device = 'test-device') {
+      const r = await answer(
+        await fetch(url('auth/login.php'), {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({
+            student_email: email,
+            student_pass: password,
+            student_mac_addres: device,
+            student_token: '',
+          }).toString(),
+        }),
+      );
+      if (r.body?.status !== 'success') throw new Error(`sign-in refused: ${r.body?.status}`);
+      return String(r.body.data.student_id);
+    },
+  };
+}
+
+export const FIXTURES = {
+  student: { email: 'student@example.com', password: 'student-pass-1' },
+  primary: { email: 'primary@example.com', password: 'student-pass-2' },
+  teacher: { email: 'teacher@example.com', password: 'teacher-pass-1' },
+} as const;
