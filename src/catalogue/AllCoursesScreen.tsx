@@ -1,6 +1,104 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Crud } from '@/backend/Crud';
+import { Endpoints, endpointUrl } from '@/backend/endpoints';
+import { Functions } from '@/shell/Functions';
+import { sharedPref } from '@/shell/preferencesStore';
+import { useResponsive } from '@/shell/responsive';
+import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
+import { AppColors, Fonts } from '@/shell/theme';
+import { EmptyMyCoursesModule } from '@/ui/EmptyMyCoursesModule';
+import { HeaderWithText } from '@/ui/HeaderWithText';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { AllCoursesCard } from './AllCoursesCard';
+import { readCourseList, type CourseItem } from './catalogueRecords';
+import { CentredProgress } from './CentredProgress';
+import { CentredText } from './CentredText';
+import { listWindow } from './listWindow';
+import { TitleBar } from './TitleBar';
+import { useLoad } from './useLoad';
 
-// Temporary: stands in under its final route until the real screen lands.
+/** The stage's courses: all of them, one teacher's, or one subject's. */
 export function AllCoursesScreen() {
-  return <PlaceholderScreen title="الدورات" />;
+  return (
+    <ScreenErrorBoundary>
+      <AllCoursesBody />
+    </ScreenErrorBoundary>
+  );
 }
+
+function AllCoursesBody() {
+  const r = useResponsive();
+  const navigation = useNavigation<AnyNavigation>();
+  const params = useRoute<RouteProp<RootStackParamList, 'AllCoursesScreen'>>().params;
+  const degree = sharedPref.getString('degree') ?? '';
+  const teacherId = params?.teacherId ?? '0';
+  const subject = params?.subjectTitle ?? 'all';
+
+  // getCourses
+  const courses = useLoad(
+    JSON.stringify([degree, teacherId, subject]),
+    () =>
+      new Crud().postRequest(endpointUrl(Endpoints.showCourses), {
+        course_degree: degree,
+        teacher_id: teacherId,
+        course_materal: subject,
+      }),
+    (answer) => readCourseList(answer, 'data'),
+  );
+
+  const openCourse = (c: CourseItem) => {
+    if (c.courseId === undefined) return;
+    Functions.navigatorPushWithAnimation(navigation, 'CourseProfile', {
+      courseId: c.courseId,
+      videoLink: c.videoLink,
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar />
+      <HeaderWithText title="كل الدورات" />
+      <Text style={[styles.line, { fontSize: r.sp(14), marginHorizontal: r.w(5.5) }]}>
+        {'تُعرض جميع الدورات نتيجة البحث عن "كل الدورات"'}
+      </Text>
+      <View style={{ height: r.h(r.height > 640 ? 68 : 44.5) }}>
+        {courses.state === 'waiting' ? (
+          <View style={styles.placeholders}>
+            {[0, 1, 2, 3].map((i) => (
+              <EmptyMyCoursesModule key={i} />
+            ))}
+          </View>
+        ) : courses.state === 'failed' ? (
+          <CentredText text="لا توجد معلومات في الوقت الحالي" />
+        ) : courses.state === 'refused' ? (
+          <CentredProgress />
+        ) : (
+          <FlatList
+            testID="course-list"
+            data={courses.value}
+            keyExtractor={(_, i) => String(i)}
+            {...listWindow}
+            renderItem={({ item }) => (
+              <Pressable accessibilityRole="button" onPress={() => openCourse(item)}>
+                <AllCoursesCard
+                  pictureUrl={item.pictureUrl}
+                  price={item.listPrice}
+                  rating={item.rating}
+                  courseName={item.courseName}
+                  teacherName={item.teacherName}
+                />
+              </Pressable>
+            )}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.backgroundColor, direction: 'rtl' },
+  line: { fontFamily: Fonts.regular, color: AppColors.greyColor, marginVertical: 12 },
+  placeholders: { paddingHorizontal: 16, gap: 10 },
+});

@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { HomeScreen } from '@/catalogue/HomeScreen';
@@ -12,12 +12,14 @@ import { AppColors } from './theme';
 const Tab = createMaterialTopTabNavigator();
 
 /**
- * A tab's screen exists only while its tab is in view, so coming back to a
- * tab creates it again and it loads its data again.
+ * A tab's screen exists only while its tab is the selected one, so coming
+ * back to a tab creates it again and it loads its data again. A screen
+ * pushed over the layout leaves the selected tab alive underneath.
  */
 function onlyWhileFocused(Screen: ComponentType, name: string): ComponentType {
   function TabPage() {
-    const focused = useIsFocused();
+    const route = useRoute();
+    const focused = useNavigationState((s) => s.routes[s.index]?.key === route.key);
     return (
       <View style={styles.page}>
         {focused ? (

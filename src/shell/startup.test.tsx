@@ -19,7 +19,7 @@ describe('splash routing', () => {
     ['an empty store', undefined, 'MixedAuthenticationScreen'],
     ['a stored id', '12', 'ScreensLayout'],
     ['a stored empty id', '', 'ScreensLayout'],
-  ])('with %s goes on after four seconds to %s', async (_, id, target) => {
+  ])('with %s (id %p) goes on after four seconds to %s', async (_, id, target) => {
     if (id !== undefined) file.set('id', id);
     const { navigation } = await renderApp();
     expect(screen.getByText('منصة بيلاما')).toBeTruthy();
@@ -41,7 +41,7 @@ describe('tab layout', () => {
     pointAppAt(server.origin);
     sharedPref.setString('id', '1');
     sharedPref.setString('degree', 'secondary');
-    await renderScreen('ScreensLayout');
+    const { navigation } = await renderScreen('ScreensLayout');
     const asked = () => server.received.filter((r) => r.url.endsWith('/show_courses.php')).length;
     expect(screen.getByTestId('tab-page-HomeScreen')).toBeTruthy();
     await waitFor(() => expect(asked()).toBe(1));
@@ -52,6 +52,11 @@ describe('tab layout', () => {
     expect(await screen.findByTestId('tab-page-HomeScreen')).toBeTruthy();
     expect(screen.queryByTestId('tab-page-SettingsScreen')).toBeNull();
     await waitFor(() => expect(asked()).toBe(2));
+    // a screen pushed over the layout leaves the selected tab alive
+    await act(async () => navigation.navigate('SearchScreen'));
+    await act(async () => navigation.goBack());
+    expect(screen.getByTestId('tab-page-HomeScreen')).toBeTruthy();
+    expect(asked()).toBe(2);
     await server.close();
   });
 });

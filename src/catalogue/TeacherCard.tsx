@@ -1,0 +1,90 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useResponsive } from '@/shell/responsive';
+import { AppColors, Constants, Fonts } from '@/shell/theme';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { courseCountText } from './numberText';
+
+export interface TeacherCardProps {
+  /** complete picture address */
+  pictureUrl: string;
+  /** undefined when the answer held no readable number: the chip stays empty */
+  courseCount: number | undefined;
+  teacherName: string;
+  subject: string;
+}
+
+/** One teacher tile of a grid: the picture, a shaded band with name and subject, a course chip. */
+export function TeacherCard({ pictureUrl, courseCount, teacherName, subject }: TeacherCardProps) {
+  const r = useResponsive();
+  return (
+    <View testID="TeacherCard" style={styles.tile}>
+      <View style={styles.clip}>
+        <NetworkImage
+          uri={pictureUrl}
+          style={styles.picture}
+          placeholderColor={AppColors.searchFieldColor}
+        />
+        <View style={styles.band}>
+          <Svg
+            style={StyleSheet.absoluteFill}
+            width="100%"
+            height="100%"
+            preserveAspectRatio="none"
+          >
+            <Defs>
+              <LinearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
+                <Stop offset="0" stopColor={AppColors.black} stopOpacity={0} />
+                <Stop offset="1" stopColor={AppColors.black} stopOpacity={0.6} />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width="100%" height="100%" fill="url(#shade)" />
+          </Svg>
+          <Text numberOfLines={1} style={[styles.name, { fontSize: r.sp(15) }]}>
+            {teacherName}
+          </Text>
+          <Text numberOfLines={1} style={[styles.subject, { fontSize: r.sp(12) }]}>
+            {subject}
+          </Text>
+        </View>
+        <View style={styles.chip}>
+          <Ionicons name="book" size={12} color={AppColors.white} />
+          <Text style={[styles.chipText, { fontSize: r.sp(11) }]}>
+            {courseCountText(courseCount)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, ...Constants.decorationWithShadow },
+  clip: { flex: 1, borderRadius: Constants.radius, overflow: 'hidden' },
+  picture: StyleSheet.absoluteFill,
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 10,
+    paddingTop: 30,
+    paddingBottom: 10,
+  },
+  name: { fontFamily: Fonts.bold, fontWeight: '700', color: AppColors.white },
+  subject: { fontFamily: Fonts.regular, color: AppColors.white },
+  chip: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: 'rgba(128, 128, 128, 0.55)',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  chipText: { fontFamily: Fonts.regular, color: AppColors.white },
+});

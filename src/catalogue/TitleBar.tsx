@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useResponsive } from '@/shell/responsive';
+import { AppColors, Fonts } from '@/shell/theme';
+import { DefaultBackButton } from '@/ui/DefaultBackButton';
+
+const BUTTON_SIDE = 50;
+
+interface Props {
+  title?: string;
+  titleColor?: string;
+}
+
+/** A transparent title bar: the back button at the start and an optional centred title. */
+export function TitleBar({ title, titleColor = AppColors.primaryColor }: Props) {
+  const r = useResponsive();
+  const top = r.h(5);
+  return (
+    <View style={[styles.bar, { paddingTop: top }]}>
+      <DefaultBackButton />
+      {title !== undefined ? (
+        <View style={[styles.titleBox, { top }]} pointerEvents="none">
+          <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 6 },
+  titleBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: BUTTON_SIDE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontFamily: Fonts.bold, fontSize: 16, fontWeight: '700' },
+});
