@@ -29,7 +29,8 @@ describe('favourite courses', () => {
       }),
     );
     expect(await screen.findByText('دورة 1')).toBeTruthy();
-    expect(formFields((server as LocalServer).received[0].body)).toEqual([['student_id', '7']]);
+    const asked = (server as LocalServer).received.filter((r) => r.url.endsWith('/show_fav.php'));
+    expect(formFields(asked[0].body)).toEqual([['student_id', '7']]);
     expect(screen.getByText('الدورات المفضلة')).toBeTruthy();
     expect(screen.getByText('$ 150')).toBeTruthy();
     expect(screen.getByText('للمدرس  ب')).toBeTruthy();
