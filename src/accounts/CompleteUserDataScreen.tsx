@@ -1,6 +1,126 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Crud } from '@/backend/Crud';
+import { Endpoints, endpointUrl } from '@/backend/endpoints';
+import { member, statusOf } from '@/backend/readers';
+import { useDeviceIdentifier, usePushToken } from '@/shell/deviceIdentity';
+import { Functions } from '@/shell/Functions';
+import { signIn } from '@/shell/preferencesStore';
+import { useResponsive } from '@/shell/responsive';
+import type { AnyNavigation } from '@/shell/routes';
+import { AppColors } from '@/shell/theme';
+import { writeStudentRecord } from '@/shell/userRecord';
+import { showAlertSnackBar } from '@/ui/alertSnackBar';
+import { ContinueButton } from '@/ui/ContinueButton';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { useMounted } from '@/ui/useMounted';
+import { Address } from './Address';
+import { ChooseStageScreen } from './ChooseStageScreen';
+import { GenderScreen } from './GenderScreen';
+import { NameAndNumberScreen } from './NameAndNumberScreen';
+import { PageDots } from './PageDots';
+import { WizardPager, type WizardPagerHandle } from './WizardPager';
 
-// Temporary: stands in under its final route until the real screen lands.
-export function CompleteUserDataScreen() {
-  return <PlaceholderScreen title="استكمال البيانات" />;
+const PAGES = [
+  () => <ChooseStageScreen />,
+  () => <NameAndNumberScreen />,
+  () => <GenderScreen />,
+  () => <Address />,
+] as const;
+
+/** A scratch key's value as sent: its text, or "null" when it was never written. */
+function scratch(key: string): string {
+  return signIn.getString(key) ?? 'null';
 }
+
+function Wizard() {
+  const navigation = useNavigation<AnyNavigation>();
+  const r = useResponsive();
+  const insets = useSafeAreaInsets();
+  const pager = useRef<WizardPagerHandle>(null);
+  const [page, setPage] = useState(0);
+  const [crud] = useState(() => new Crud());
+  const mounted = useMounted();
+  const deviceId = useDeviceIdentifier();
+  const pushToken = usePushToken();
+  const last = page === PAGES.length - 1;
+
+  const signUp = async (): Promise<void> => {
+    // the password lives in the credential store; read it before anything else
+    const password = (await signIn.getSecret('new_password')) ?? 'null';
+    const answer = await crud.postRequest(endpointUrl(Endpoints.singup), {
+      student_name: scratch('new_name'),
+      student_email: scratch('new_email'),
+      student_pass: password,
+      student_degree: scratch('student_degree'),
+      student_phone: scratch('new_phone'),
+      gender: scratch('gender'),
+      student_addres: scratch('student_addres'),
+      student_macAdd: deviceId,
+      student_firebaseToken: pushToken,
+    });
+    if (!mounted() || answer === null) return;
+    const status = statusOf(answer);
+    if (status === 'user_added') {
+      writeStudentRecord(member(answer, 'data'));
+      Functions.openAsOnlyScreen(navigation, 'ScreensLayout');
+      showAlertSnackBar({
+        kind: 'success',
+        title: 'تم تسجيل بياناتك!',
+        message: 'تم تسجيل بياناتك بنجاح!',
+      });
+    } else if (status === 'user_found') {
+      showAlertSnackBar({ kind: 'failure', title: 'خطأ', message: 'هذا البريد مستخدم من قبل.' });
+    } else {
+      showAlertSnackBar({
+        kind: 'failure',
+        title: 'حدث خطأ',
+        message: 'حدث خطأ أثناء تسجيل بياناتك',
+      });
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={require('../../assets/images/signup_background_vector.png')}
+        resizeMode="cover"
+        style={[styles.picture, { height: r.h(35) }]}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={{ height: r.h(44) }}>
+        <WizardPager ref={pager} pages={PAGES} onPageChanged={setPage} />
+      </View>
+      <PageDots count={PAGES.length} current={page} />
+      <View style={styles.fill} />
+      <View style={[styles.button, { marginBottom: 20 + insets.bottom }]}>
+        <ContinueButton
+          label={last ? 'تسجيل' : 'المتابعة'}
+          onPress={() => {
+            if (last) void signUp();
+            else pager.current?.nextPage();
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The four-page registration wizard that follows the e-mail and password. */
+export function CompleteUserDataScreen() {
+  return (
+    <ScreenErrorBoundary>
+      <Wizard />
+    </ScreenErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.primaryColor, direction: 'rtl' },
+  // drawn for left to right; mirrored for this right-to-left screen
+  picture: { width: '100%', transform: [{ scaleX: -1 }] },
+  fill: { flex: 1 },
+  button: { marginHorizontal: 35 },
+});

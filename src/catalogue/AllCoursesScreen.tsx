@@ -1,22 +1,20 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { Functions } from '@/shell/Functions';
 import { sharedPref } from '@/shell/preferencesStore';
 import { useResponsive } from '@/shell/responsive';
-import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
+import type { RootStackParamList } from '@/shell/routes';
 import { AppColors, Fonts } from '@/shell/theme';
 import { EmptyMyCoursesModule } from '@/ui/EmptyMyCoursesModule';
 import { HeaderWithText } from '@/ui/HeaderWithText';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
-import { AllCoursesCard } from './AllCoursesCard';
-import { readCourseList, type CourseItem } from './catalogueRecords';
+import { readCourseList } from './catalogueRecords';
 import { CentredProgress } from './CentredProgress';
 import { CentredText } from './CentredText';
-import { listWindow } from './listWindow';
 import { TitleBar } from './TitleBar';
 import { useLoad } from './useLoad';
+import { CourseCardList } from './CourseCardList';
 
 /** The stage's courses: all of them, one teacher's, or one subject's. */
 export function AllCoursesScreen() {
@@ -29,7 +27,6 @@ export function AllCoursesScreen() {
 
 function AllCoursesBody() {
   const r = useResponsive();
-  const navigation = useNavigation<AnyNavigation>();
   const params = useRoute<RouteProp<RootStackParamList, 'AllCoursesScreen'>>().params;
   const degree = sharedPref.getString('degree') ?? '';
   const teacherId = params?.teacherId ?? '0';
@@ -46,14 +43,6 @@ function AllCoursesBody() {
       }),
     (answer) => readCourseList(answer, 'data'),
   );
-
-  const openCourse = (c: CourseItem) => {
-    if (c.courseId === undefined) return;
-    Functions.navigatorPushWithAnimation(navigation, 'CourseProfile', {
-      courseId: c.courseId,
-      videoLink: c.videoLink,
-    });
-  };
 
   return (
     <View style={styles.screen}>
@@ -74,23 +63,7 @@ function AllCoursesBody() {
         ) : courses.state === 'refused' ? (
           <CentredProgress />
         ) : (
-          <FlatList
-            testID="course-list"
-            data={courses.value}
-            keyExtractor={(_, i) => String(i)}
-            {...listWindow}
-            renderItem={({ item }) => (
-              <Pressable accessibilityRole="button" onPress={() => openCourse(item)}>
-                <AllCoursesCard
-                  pictureUrl={item.pictureUrl}
-                  price={item.listPrice}
-                  rating={item.rating}
-                  courseName={item.courseName}
-                  teacherName={item.teacherName}
-                />
-              </Pressable>
-            )}
-          />
+          <CourseCardList testID="course-list" courses={courses.value} price="list" />
         )}
       </View>
     </View>

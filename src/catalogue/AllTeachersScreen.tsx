@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { Functions } from '@/shell/Functions';
 import { sharedPref } from '@/shell/preferencesStore';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
@@ -16,6 +15,7 @@ import { listWindow } from './listWindow';
 import { TeacherCard } from './TeacherCard';
 import { TitleBar } from './TitleBar';
 import { useLoad } from './useLoad';
+import { openTeacherProfile } from './openProfiles';
 
 const GRID_PADDING = 12;
 
@@ -40,10 +40,7 @@ function AllTeachersBody() {
     readTeacherList,
   );
 
-  const openTeacher = (t: TeacherItem) => {
-    if (t.teacherId === undefined) return;
-    Functions.navigatorPushWithAnimation(navigation, 'TeacherProfile', { teacherId: t.teacherId });
-  };
+  const openTeacher = (t: TeacherItem) => openTeacherProfile(navigation, t);
   const side = (r.width - GRID_PADDING * 2) / 2;
 
   return (

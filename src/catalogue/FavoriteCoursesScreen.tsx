@@ -1,21 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
-import type { AnyNavigation } from '@/shell/routes';
 import { AppColors } from '@/shell/theme';
 import { userId } from '@/shell/userRecord';
 import { HeaderWithText } from '@/ui/HeaderWithText';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
-import { AllCoursesCard } from './AllCoursesCard';
-import { readCourseList, type CourseItem } from './catalogueRecords';
+import { readCourseList } from './catalogueRecords';
 import { CentredProgress } from './CentredProgress';
 import { CentredText } from './CentredText';
-import { listWindow } from './listWindow';
 import { TitleBar } from './TitleBar';
 import { useLoad } from './useLoad';
+import { CourseCardList } from './CourseCardList';
 
 /** The courses the student marked with the heart. */
 export function FavoriteCoursesScreen() {
@@ -28,7 +24,6 @@ export function FavoriteCoursesScreen() {
 
 function FavoritesBody() {
   const r = useResponsive();
-  const navigation = useNavigation<AnyNavigation>();
   const studentId = userId() ?? '';
 
   // getFavouriteCourses: again on every visit, so a heart toggled meanwhile shows
@@ -38,14 +33,6 @@ function FavoritesBody() {
     (answer) => readCourseList(answer, 'courses'),
     { onFocus: true },
   );
-
-  const openCourse = (c: CourseItem) => {
-    if (c.courseId === undefined) return;
-    Functions.navigatorPushWithAnimation(navigation, 'CourseProfile', {
-      courseId: c.courseId,
-      videoLink: c.videoLink,
-    });
-  };
 
   return (
     <View style={styles.screen}>
@@ -57,23 +44,7 @@ function FavoritesBody() {
         ) : favourites.state === 'failed' ? (
           <CentredText text="لا توجد دورات مفضلة" />
         ) : (
-          <FlatList
-            testID="favourite-list"
-            data={favourites.value}
-            keyExtractor={(_, i) => String(i)}
-            {...listWindow}
-            renderItem={({ item }) => (
-              <Pressable accessibilityRole="button" onPress={() => openCourse(item)}>
-                <AllCoursesCard
-                  pictureUrl={item.pictureUrl}
-                  price={item.price}
-                  rating={item.rating}
-                  courseName={item.courseName}
-                  teacherName={item.teacherName}
-                />
-              </Pressable>
-            )}
-          />
+          <CourseCardList testID="favourite-list" courses={favourites.value} price="discounted" />
         )}
       </View>
     </View>

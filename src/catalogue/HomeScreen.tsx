@@ -25,6 +25,7 @@ import { FeaturedCourseCard } from './FeaturedCourseCard';
 import { HomeHeader } from './HomeHeader';
 import { MentorCard } from './MentorCard';
 import { useLoad } from './useLoad';
+import { openCourseProfile, openTeacherProfile } from './openProfiles';
 
 /** Each strip shows at most this many; the full lists are behind "عرض الكل". */
 const STRIP_LIMIT = 3;
@@ -63,17 +64,8 @@ function HomeBody() {
     (answer) => readTeacherList(answer)?.slice(0, STRIP_LIMIT),
   );
 
-  const openCourse = (c: CourseItem) => {
-    if (c.courseId === undefined) return;
-    Functions.navigatorPushWithAnimation(navigation, 'CourseProfile', {
-      courseId: c.courseId,
-      videoLink: c.videoLink,
-    });
-  };
-  const openTeacher = (t: TeacherItem) => {
-    if (t.teacherId === undefined) return;
-    Functions.navigatorPushWithAnimation(navigation, 'TeacherProfile', { teacherId: t.teacherId });
-  };
+  const openCourse = (c: CourseItem) => openCourseProfile(navigation, c);
+  const openTeacher = (t: TeacherItem) => openTeacherProfile(navigation, t);
 
   const stripHeight = r.h(r.width >= 500 ? 36 : 35);
 

@@ -149,7 +149,9 @@ describe('teacher profile', () => {
   it('shows a stand-in teacher', async () => {
     const standin = await startTestStandin();
     server = standin;
-    const first = standin.ctx.db.prepare('SELECT id FROM teachers ORDER BY id LIMIT 1').get() as { id: number };
+    const first = standin.ctx.db.prepare('SELECT id FROM teachers ORDER BY id LIMIT 1').get() as {
+      id: number;
+    };
     sharedPref.setString('degree', 'secondary');
     await renderScreen('TeacherProfile', { teacherId: String(first.id) });
     expect(await screen.findByText('التقييم')).toBeTruthy();

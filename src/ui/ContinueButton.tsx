@@ -14,8 +14,10 @@ export function ContinueButton({ onPress, label }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.box, { width: r.width, height: r.h(7) }]}
+      // as wide as the space it is given: the wizard sets it between side margins
+      style={[styles.box, { alignSelf: 'stretch', height: r.h(7) }]}
     >
       <Text style={[r.text.mediumDisplay, styles.label]} numberOfLines={1}>
         {label}

@@ -432,6 +432,14 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   const needCourse = (cid: number) => {
     if (!q.courseExists.get(cid)) throw new BadRequest('not found course', 404);
   };
+  /** "course_id" and "student_id" of a request, both known */
+  const courseAndStudent = (f: Parameters<typeof id>[0]) => {
+    const cid = id(f, 'course_id');
+    const sid = id(f, 'student_id');
+    needCourse(cid);
+    needStudent(sid);
+    return { cid, sid };
+  };
   /** course records with the parallel "teacher" list */
   const withTeachers = (rows: CourseRow[]) => {
     const teachers = new Map<number, ReturnType<typeof teacherRecord>>();
@@ -523,10 +531,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     `${APP}/buy_or_not.php`,
     guard((req) => {
       const f = fields(req);
-      const cid = id(f, 'course_id');
-      const sid = id(f, 'student_id');
-      needCourse(cid);
-      needStudent(sid);
+      const { cid, sid } = courseAndStudent(f);
       const row = q.share.get(sid, cid) as { share: number } | undefined;
       return { status: txt(row?.share ?? 0) };
     }),
@@ -551,10 +556,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
       const f = fields(req);
       // exactly as typed: codes are matched character for character
       const code = exact(f, 'coupon_number', 64);
-      const cid = id(f, 'course_id');
-      const sid = id(f, 'student_id');
-      needCourse(cid);
-      needStudent(sid);
+      const { cid, sid } = courseAndStudent(f);
       return { status: buyCourse(code, cid, sid) };
     }),
   );
@@ -563,10 +565,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     `${APP}/is_fav.php`,
     guard((req) => {
       const f = fields(req);
-      const cid = id(f, 'course_id');
-      const sid = id(f, 'student_id');
-      needCourse(cid);
-      needStudent(sid);
+      const { cid, sid } = courseAndStudent(f);
       return { status: q.isFav.get(sid, cid) !== undefined };
     }),
   );
@@ -581,10 +580,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     `${APP}/add_to_fav.php`,
     guard((req) => {
       const f = fields(req);
-      const cid = id(f, 'course_id');
-      const sid = id(f, 'student_id');
-      needCourse(cid);
-      needStudent(sid);
+      const { cid, sid } = courseAndStudent(f);
       return { status: toggleFav(sid, cid) };
     }),
   );

@@ -1,0 +1,115 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Crud } from '@/backend/Crud';
+import { Endpoints, endpointUrl } from '@/backend/endpoints';
+import { member, statusOf } from '@/backend/readers';
+import { useAppCubit } from '@/shell/AppCubit';
+import { useDeviceIdentifier, usePushToken } from '@/shell/deviceIdentity';
+import { Functions } from '@/shell/Functions';
+import { useResponsive } from '@/shell/responsive';
+import type { AnyNavigation } from '@/shell/routes';
+import { AppColors } from '@/shell/theme';
+import { writeStudentRecord } from '@/shell/userRecord';
+import { showAlertSnackBar } from '@/ui/alertSnackBar';
+import { AuthTextFormField } from '@/ui/AuthTextFormField';
+import { DefaultButton } from '@/ui/DefaultButton';
+import { Form, useFormKey, useTextController } from '@/ui/form';
+import { PasswordTextFormField } from '@/ui/PasswordTextFormField';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { useMounted } from '@/ui/useMounted';
+import { emailInputValidation, passwordValidation } from '@/ui/validation';
+
+/** The refusals of the sign-in endpoint and how each is told to the student. */
+const REFUSALS: Record<string, { kind: 'help' | 'failure'; title: string }> = {
+  'wait 3 hours to login': { kind: 'help', title: 'لقد قمت بتسجيل الخروج منذ اقل من 3 ساعات' },
+  'Log out from anther phone': {
+    kind: 'help',
+    title: 'هذا حساب مربوط بجهاز اخر سجل الخروج من هذا الجهاز، ثم حاول مرة أخرى',
+  },
+  'not found user': { kind: 'failure', title: 'برجاء التأكد من البيانات المُدخلة' },
+};
+
+function SignInForm() {
+  const navigation = useNavigation<AnyNavigation>();
+  const r = useResponsive();
+  const cubit = useAppCubit();
+  const formKey = useFormKey();
+  const email = useTextController();
+  const password = useTextController();
+  const [crud] = useState(() => new Crud());
+  const mounted = useMounted();
+  // a press sends whatever the acquisitions have delivered by then
+  const deviceId = useDeviceIdentifier();
+  const pushToken = usePushToken();
+
+  const login = async (): Promise<void> => {
+    if (!formKey.validate()) return;
+    const answer = await crud.postRequest(endpointUrl(Endpoints.login), {
+      student_email: email.text,
+      student_pass: password.text,
+      student_mac_addres: deviceId,
+      student_token: pushToken,
+    });
+    if (!mounted()) return;
+    const status = statusOf(answer);
+    if (status === 'success') {
+      writeStudentRecord(member(answer, 'data'));
+      showAlertSnackBar({ kind: 'success', title: 'تم تسجيل الدخول!', message: '' });
+      Functions.openAsOnlyScreen(navigation, 'ScreensLayout');
+      return;
+    }
+    const refusal = typeof status === 'string' ? REFUSALS[status] : undefined;
+    if (refusal) showAlertSnackBar({ kind: refusal.kind, title: refusal.title, message: '' });
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingVertical: r.h(2) }]}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      <Form formKey={formKey}>
+        <AuthTextFormField
+          label="البريد الإلكتروني"
+          hint="ادخل البريد الإلكتروني"
+          lines={1}
+          icon={<Ionicons name="mail-outline" size={22} color={AppColors.greyColor} />}
+          textColor={AppColors.black}
+          controller={email}
+          keyboardType="email-address"
+          validator={emailInputValidation}
+        />
+        <View style={{ height: r.h(2) }} />
+        <PasswordTextFormField
+          label="كلمة المرور"
+          hint="ادخل كلمة المرور"
+          lines={1}
+          icon={<Ionicons name="lock-closed-outline" size={22} color={AppColors.greyColor} />}
+          hidden={cubit.passwordHidden}
+          textColor={AppColors.black}
+          controller={password}
+          validator={passwordValidation}
+        />
+      </Form>
+      <View style={{ height: r.h(3) }} />
+      <DefaultButton label="تسجيل الدخول" height={60} onPress={() => void login()} />
+    </ScrollView>
+  );
+}
+
+/** The entry screen's second tab: a registered student signs in. */
+export function SignInScreen() {
+  return (
+    <ScreenErrorBoundary>
+      <SignInForm />
+    </ScreenErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white, direction: 'rtl' },
+  content: { paddingHorizontal: 24 },
+});
