@@ -64,7 +64,10 @@ function writeFirebaseFiles(): { android: string; ios: string } {
   const ios = path.join(dir, 'GoogleService-Info.plist');
   fs.writeFileSync(android, JSON.stringify(googleServices, null, 2));
   fs.writeFileSync(ios, plist);
-  return { android: './.firebase/google-services.json', ios: './.firebase/GoogleService-Info.plist' };
+  return {
+    android: './.firebase/google-services.json',
+    ios: './.firebase/GoogleService-Info.plist',
+  };
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {

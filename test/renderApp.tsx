@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { MyApp } from '@/shell/MyApp';
 import { sharedPref } from '@/shell/preferencesStore';

@@ -6,8 +6,10 @@ for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob
   g[name] = g[`__node_${name}`];
 }
 
-jest.mock('react-native-safe-area-context', () =>
-  (jest.requireActual('react-native-safe-area-context/jest/mock') as { default: object }).default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    (jest.requireActual('react-native-safe-area-context/jest/mock') as { default: object }).default,
 );
 
 // Device services are replaced by fakes that record what was asked of them.
@@ -38,7 +40,9 @@ afterEach(() => {
 
 afterEach(() => {
   // the store is program-wide; every test starts signed out
-  (jest.requireActual('@/shell/preferencesStore') as typeof import('@/shell/preferencesStore')).sharedPref.clear();
+  (
+    jest.requireActual('@/shell/preferencesStore') as typeof import('@/shell/preferencesStore')
+  ).sharedPref.clear();
 });
 
 (globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -46,13 +50,18 @@ afterEach(() => {
 // the stack navigator still touches a deprecated React Native API; nothing we can act on
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
   warn(...args);
 };
 
 // React Navigation updates its own state while the tree unmounts after each test
 const error = console.error.bind(console);
 console.error = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('The current testing environment is not configured to support act')) return;
+  if (
+    typeof args[0] === 'string' &&
+    args[0].startsWith('The current testing environment is not configured to support act')
+  )
+    return;
   error(...args);
 };

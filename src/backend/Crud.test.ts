@@ -1,5 +1,10 @@
 import path from 'node:path';
-import { startLocalServer, formFields, type Answer, type LocalServer } from '../../test/localServer';
+import {
+  startLocalServer,
+  formFields,
+  type Answer,
+  type LocalServer,
+} from '../../test/localServer';
 import { pointAppAt } from '../../test/site';
 import { Crud } from './Crud';
 
@@ -22,7 +27,8 @@ const PHOTO = path.join(__dirname, '../../test/files/photo.jpg');
 
 describe('status handling', () => {
   type Op = 'postRequest' | 'postRequest1' | 'getRequest';
-  const call = (op: Op) => (op === 'getRequest' ? crud.getRequest(url()) : crud[op](url(), { a: 'b' }));
+  const call = (op: Op) =>
+    op === 'getRequest' ? crud.getRequest(url()) : crud[op](url(), { a: 'b' });
 
   it.each<[Op, number, unknown]>([
     ['postRequest', 200, { status: 'success' }],
@@ -84,16 +90,34 @@ describe('what goes out', () => {
 
   it('getRequest sends a bare GET', async () => {
     await crud.getRequest(`${url('found_chat.php')}?receiver_id=4`);
-    expect(server.received[0]).toMatchObject({ method: 'GET', url: '/deshboard/assets/back/app//found_chat.php?receiver_id=4' });
+    expect(server.received[0]).toMatchObject({
+      method: 'GET',
+      url: '/deshboard/assets/back/app//found_chat.php?receiver_id=4',
+    });
   });
 });
 
 describe('charset of the answer', () => {
   const arabic = { status: 'تم' };
   it.each([
-    ['no charset (read as UTF-8)', 'application/json', Buffer.from(JSON.stringify(arabic), 'utf8'), arabic],
-    ['utf-8', 'application/json; charset=UTF-8', Buffer.from(JSON.stringify(arabic), 'utf8'), arabic],
-    ['iso-8859-1', 'application/json; charset=iso-8859-1', Buffer.from('{"status":"caf\xe9"}', 'latin1'), { status: 'café' }],
+    [
+      'no charset (read as UTF-8)',
+      'application/json',
+      Buffer.from(JSON.stringify(arabic), 'utf8'),
+      arabic,
+    ],
+    [
+      'utf-8',
+      'application/json; charset=UTF-8',
+      Buffer.from(JSON.stringify(arabic), 'utf8'),
+      arabic,
+    ],
+    [
+      'iso-8859-1',
+      'application/json; charset=iso-8859-1',
+      Buffer.from('{"status":"caf\xe9"}', 'latin1'),
+      { status: 'café' },
+    ],
   ])('%s', async (_, type, bytes, expected) => {
     next = { body: new Uint8Array(bytes), headers: { 'content-type': type } };
     expect(await crud.postRequest(url(), {})).toEqual(expected);
@@ -127,10 +151,16 @@ describe('uploads', () => {
 
   it.each([
     ['before the JSON', 'Array{"status":"user add exam"}', { status: 'user add exam' }],
-    ['inside a text value', '{"status":"user Arrayadd exam","n":"ArrayArray"}', { status: 'user add exam', n: '' }],
+    [
+      'inside a text value',
+      '{"status":"user Arrayadd exam","n":"ArrayArray"}',
+      { status: 'user add exam', n: '' },
+    ],
   ])('postRequestWith4File removes every "Array" %s', async (_, text, expected) => {
     next = { body: text, headers: { 'content-type': 'application/json' } };
-    expect(await crud.postRequestWith4File({ student_id: '1', exams_id: '2', ansser_note: '' }, PHOTO)).toEqual(expected);
+    expect(
+      await crud.postRequestWith4File({ student_id: '1', exams_id: '2', ansser_note: '' }, PHOTO),
+    ).toEqual(expected);
   });
 
   it('uploads give null for another status but raise on an answer that is not JSON, an unreadable file or no server', async () => {
@@ -140,6 +170,8 @@ describe('uploads', () => {
     await expect(crud.postRequestWithFile({}, PHOTO)).rejects.toThrow();
     await expect(crud.postRequestWithFile({}, '/no/such/file.jpg')).rejects.toThrow();
     pointAppAt('http://127.0.0.1:1');
-    await expect(crud.postRequestWith4File({ student_id: '1', exams_id: '2', ansser_note: '' }, PHOTO)).rejects.toThrow();
+    await expect(
+      crud.postRequestWith4File({ student_id: '1', exams_id: '2', ansser_note: '' }, PHOTO),
+    ).rejects.toThrow();
   });
 });

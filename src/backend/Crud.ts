@@ -118,7 +118,11 @@ export class Crud {
   }
 }
 
-async function upload(url: string, form: FormData, clean: (text: string) => string): Promise<unknown> {
+async function upload(
+  url: string,
+  form: FormData,
+  clean: (text: string) => string,
+): Promise<unknown> {
   const res = await fetch(url, { method: 'POST', body: form });
   const text = await bodyText(res);
   if (res.status !== 200) return null;

@@ -1,6 +1,13 @@
 import { pointAppAt } from '../../test/site';
 import { Addresses, imageUrl, ImageFolders } from './addresses';
-import { ChatEndpoints, chatUrl, endpointUrl, Endpoints, foundChatUrl, showOnePackageUrl } from './endpoints';
+import {
+  ChatEndpoints,
+  chatUrl,
+  endpointUrl,
+  Endpoints,
+  foundChatUrl,
+  showOnePackageUrl,
+} from './endpoints';
 import { intOf, parallel, realOf, textOf } from './readers';
 
 beforeEach(() => pointAppAt('https://belama.example'));
@@ -18,7 +25,9 @@ it('builds every main endpoint with "app//" exactly once, and chat ones with no 
   for (const path of Object.values(ChatEndpoints)) {
     expect(chatUrl(path).replace('https://', '')).not.toContain('//');
   }
-  expect(Addresses.chatUploadsUrl).toBe('https://belama.example/deshboard/assets/back/app/chat/uploads/');
+  expect(Addresses.chatUploadsUrl).toBe(
+    'https://belama.example/deshboard/assets/back/app/chat/uploads/',
+  );
   expect(imageUrl(ImageFolders.teacher, 't.png')).toBe(
     'https://belama.example/deshboard/assets/images/teacher/t.png',
   );

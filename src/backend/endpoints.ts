@@ -57,7 +57,10 @@ export function endpointUrl(path: EndpointPath): string {
 }
 
 /** Full address of a chat endpoint, with its query string. */
-export function chatUrl(path: (typeof ChatEndpoints)[keyof typeof ChatEndpoints], query = ''): string {
+export function chatUrl(
+  path: (typeof ChatEndpoints)[keyof typeof ChatEndpoints],
+  query = '',
+): string {
   return `${Addresses.chatBaseUrl}${path}${query}`;
 }
 

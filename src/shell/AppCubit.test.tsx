@@ -21,7 +21,11 @@ function record(cubit: AppCubit): AppStates[] {
   return seen;
 }
 
-const flags = (c: AppCubit) => [c.firstChampionHidden, c.secondChampionHidden, c.thirdChampionHidden];
+const flags = (c: AppCubit) => [
+  c.firstChampionHidden,
+  c.secondChampionHidden,
+  c.thirdChampionHidden,
+];
 
 describe('AppCubit', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -109,7 +113,13 @@ describe('holders on screen', () => {
   }
   function Places() {
     const c = useAppCubit();
-    return <Text>{flags(c).map((hidden) => (hidden ? 'hidden' : 'shown')).join(' ')}</Text>;
+    return (
+      <Text>
+        {flags(c)
+          .map((hidden) => (hidden ? 'hidden' : 'shown'))
+          .join(' ')}
+      </Text>
+    );
   }
 
   it('a private holder reveals on its own; closing it early leaves nothing for the next visit', async () => {

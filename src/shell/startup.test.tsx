@@ -37,7 +37,9 @@ describe('splash routing', () => {
 
 describe('tab layout', () => {
   it('mounts a tab screen only while it is in view, and anew (asking again) when it comes back', async () => {
-    const server = await startLocalServer(() => ({ body: { status: 'success', data: [], teacher: [] } }));
+    const server = await startLocalServer(() => ({
+      body: { status: 'success', data: [], teacher: [] },
+    }));
     pointAppAt(server.origin);
     sharedPref.setString('id', '1');
     sharedPref.setString('degree', 'secondary');
@@ -131,9 +133,13 @@ describe('start-up sequence', () => {
   });
 
   it('has options for the two phones only', () => {
-    expect(Object.keys(DefaultFirebaseOptions.forPlatform('android')).sort()).toEqual(
-      ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'],
-    );
+    expect(Object.keys(DefaultFirebaseOptions.forPlatform('android')).sort()).toEqual([
+      'apiKey',
+      'appId',
+      'messagingSenderId',
+      'projectId',
+      'storageBucket',
+    ]);
     expect(DefaultFirebaseOptions.forPlatform('ios')).toHaveProperty('iosBundleId');
     expect(DefaultFirebaseOptions.forPlatform('ios')).toHaveProperty('iosClientId');
     for (const os of ['web', 'windows', 'macos', 'linux']) {

@@ -60,7 +60,19 @@ const styles = StyleSheet.create({
   },
   icon: { marginEnd: 12 },
   texts: { flex: 1 },
-  title: { color: AppColors.white, fontFamily: Fonts.bold, fontWeight: '700', fontSize: 18, textAlign: 'right' },
-  message: { color: AppColors.white, fontFamily: Fonts.regular, fontSize: 13, textAlign: 'right', marginTop: 2 },
+  title: {
+    color: AppColors.white,
+    fontFamily: Fonts.bold,
+    fontWeight: '700',
+    fontSize: 18,
+    textAlign: 'right',
+  },
+  message: {
+    color: AppColors.white,
+    fontFamily: Fonts.regular,
+    fontSize: 13,
+    textAlign: 'right',
+    marginTop: 2,
+  },
   close: { alignSelf: 'flex-start', marginStart: 8 },
 });

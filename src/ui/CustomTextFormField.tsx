@@ -34,13 +34,19 @@ export function CustomTextFormField({ masked, bordered, textColor, ...rest }: Pr
       inputStyle={[r.text.mediumLabel, { color: textColor }]}
       // the crossed-out eye only marks the text as masked; it has no action
       trailing={
-        masked ? <Ionicons name="eye-off-outline" size={22} color={AppColors.greyColor} /> : undefined
+        masked ? (
+          <Ionicons name="eye-off-outline" size={22} color={AppColors.greyColor} />
+        ) : undefined
       }
     />
   );
 }
 
 const styles = StyleSheet.create({
-  bordered: { borderWidth: 1, borderColor: AppColors.searchFieldColor, backgroundColor: 'transparent' },
+  bordered: {
+    borderWidth: 1,
+    borderColor: AppColors.searchFieldColor,
+    backgroundColor: 'transparent',
+  },
   filled: { backgroundColor: AppColors.primaryLightColor },
 });

@@ -21,7 +21,11 @@ export function DefaultBackButton({ forward }: Props) {
       style={styles.box}
     >
       {/* right to left: "back" points right */}
-      <Ionicons name={forward ? 'arrow-back' : 'arrow-forward'} size={24} color={AppColors.primaryColor} />
+      <Ionicons
+        name={forward ? 'arrow-back' : 'arrow-forward'}
+        size={24}
+        color={AppColors.primaryColor}
+      />
     </Pressable>
   );
 }

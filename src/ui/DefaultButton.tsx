@@ -11,7 +11,13 @@ interface Props {
 }
 
 /** The app's filled button; it has no disabled look. */
-export function DefaultButton({ onPress, label, height, color = AppColors.primaryColor, testID }: Props) {
+export function DefaultButton({
+  onPress,
+  label,
+  height,
+  color = AppColors.primaryColor,
+  testID,
+}: Props) {
   const r = useResponsive();
   return (
     <Pressable

@@ -5,11 +5,7 @@ import { Shimmer } from './Shimmer';
 /** The skeleton of a course row while a course list loads. */
 export function EmptyMyCoursesModule() {
   return (
-    <View
-      testID="placeholder"
-      pointerEvents="none"
-      style={styles.card}
-    >
+    <View testID="placeholder" pointerEvents="none" style={styles.card}>
       <Shimmer style={styles.picture} />
       <View style={styles.bars}>
         <Shimmer style={[styles.bar, { width: '90%' }]} />

@@ -5,11 +5,7 @@ import { Shimmer } from './Shimmer';
 /** The skeleton of a subject box while the exams tab loads. */
 export function EmptySubjectBox() {
   return (
-    <View
-      testID="placeholder"
-      pointerEvents="none"
-      style={styles.box}
-    >
+    <View testID="placeholder" pointerEvents="none" style={styles.box}>
       <Shimmer style={styles.picture} />
       <Shimmer style={[styles.bar, { width: 80 }]} />
       <Shimmer style={[styles.bar, { width: 50 }]} />

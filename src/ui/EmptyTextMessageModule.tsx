@@ -15,11 +15,7 @@ export function EmptyTextMessageModule({ own }: Props) {
     <View
       testID="placeholder"
       pointerEvents="none"
-      style={[
-        styles.bubble,
-        { width: r.w(60) },
-        own ? styles.own : styles.other,
-      ]}
+      style={[styles.bubble, { width: r.w(60) }, own ? styles.own : styles.other]}
     >
       <Shimmer style={[styles.bar, { width: 200 }]} />
       <Shimmer style={[styles.bar, { width: 100 }]} />

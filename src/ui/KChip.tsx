@@ -12,7 +12,10 @@ export function KChip({ label, textColor, backgroundColor }: Props) {
   const r = useResponsive();
   return (
     <View style={[styles.chip, { backgroundColor }]}>
-      <Text style={[r.text.mediumLabel, { fontSize: r.sp(15), color: textColor }]} numberOfLines={1}>
+      <Text
+        style={[r.text.mediumLabel, { fontSize: r.sp(15), color: textColor }]}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </View>

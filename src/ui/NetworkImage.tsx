@@ -17,7 +17,13 @@ function usable(uri: unknown): uri is string {
  * A remote picture drawn over the placeholder colour, which stays visible
  * while it loads and when it cannot be loaded.
  */
-export function NetworkImage({ uri, style, placeholderColor = 'transparent', resizeMode = 'cover', testID }: Props) {
+export function NetworkImage({
+  uri,
+  style,
+  placeholderColor = 'transparent',
+  resizeMode = 'cover',
+  testID,
+}: Props) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const flat = StyleSheet.flatten(style) ?? {};
   const showImage = usable(uri) && failedUri !== uri;

@@ -34,7 +34,11 @@ export function PasswordTextFormField({ hidden, ...rest }: Props) {
           hitSlop={8}
           onPress={() => cubit.showPassword()}
         >
-          <Ionicons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={22} color={AppColors.greyColor} />
+          <Ionicons
+            name={hidden ? 'eye-off-outline' : 'eye-outline'}
+            size={22}
+            color={AppColors.greyColor}
+          />
         </Pressable>
       }
     />

@@ -14,7 +14,14 @@ interface Props {
 }
 
 /** A circular progress indicator, filled clockwise from the top, with content in its middle. */
-export function ProgressRing({ progress, size, stroke, color, trackColor = '#EEEEEE', children }: Props) {
+export function ProgressRing({
+  progress,
+  size,
+  stroke,
+  color,
+  trackColor = '#EEEEEE',
+  children,
+}: Props) {
   const p = Number.isFinite(progress) ? Math.min(Math.max(progress, 0), 1) : 0;
   const radius = Math.max(0, (size - stroke) / 2);
   const circumference = 2 * Math.PI * radius;
@@ -26,7 +33,14 @@ export function ProgressRing({ progress, size, stroke, color, trackColor = '#EEE
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
     >
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle cx={size / 2} cy={size / 2} r={radius} stroke={trackColor} strokeWidth={stroke} fill="none" />
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={trackColor}
+          strokeWidth={stroke}
+          fill="none"
+        />
         <Circle
           cx={size / 2}
           cy={size / 2}

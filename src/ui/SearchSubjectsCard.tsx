@@ -12,7 +12,11 @@ export function SearchSubjectsCard({ titel }: { titel: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => Functions.navigatorPushWithAnimation(navigation, 'AllCoursesScreen', { subjectTitle: titel })}
+      onPress={() =>
+        Functions.navigatorPushWithAnimation(navigation, 'AllCoursesScreen', {
+          subjectTitle: titel,
+        })
+      }
       style={styles.row}
     >
       <Text style={[r.text.largeDisplay, styles.title]} numberOfLines={1}>

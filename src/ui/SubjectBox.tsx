@@ -18,10 +18,16 @@ export function SubjectBox({ pictureUrl, title, numberExame, courseId }: Props) 
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => Functions.navigatorPushWithAnimation(navigation, 'ExploreExamsScreen', { courseId })}
+      onPress={() =>
+        Functions.navigatorPushWithAnimation(navigation, 'ExploreExamsScreen', { courseId })
+      }
       style={styles.box}
     >
-      <NetworkImage uri={pictureUrl} style={styles.picture} placeholderColor={AppColors.orangeColor} />
+      <NetworkImage
+        uri={pictureUrl}
+        style={styles.picture}
+        placeholderColor={AppColors.orangeColor}
+      />
       <Text style={styles.title} numberOfLines={2}>
         {title}
       </Text>

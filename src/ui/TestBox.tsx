@@ -25,13 +25,21 @@ export function TestBox({ pictureUrl, courseName, examName, duration, done, exam
   };
   return (
     <Pressable accessibilityRole="button" onPress={open} style={styles.row}>
-      <NetworkImage uri={pictureUrl} style={styles.picture} placeholderColor={AppColors.orangeColor} />
+      <NetworkImage
+        uri={pictureUrl}
+        style={styles.picture}
+        placeholderColor={AppColors.orangeColor}
+      />
       <View style={styles.texts}>
         <Text style={[styles.exam, { maxWidth: r.w(50) }]} numberOfLines={1} ellipsizeMode="tail">
           {examName}
         </Text>
         <View style={styles.line}>
-          <Text style={[styles.small, { maxWidth: r.w(36) }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[styles.small, { maxWidth: r.w(36) }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {courseName}
           </Text>
           <View style={styles.dot} />
@@ -57,7 +65,13 @@ const styles = StyleSheet.create({
   },
   picture: { width: 60, height: 60, borderRadius: 12 },
   texts: { flex: 1, marginStart: 10 },
-  exam: { color: AppColors.black, fontFamily: Fonts.bold, fontWeight: '700', fontSize: 16, textAlign: 'right' },
+  exam: {
+    color: AppColors.black,
+    fontFamily: Fonts.bold,
+    fontWeight: '700',
+    fontSize: 16,
+    textAlign: 'right',
+  },
   line: { flexDirection: 'row', alignItems: 'center' },
   small: { color: AppColors.greyColor, fontFamily: Fonts.regular, fontSize: 12 },
   dot: {

@@ -99,7 +99,12 @@ const styles = StyleSheet.create({
   },
   icon: { marginEnd: 10 },
   middle: { flex: 1, paddingVertical: 6 },
-  label: { fontFamily: Fonts.regular, fontSize: 12, color: AppColors.greyColor, textAlign: 'right' },
+  label: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: AppColors.greyColor,
+    textAlign: 'right',
+  },
   input: {
     fontFamily: Fonts.regular,
     fontSize: 14,

@@ -7,7 +7,12 @@ describe('the alert snack bar', () => {
   it('stays visible over the next screen and its close control hides it at once', async () => {
     const { navigation } = await renderScreen('ResultScreen', { examsId: '1' });
     await act(async () => {
-      showAlertSnackBar({ kind: 'failure', title: 'خطأ', message: 'الكوبون غير صحيح', durationMs: 60_000 });
+      showAlertSnackBar({
+        kind: 'failure',
+        title: 'خطأ',
+        message: 'الكوبون غير صحيح',
+        durationMs: 60_000,
+      });
     });
     expect(screen.getByText('خطأ')).toBeTruthy();
     expect(screen.getByText('الكوبون غير صحيح')).toBeTruthy();

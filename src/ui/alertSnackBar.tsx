@@ -15,7 +15,12 @@ export interface AlertSnackBarOptions {
  * A floating bar whose whole content is an alert card. It lives above the
  * navigator, so it stays visible over the next screen.
  */
-export function showAlertSnackBar({ kind, title, message, durationMs }: AlertSnackBarOptions): void {
+export function showAlertSnackBar({
+  kind,
+  title,
+  message,
+  durationMs,
+}: AlertSnackBarOptions): void {
   SnackBar.show({
     bare: true,
     durationMs,

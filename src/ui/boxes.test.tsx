@@ -1,4 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -22,9 +26,11 @@ async function onStack(piece: ReactNode) {
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Host">{() => <View>{piece}</View>}</Stack.Screen>
-        {['ResultScreen', 'ExamProfileScreen', 'ExploreExamsScreen', 'AllCoursesScreen'].map((name) => (
-          <Stack.Screen key={name} name={name} component={Opened} />
-        ))}
+        {['ResultScreen', 'ExamProfileScreen', 'ExploreExamsScreen', 'AllCoursesScreen'].map(
+          (name) => (
+            <Stack.Screen key={name} name={name} component={Opened} />
+          ),
+        )}
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -35,7 +41,14 @@ async function onStack(piece: ReactNode) {
 }
 
 const testBox = (done: boolean) => (
-  <TestBox pictureUrl="" courseName="الفيزياء" examName="اختبار الوحدة الأولى" duration="30 دقيقة" done={done} examsId="42" />
+  <TestBox
+    pictureUrl=""
+    courseName="الفيزياء"
+    examName="اختبار الوحدة الأولى"
+    duration="30 دقيقة"
+    done={done}
+    examsId="42"
+  />
 );
 
 describe('boxes that open a screen', () => {
@@ -49,7 +62,9 @@ describe('boxes that open a screen', () => {
   });
 
   it('SubjectBox opens the course exams; SearchSubjectsCard opens the subject courses', async () => {
-    let current = await onStack(<SubjectBox pictureUrl="x" title="الكيمياء" numberExame="7" courseId="9" />);
+    let current = await onStack(
+      <SubjectBox pictureUrl="x" title="الكيمياء" numberExame="7" courseId="9" />,
+    );
     expect(screen.getByText('7 اختبار')).toBeTruthy();
     await fireEvent.press(screen.getByText('الكيمياء'));
     expect(current()).toEqual({ name: 'ExploreExamsScreen', params: { courseId: '9' } });

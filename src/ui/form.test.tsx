@@ -50,7 +50,10 @@ describe('Form', () => {
     const results: boolean[] = [];
     await render(<SignInLike onResult={(ok) => results.push(ok)} />);
 
-    await fireEvent.changeText(screen.getByPlaceholderText('ادخل البريد الإلكتروني'), 'bad address');
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('ادخل البريد الإلكتروني'),
+      'bad address',
+    );
     expect(screen.queryByText('ادخل بريد إلكتروني صحيح')).toBeNull();
     expect(screen.queryByText('لا يمكن أن يكون هذا الحقل فارغ')).toBeNull();
 
@@ -60,7 +63,10 @@ describe('Form', () => {
     expect(screen.getByText('لا يمكن أن يكون هذا الحقل فارغ')).toBeTruthy();
 
     // typing alone does not clear or change the messages
-    await fireEvent.changeText(screen.getByPlaceholderText('ادخل البريد الإلكتروني'), 'student@example.com');
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('ادخل البريد الإلكتروني'),
+      'student@example.com',
+    );
     await fireEvent.changeText(screen.getByPlaceholderText('ادخل كلمة المرور'), 'short');
     expect(screen.getByText('ادخل بريد إلكتروني صحيح')).toBeTruthy();
     expect(screen.getByText('لا يمكن أن يكون هذا الحقل فارغ')).toBeTruthy();

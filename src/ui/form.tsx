@@ -102,7 +102,10 @@ export function Form({ formKey, children }: { formKey: FormKey; children: ReactN
  * Registers a field with the nearest form. Returns the message to show under
  * it: nothing until the form is validated, then the result of the last check.
  */
-export function useFormField(controller: TextController, validator?: Validator): string | undefined {
+export function useFormField(
+  controller: TextController,
+  validator?: Validator,
+): string | undefined {
   const formKey = useContext(FormContext);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const latest = useRef({ controller, validator });

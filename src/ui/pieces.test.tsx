@@ -1,5 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
@@ -26,13 +30,22 @@ describe('NetworkImage', () => {
     ['not an address', 'نص'],
     ['missing', null],
   ])('draws only the placeholder colour for a %s uri', async (_c, uri) => {
-    await render(<NetworkImage testID="pic" uri={uri} style={{ width: 60, height: 60 }} placeholderColor="#F39200" />);
+    await render(
+      <NetworkImage
+        testID="pic"
+        uri={uri}
+        style={{ width: 60, height: 60 }}
+        placeholderColor="#F39200"
+      />,
+    );
     expect(screen.getByTestId('pic').children).toHaveLength(0);
     expect(screen.getByTestId('pic')).toHaveStyle({ backgroundColor: '#F39200', width: 60 });
   });
 
   it('keeps the placeholder colour when the picture fails to load', async () => {
-    await render(<NetworkImage testID="pic" uri="https://example.com/a.png" placeholderColor="#F39200" />);
+    await render(
+      <NetworkImage testID="pic" uri="https://example.com/a.png" placeholderColor="#F39200" />,
+    );
     const frame = screen.getByTestId('pic');
     const picture = frame.children[0] as unknown as { props: { onError(): void } };
     expect(picture).toBeTruthy();
@@ -88,18 +101,30 @@ describe('buttons and fields', () => {
       <View>
         <DefaultButton label="دخول" height={60} onPress={() => pressed.push('default')} />
         <ContinueButton label="التالي" onPress={() => pressed.push('continue')} />
-        <ButtonWithIcon icon={<Ionicons name="person" size={20} color="white" />} label="الملف" onPress={() => pressed.push('icon')} />
-        <TipContainer icon={null} title="نصيحة" subtitle="تفاصيل" onPress={() => pressed.push('tip')} />
+        <ButtonWithIcon
+          icon={<Ionicons name="person" size={20} color="white" />}
+          label="الملف"
+          onPress={() => pressed.push('icon')}
+        />
+        <TipContainer
+          icon={null}
+          title="نصيحة"
+          subtitle="تفاصيل"
+          onPress={() => pressed.push('tip')}
+        />
       </View>,
     );
-    for (const label of ['دخول', 'التالي', 'الملف', 'نصيحة']) await fireEvent.press(screen.getByText(label));
+    for (const label of ['دخول', 'التالي', 'الملف', 'نصيحة'])
+      await fireEvent.press(screen.getByText(label));
     expect(pressed).toEqual(['default', 'continue', 'icon', 'tip']);
   });
 
   it('the exam search field passes every change on', async () => {
     const controller = new TextController();
     const changes: string[] = [];
-    await render(<ExamsSearchTextFormField controller={controller} onChange={(t) => changes.push(t)} />);
+    await render(
+      <ExamsSearchTextFormField controller={controller} onChange={(t) => changes.push(t)} />,
+    );
     await fireEvent.changeText(screen.getByPlaceholderText('ابحث عن اختبار'), 'فيز');
     await fireEvent.changeText(screen.getByPlaceholderText('ابحث عن اختبار'), '');
     expect(changes).toEqual(['فيز', '']);
@@ -110,7 +135,10 @@ describe('buttons and fields', () => {
     const Stack = createStackNavigator<ParamListBase>();
     const navigation = createNavigationContainerRef<ParamListBase>();
     await render(
-      <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'A' }, { name: 'B' }] }}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: 1, routes: [{ name: 'A' }, { name: 'B' }] }}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="A">{() => <Text>first</Text>}</Stack.Screen>
           <Stack.Screen name="B">{() => <DefaultBackButton />}</Stack.Screen>

@@ -191,7 +191,16 @@ async function seed(ctx: Ctx): Promise<void> {
   DEMO_TEACHERS.forEach(([email, name, material, degree, addres, veiled], i) => {
     const photo = placePng(teacherDir, `teacher_${i + 1}.png`, portraitSvg(i, veiled), 240);
     // the other demo teachers cannot sign in: "!" matches no password
-    addTeacher.run(TEACHER_ID_BASE + i, email, i === 0 ? ht : '!', name, photo, material, degree, addres);
+    addTeacher.run(
+      TEACHER_ID_BASE + i,
+      email,
+      i === 0 ? ht : '!',
+      name,
+      photo,
+      material,
+      degree,
+      addres,
+    );
   });
 
   const addStudent = db.prepare(
