@@ -178,6 +178,9 @@ describe('registration', () => {
   it.each([
     ['another status', { body: { status: 'error' } }, 'حدث خطأ', 'حدث خطأ أثناء تسجيل بياناتك'],
     ['no answer', { status: 500, body: { status: 'user_added' } }, null, null],
+    ['a list for a body', { body: [] }, null, null],
+    ['a record it cannot read', { body: { status: 'user_added', data: [] } }, null, null],
+    ['a record without an id', { body: { status: 'user_added', data: {} } }, null, null],
   ])('with %s keeps the wizard open', async (_, answer, title, message) => {
     server = await startLocalServer(() => answer);
     pointAppAt(server.origin);
@@ -198,6 +201,7 @@ describe('registration', () => {
       expect(screen.getByText(title)).toBeTruthy();
     }
     expect(sharedPref.getString('id')).toBeUndefined();
+    expect(sharedPref.getString('type')).toBeUndefined();
     expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen', 'CompleteUserDataScreen']);
   });
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { member, statusOf } from '@/backend/readers';
+import { isObject, statusOf } from '@/backend/readers';
 import { useDeviceIdentifier, usePushToken } from '@/shell/deviceIdentity';
 import { Functions } from '@/shell/Functions';
 import { signIn } from '@/shell/preferencesStore';
@@ -21,6 +21,7 @@ import { ChooseStageScreen } from './ChooseStageScreen';
 import { GenderScreen } from './GenderScreen';
 import { NameAndNumberScreen } from './NameAndNumberScreen';
 import { PageDots } from './PageDots';
+import { signedInData } from './signedInData';
 import { WizardPager, type WizardPagerHandle } from './WizardPager';
 
 const PAGES = [
@@ -61,10 +62,14 @@ function Wizard() {
       student_macAdd: deviceId,
       student_firebaseToken: pushToken,
     });
-    if (!mounted() || answer === null) return;
+    // no answer, or one that is not an envelope at all: nothing to tell
+    if (!mounted() || !isObject(answer)) return;
     const status = statusOf(answer);
     if (status === 'user_added') {
-      writeStudentRecord(member(answer, 'data'));
+      const data = signedInData(answer, 'student_id');
+      // an unreadable record is no answer: the wizard stays, ready for another press
+      if (!data) return;
+      writeStudentRecord(data);
       Functions.openAsOnlyScreen(navigation, 'ScreensLayout');
       showAlertSnackBar({
         kind: 'success',

@@ -146,7 +146,13 @@ describe('student sign-in', () => {
   it.each([
     ['a 500 status', { status: 500, body: { status: 'success' } }],
     ['a body that is not JSON', { body: 'oops' }],
-  ])('shows nothing for no answer (%s); each press sends again', async (_, answer) => {
+    ['a list for a body', { body: [] }],
+    ['a number for a status', { body: { status: 3 } }],
+    ['a status named like an object member', { body: { status: 'constructor' } }],
+    ['success without data', { body: { status: 'success' } }],
+    ['success with a list for data', { body: { status: 'success', data: [] } }],
+    ['success with no id', { body: { status: 'success', data: { student_email: 'x@y' } } }],
+  ])('shows nothing for %s; each press sends again', async (_, answer) => {
     server = await startLocalServer(() => answer);
     pointAppAt(server.origin);
     const { navigation } = await openSignIn();
@@ -154,6 +160,23 @@ describe('student sign-in', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
     await waitFor(() => expect(server?.received).toHaveLength(2));
     await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen']);
+    expect(sharedPref.getString('type')).toBeUndefined();
+    expect(sharedPref.getString('email')).toBeUndefined();
+  });
+
+  it('drops an answer that arrives after the tab was left', async () => {
+    let answer!: (a: object) => void;
+    server = await startLocalServer(() => new Promise((resolve) => (answer = resolve)));
+    pointAppAt(server.origin);
+    const { navigation } = await openSignIn();
+    await typeAndSignIn('a.b@host.io', 'ten-chars!');
+    await waitFor(() => expect(server?.received).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('tab', { name: 'تسجيل بالمنصة' }));
+    answer({ body: { status: 'success', data: { student_id: '9' } } });
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(sharedPref.getString('id')).toBeUndefined();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen']);
   });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { member, statusOf } from '@/backend/readers';
+import { statusOf } from '@/backend/readers';
 import { useAppCubit } from '@/shell/AppCubit';
 import { useDeviceIdentifier, usePushToken } from '@/shell/deviceIdentity';
 import { Functions } from '@/shell/Functions';
@@ -20,16 +20,20 @@ import { PasswordTextFormField } from '@/ui/PasswordTextFormField';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
 import { emailInputValidation, passwordValidation } from '@/ui/validation';
+import { signedInData } from './signedInData';
 
 /** The refusals of the sign-in endpoint and how each is told to the student. */
-const REFUSALS: Record<string, { kind: 'help' | 'failure'; title: string }> = {
-  'wait 3 hours to login': { kind: 'help', title: 'لقد قمت بتسجيل الخروج منذ اقل من 3 ساعات' },
-  'Log out from anther phone': {
-    kind: 'help',
-    title: 'هذا حساب مربوط بجهاز اخر سجل الخروج من هذا الجهاز، ثم حاول مرة أخرى',
-  },
-  'not found user': { kind: 'failure', title: 'برجاء التأكد من البيانات المُدخلة' },
-};
+const REFUSALS = new Map<unknown, { kind: 'help' | 'failure'; title: string }>([
+  ['wait 3 hours to login', { kind: 'help', title: 'لقد قمت بتسجيل الخروج منذ اقل من 3 ساعات' }],
+  [
+    'Log out from anther phone',
+    {
+      kind: 'help',
+      title: 'هذا حساب مربوط بجهاز اخر سجل الخروج من هذا الجهاز، ثم حاول مرة أخرى',
+    },
+  ],
+  ['not found user', { kind: 'failure', title: 'برجاء التأكد من البيانات المُدخلة' }],
+]);
 
 function SignInForm() {
   const navigation = useNavigation<AnyNavigation>();
@@ -55,12 +59,14 @@ function SignInForm() {
     if (!mounted()) return;
     const status = statusOf(answer);
     if (status === 'success') {
-      writeStudentRecord(member(answer, 'data'));
+      const data = signedInData(answer, 'student_id');
+      if (!data) return;
+      writeStudentRecord(data);
       showAlertSnackBar({ kind: 'success', title: 'تم تسجيل الدخول!', message: '' });
       Functions.openAsOnlyScreen(navigation, 'ScreensLayout');
       return;
     }
-    const refusal = typeof status === 'string' ? REFUSALS[status] : undefined;
+    const refusal = REFUSALS.get(status);
     if (refusal) showAlertSnackBar({ kind: refusal.kind, title: refusal.title, message: '' });
   };
 

@@ -35,6 +35,7 @@ function SignUpForm() {
       kind: 'success',
       title: 'تم تسجيل بياناتك!',
       message: 'تم تسجيل بياناتك الأولية بنجاح!',
+      anchored: true,
     });
     Functions.navigatorPushWithAnimation(navigation, 'CompleteUserDataScreen');
   };

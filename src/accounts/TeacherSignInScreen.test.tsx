@@ -75,6 +75,9 @@ describe('teacher sign-in', () => {
   it.each([
     ['another status', { body: { status: 'wait 3 hours to login' } }],
     ['no answer', { status: 500, body: { status: 'success', data: { teacher_id: '1' } } }],
+    ['success without data', { body: { status: 'success' } }],
+    ['success with a list for data', { body: { status: 'success', data: [] } }],
+    ['success with no id', { body: { status: 'success', data: { teacher_email: 't@s' } } }],
   ])('shows nothing for %s', async (_, answer) => {
     server = await startLocalServer(() => answer);
     pointAppAt(server.origin);
@@ -85,7 +88,23 @@ describe('teacher sign-in', () => {
     expect(screen.queryByText('خطا في تسجيل الدخول')).toBeNull();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(sharedPref.getString('id')).toBeUndefined();
+    expect(sharedPref.getString('type')).toBeUndefined();
     expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen', 'TeacherSignInScreen']);
+  });
+
+  it('drops an answer that arrives after the screen was closed', async () => {
+    let answer!: (a: object) => void;
+    server = await startLocalServer(() => new Promise((resolve) => (answer = resolve)));
+    pointAppAt(server.origin);
+    const { navigation } = await openTeacher();
+    await typeAndSignIn('t@school.io', 'ten-chars!');
+    await waitFor(() => expect(server?.received).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText('رجوع'));
+    await act(async () => new Promise((r) => setTimeout(r, 500)));
+    answer({ body: { status: 'not found user' } });
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText('خطا في تسجيل الدخول')).toBeNull();
+    expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen']);
   });
 
   it('goes back to the entry screen with the back button', async () => {

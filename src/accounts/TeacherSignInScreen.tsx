@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { member, statusOf } from '@/backend/readers';
+import { statusOf } from '@/backend/readers';
 import { useAppCubit } from '@/shell/AppCubit';
 import { usePushToken } from '@/shell/deviceIdentity';
 import { Dialogs } from '@/shell/DialogHost';
@@ -22,6 +22,7 @@ import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
 import { emailInputValidation, passwordValidation } from '@/ui/validation';
 import { BrandPanelLayout } from './BrandPanelLayout';
+import { signedInData } from './signedInData';
 import { openSupportContact } from './supportContact';
 
 function showNotFoundDialog(): void {
@@ -62,7 +63,9 @@ function TeacherSignIn() {
     if (!mounted()) return;
     const status = statusOf(answer);
     if (status === 'success') {
-      writeTeacherRecord(member(answer, 'data'));
+      const data = signedInData(answer, 'teacher_id');
+      if (!data) return;
+      writeTeacherRecord(data);
       Functions.openAsOnlyScreen(navigation, 'ScreensLayout');
     } else if (status === 'not found user') {
       showNotFoundDialog();

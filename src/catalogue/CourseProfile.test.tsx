@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { Context } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import {
   formFields,
   startLocalServer,
@@ -9,6 +11,7 @@ import { state as launcher } from '../../test/fakes/urlLauncher';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { pointAppAt } from '../../test/site';
 import { startTestStandin, type TestStandin } from '../../test/standin';
+import { Reviews } from '@/learning/Reviews';
 import { sharedPref } from '@/shell/preferencesStore';
 import { COUPON_EMPTY, COUPON_TOO_LONG, COUPON_TOO_SHORT } from './couponRule';
 
@@ -186,9 +189,47 @@ describe('course profile', () => {
     expect(within(screen.getByLabelText('5 / 5')).getAllByTestId('star-star')).toHaveLength(5);
     expect(within(screen.getByLabelText('3 / 5')).getAllByTestId('star-star')).toHaveLength(3);
     expect(within(screen.getByLabelText('1 / 5')).getAllByTestId('star-star')).toHaveLength(1);
+    // filled stars orange, empty ones outlined in light grey
+    const three = within(screen.getByLabelText('3 / 5'));
+    const colours = (id: string) =>
+      three.getAllByTestId(id).map((s) => StyleSheet.flatten(s.props.style).color);
+    expect(colours('star-star')).toEqual(Array(3).fill('#F39200'));
+    expect(colours('star-star-outline')).toEqual(Array(2).fill('#E7E8EA'));
     expect(screen.queryByText('الدرس الأول')).toBeNull();
     await fireEvent.press(screen.getByText('محتوى الدورة'));
     expect(screen.getByText('الوحدة الأولى')).toBeTruthy();
+  });
+
+  it('mounts only a small window of a thousand reviews', async () => {
+    const rates = Array.from({ length: 1000 }, (_, i) => ({ date: `d${i}`, rate: 4, text: 't' }));
+    await backend({ 'show_rate.php': () => ({ body: { status: 'success', rates } }) });
+    await openProfile();
+    await opened();
+    await fireEvent.press(screen.getByText('التقييمات'));
+    const list = screen.getByTestId('review-list');
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } },
+    });
+    await pause(200);
+    const mounted = screen.queryAllByText(/^d\d+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(30);
+  });
+
+  it('the review list scrolls on its own inside the scrolling column, without the nesting fault', async () => {
+    const vertical = (ScrollView as unknown as { Context: Context<unknown> }).Context;
+    const errors = jest.spyOn(console, 'error');
+    try {
+      await render(
+        <vertical.Provider value={{ horizontal: false }}>
+          <Reviews rates={[{ date: 'd', rate: 4, text: 't' }]} />
+        </vertical.Provider>,
+      );
+      expect(screen.getByText('t')).toBeTruthy();
+      expect(errors.mock.calls.flat().join(' ')).not.toMatch(/should never be nested/);
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('the preview button opens the preview link', async () => {
@@ -327,7 +368,7 @@ describe('coupon dialog', () => {
     }
   });
 
-  it('a refusal shows a bold snack bar for four seconds', async () => {
+  it('a refusal shows a bold snack bar at size 15 for four seconds', async () => {
     await backend();
     await openProfile();
     await opened();
@@ -337,7 +378,7 @@ describe('coupon dialog', () => {
       await typeCoupon('COURSE0001');
       await waitFor(() => expect(screen.getByText('هذا الكود خطا')).toBeTruthy());
       const style = [screen.getByText('هذا الكود خطا').props.style].flat(3);
-      expect(style).toContainEqual(expect.objectContaining({ fontWeight: '700' }));
+      expect(Object.assign({}, ...style)).toMatchObject({ fontWeight: '700', fontSize: 15 });
       await act(async () => {
         jest.advanceTimersByTime(3900);
       });

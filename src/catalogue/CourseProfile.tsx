@@ -150,7 +150,10 @@ function Profile() {
     const status = statusOf(answer);
     const refusal = REFUSALS.get(status);
     if (refusal !== undefined) {
-      SnackBar.showText(refusal, { durationMs: 4000, bold: true });
+      SnackBar.show({
+        durationMs: 4000,
+        content: <Text style={styles.refusal}>{refusal}</Text>,
+      });
       return;
     }
     const message = PURCHASES.get(status);
@@ -452,4 +455,12 @@ const styles = StyleSheet.create({
     marginEnd: 12,
   },
   purchase: { flex: 1 },
+  refusal: {
+    color: AppColors.white,
+    fontFamily: Fonts.bold,
+    fontWeight: '700',
+    fontSize: 15,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
 });

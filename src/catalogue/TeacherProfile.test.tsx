@@ -146,6 +146,23 @@ describe('teacher profile', () => {
     expect(screen.getByText(' ساعه')).toBeTruthy();
   });
 
+  it.each([
+    ['a rating that is no number', [{ date: 'd', rate: 'five', text: 'نص' }], 'blank'],
+    ['null', [null], 'blank'],
+    ['a rating as a JSON number', [{ date: 'd', rate: 2, text: 'نص' }], 'card'],
+    ['no entries', [], 'nothing'],
+  ])('a first review with %s shows %s', async (_, list, shown) => {
+    await open({
+      'show_teacher.php': profile([course(0)]),
+      'show_rate.php': json({ status: 'success', rates: list }),
+    });
+    await screen.findByText('أحمد علي');
+    await wait();
+    expect(screen.queryAllByTestId('blank-review')).toHaveLength(shown === 'blank' ? 1 : 0);
+    expect(screen.queryAllByText('أفضل دورة')).toHaveLength(shown === 'card' ? 1 : 0);
+    expect(screen.queryByText('نص')).toEqual(shown === 'card' ? expect.anything() : null);
+  });
+
   it('shows a stand-in teacher', async () => {
     const standin = await startTestStandin();
     server = standin;

@@ -64,15 +64,17 @@ function readTeacher(answer: unknown): Teacher | undefined {
   };
 }
 
-/** Only the first review is shown; an entry that cannot be read shows none. */
-function readFirstReview(answer: unknown): Review | undefined {
-  const first = listOf(member(answer, 'rates'))[0];
-  if (!isObject(first)) return undefined;
-  return {
-    date: shownText(first.date),
-    rating: realOf(textOf(first.rate)) ?? 0,
-    text: shownText(first.text),
-  };
+/**
+ * Only the first review is shown; null when there is none. An entry whose
+ * rating cannot be read cannot be drawn: 'blank' leaves its card empty.
+ */
+function readFirstReview(answer: unknown): Review | 'blank' | null {
+  const rates = listOf(member(answer, 'rates'));
+  if (rates.length === 0) return null;
+  const first = rates[0];
+  const rating = realOf(textOf(member(first, 'rate')));
+  if (!isObject(first) || rating === undefined) return 'blank';
+  return { date: shownText(first.date), rating, text: shownText(first.text) };
 }
 
 /** One teacher: picture, figures, the first course and the first review. */
@@ -102,7 +104,7 @@ function TeacherProfileBody() {
         teacher_id: teacherId,
         course_id: '0',
       }),
-    (answer) => readFirstReview(answer) ?? null,
+    readFirstReview,
     // only "rates" matters here, whatever the status says
     { anyStatus: true },
   );
@@ -184,7 +186,9 @@ function TeacherProfileBody() {
                 <View style={styles.headingRow}>
                   <HeadText text="تقييمات الطلاب" />
                 </View>
-                {review ? (
+                {review === 'blank' ? (
+                  <View style={styles.blankReview} testID="blank-review" />
+                ) : review ? (
                   <LessonReviewCard
                     avatarUrl={config.reviewerPicture}
                     date={review.date}
@@ -250,6 +254,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 12,
   },
+  blankReview: { height: 90 },
   pictureRing: {
     position: 'absolute',
     width: 110,

@@ -135,6 +135,29 @@ describe('course playlist', () => {
     );
   });
 
+  it('an older answer arriving after a newer one does not replace it', async () => {
+    let releaseFirst: () => void = () => undefined;
+    let n = 0;
+    await backend(() => {
+      n++;
+      if (n === 1)
+        return new Promise<Answer>((resolve) => {
+          releaseFirst = () =>
+            resolve({ body: { ...PLAYLIST, all_lesson: [PLAYLIST.all_lesson[0]] } });
+        });
+      return { body: PLAYLIST };
+    });
+    const { navigation } = await openPlaylist();
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    // away and back while the first request still runs
+    await act(async () => navigation.navigate('SearchScreen'));
+    await act(async () => navigation.goBack());
+    expect(await screen.findByText('درس جديد')).toBeTruthy();
+    releaseFirst();
+    await pause(100);
+    expect(screen.getByText('درس جديد')).toBeTruthy();
+  });
+
   it.each([
     [
       '"not found courses"',

@@ -54,6 +54,8 @@ function Playlist() {
   const insets = useSafeAreaInsets();
   const [answer, setAnswer] = useState<unknown>(WAITING);
   const open = useRef(true);
+  // only the latest request's answer is shown: an older one that arrives late never replaces it
+  const latest = useRef(0);
   useEffect(() => {
     open.current = true;
     return () => {
@@ -66,6 +68,7 @@ function Playlist() {
   // screen stays until the next one arrives
   useFocusEffect(
     useCallback(() => {
+      const asked = ++latest.current;
       void new Crud()
         .postRequest(endpointUrl(Endpoints.showLesonUnit), {
           course_id: courseId,
@@ -73,7 +76,7 @@ function Playlist() {
           unit_id: unitId,
         })
         .then((a) => {
-          if (open.current) setAnswer(a);
+          if (open.current && asked === latest.current) setAnswer(a);
         });
     }, [courseId, unitId]),
   );

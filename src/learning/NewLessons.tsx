@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { intOf, listOf, member, textOf } from '@/backend/readers';
 import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { Constants } from '@/shell/theme';
+import { listWindow } from '@/catalogue/listWindow';
 import { NewLessonPreviewCard } from './NewLessonPreviewCard';
+import { OwnScroll } from './OwnScroll';
 import { playlistParams } from './unitPlaylist';
 import { UnitModule } from './UnitModule';
 
@@ -22,35 +24,41 @@ export function NewLessons({ units, lessons, courseId }: Props) {
   const r = useResponsive();
   const navigation = useNavigation<AnyNavigation>();
   return (
-    // a few units at most, inside the profile's own scrolling column
-    <ScrollView nestedScrollEnabled style={{ width: r.w(90), alignSelf: 'center' }}>
-      {units.map((unit, i) => {
-        const name = textOf(member(unit, 'unit_name'));
-        const count = intOf(member(unit, 'number_of_lesson'));
-        // a unit that cannot be read stays a blank frame
-        if (name === undefined || count === undefined)
-          return <View key={i} style={styles.blank} testID="blank-unit" />;
-        return (
-          <UnitModule
-            key={i}
-            unitName={name}
-            numberOfLessons={count}
-            onTitlePress={() => {
-              const params = playlistParams(units, courseId, i);
-              if (params)
-                Functions.navigatorPushWithAnimation(navigation, 'CoursePlaylist', params);
-            }}
-            lessons={listOf(lessons[i]).map((lesson, j) => (
-              <NewLessonPreviewCard
-                key={j}
-                lessonName={textOf(member(lesson, 'lesson_name')) ?? ''}
-                progress={0}
-              />
-            ))}
-          />
-        );
-      })}
-    </ScrollView>
+    <OwnScroll>
+      <FlatList
+        testID="unit-list"
+        nestedScrollEnabled
+        style={{ width: r.w(90), alignSelf: 'center' }}
+        data={units}
+        keyExtractor={(_, i) => String(i)}
+        {...listWindow}
+        renderItem={({ item: unit, index: i }) => {
+          const name = textOf(member(unit, 'unit_name'));
+          const count = intOf(member(unit, 'number_of_lesson'));
+          // a unit that cannot be read stays a blank frame
+          if (name === undefined || count === undefined)
+            return <View style={styles.blank} testID="blank-unit" />;
+          return (
+            <UnitModule
+              unitName={name}
+              numberOfLessons={count}
+              onTitlePress={() => {
+                const params = playlistParams(units, courseId, i);
+                if (params)
+                  Functions.navigatorPushWithAnimation(navigation, 'CoursePlaylist', params);
+              }}
+              lessons={listOf(lessons[i]).map((lesson, j) => (
+                <NewLessonPreviewCard
+                  key={j}
+                  lessonName={textOf(member(lesson, 'lesson_name')) ?? ''}
+                  progress={0}
+                />
+              ))}
+            />
+          );
+        }}
+      />
+    </OwnScroll>
   );
 }
 

@@ -1,7 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { member, realOf, shownText } from '@/backend/readers';
 import { config } from '@/config';
+import { listWindow } from '@/catalogue/listWindow';
 import { LessonReviewCard } from './LessonReviewCard';
+import { OwnScroll } from './OwnScroll';
 
 interface Props {
   /** the rating entries of `show_rate.php` */
@@ -11,24 +13,31 @@ interface Props {
 /** The course's reviews, in the order the server sent them. */
 export function Reviews({ rates }: Props) {
   return (
-    <ScrollView nestedScrollEnabled style={styles.fill}>
-      {rates.map((rate, i) => {
-        const stars = realOf(member(rate, 'rate'));
-        // a rating that is no number cannot be drawn: that card stays blank
-        if (stars === undefined) return <View key={i} style={styles.blank} testID="blank-review" />;
-        return (
-          <LessonReviewCard
-            key={i}
-            // one placeholder picture for every student
-            avatarUrl={config.reviewerPicture}
-            date={shownText(member(rate, 'date'))}
-            title="أفضل دورة"
-            rating={stars}
-            text={shownText(member(rate, 'text'))}
-          />
-        );
-      })}
-    </ScrollView>
+    <OwnScroll>
+      <FlatList
+        testID="review-list"
+        style={styles.fill}
+        nestedScrollEnabled
+        data={rates}
+        keyExtractor={(_, i) => String(i)}
+        {...listWindow}
+        renderItem={({ item }) => {
+          const stars = realOf(member(item, 'rate'));
+          // a rating that is no number cannot be drawn: that card stays blank
+          if (stars === undefined) return <View style={styles.blank} testID="blank-review" />;
+          return (
+            <LessonReviewCard
+              // one placeholder picture for every student
+              avatarUrl={config.reviewerPicture}
+              date={shownText(member(item, 'date'))}
+              title="أفضل دورة"
+              rating={stars}
+              text={shownText(member(item, 'text'))}
+            />
+          );
+        }}
+      />
+    </OwnScroll>
   );
 }
 

@@ -12,6 +12,8 @@ export interface SnackBarOptions {
   durationMs?: number;
   /** a bare bar draws no background of its own (the alert card brings one) */
   bare?: boolean;
+  /** anchored to the bottom edge, full width, instead of floating above it */
+  anchored?: boolean;
 }
 
 interface Shown extends SnackBarOptions {
@@ -71,7 +73,16 @@ export function SnackBarHost() {
   const hide = () => setShown(null);
   const content = typeof shown.content === 'function' ? shown.content(hide) : shown.content;
   return (
-    <View pointerEvents="box-none" style={[styles.host, { bottom: insets.bottom + 16 }]}>
+    <View
+      testID="snack-bar-host"
+      pointerEvents="box-none"
+      style={[
+        styles.host,
+        shown.anchored
+          ? { bottom: 0, paddingHorizontal: 0, paddingBottom: insets.bottom }
+          : { bottom: insets.bottom + 16 },
+      ]}
+    >
       <Animated.View
         testID="snack-bar"
         accessibilityLiveRegion="polite"

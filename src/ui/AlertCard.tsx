@@ -26,10 +26,10 @@ export function AlertCard({ kind, title, message, onClose }: Props) {
     <View testID={`alert-${kind}`} style={[styles.card, { backgroundColor: look.color }]}>
       <Ionicons name={look.icon} size={36} color={AppColors.white} style={styles.icon} />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        {message !== undefined && message !== '' && (
+        {/* a long refusal must stay readable: the title wraps */}
+        <Text style={styles.title}>{title}</Text>
+        {/* an empty message still takes its line */}
+        {message !== undefined && (
           <Text style={styles.message} numberOfLines={2}>
             {message}
           </Text>

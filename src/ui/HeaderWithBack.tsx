@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filterIcon: { width: 20, height: 20 },
+  filterIcon: { width: 20, height: 20, tintColor: AppColors.white },
 });

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/shell/theme';
 
@@ -13,18 +13,14 @@ interface State {
 
 /**
  * The last line of defence of a screen: a fault while drawing it leaves a
- * blank screen (or the fallback) instead of closing the app.
+ * blank screen (or the fallback) instead of closing the app. Nothing is
+ * logged: a fault's message may carry what the user typed.
  */
 export class ScreenErrorBoundary extends Component<Props, State> {
   state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
     return { failed: true };
-  }
-
-  componentDidCatch(error: Error, _info: ErrorInfo): void {
-    // only the kind of fault: messages may carry what the user typed
-    console.warn(`screen failed to draw: ${error?.name ?? 'Error'}`);
   }
 
   render() {

@@ -62,7 +62,7 @@ export function TextFieldBase(props: TextFieldBaseProps) {
           )}
           <TextInput
             testID={props.testID}
-            accessibilityLabel={props.label}
+            accessibilityLabel={props.label ?? props.hint}
             value={text}
             onChangeText={(t) => {
               props.controller.setText(t);

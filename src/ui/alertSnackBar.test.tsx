@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { showAlertSnackBar } from './alertSnackBar';
 
@@ -48,5 +49,29 @@ describe('the alert snack bar', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    [false, 16],
+    [true, 0],
+  ])('anchored %p sits %p above the bottom edge', async (anchored, bottom) => {
+    await renderScreen('ResultScreen', { examsId: '1' });
+    await act(async () => {
+      showAlertSnackBar({ kind: 'success', title: 'تم', anchored });
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar-host').props.style).bottom).toBe(
+      bottom,
+    );
+  });
+
+  it('wraps a long title instead of cutting it; an empty message keeps its line', async () => {
+    await renderScreen('ResultScreen', { examsId: '1' });
+    const title = 'هذا حساب مربوط بجهاز اخر سجل الخروج من هذا الجهاز، ثم حاول مرة أخرى';
+    await act(async () => {
+      showAlertSnackBar({ kind: 'help', title, message: '', durationMs: 60_000 });
+    });
+    expect(screen.getByText(title).props.numberOfLines).toBeUndefined();
+    expect(within(screen.getByTestId('alert-help')).getByText('')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('إغلاق'));
   });
 });

@@ -9,6 +9,8 @@ export interface AlertSnackBarOptions {
   message?: string;
   /** defaults to the standard snack-bar display time */
   durationMs?: number;
+  /** anchored to the bottom edge rather than floating */
+  anchored?: boolean;
 }
 
 /**
@@ -20,10 +22,12 @@ export function showAlertSnackBar({
   title,
   message,
   durationMs,
+  anchored,
 }: AlertSnackBarOptions): void {
   SnackBar.show({
     bare: true,
     durationMs,
+    anchored,
     content: (hide) => <AlertCard kind={kind} title={title} message={message} onClose={hide} />,
   });
 }

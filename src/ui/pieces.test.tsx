@@ -69,8 +69,8 @@ describe('ScreenErrorBoundary', () => {
         </ScreenErrorBoundary>,
       );
       expect(screen.getByText('تعذر العرض')).toBeTruthy();
-      // the fault's message (which may hold what the user typed) is not logged
-      expect(JSON.stringify(warn.mock.calls)).not.toContain('student@example.com');
+      // nothing of the fault (its message may hold what the user typed) is logged
+      expect(warn).not.toHaveBeenCalled();
     } finally {
       quiet.mockRestore();
       warn.mockRestore();
