@@ -1,11 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { statusOf } from '@/backend/readers';
-import { useAppCubit } from '@/shell/AppCubit';
 import { useDeviceIdentifier, usePushToken } from '@/shell/deviceIdentity';
 import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
@@ -13,14 +11,12 @@ import type { AnyNavigation } from '@/shell/routes';
 import { AppColors } from '@/shell/theme';
 import { writeStudentRecord } from '@/shell/userRecord';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
-import { AuthTextFormField } from '@/ui/AuthTextFormField';
 import { DefaultButton } from '@/ui/DefaultButton';
-import { Form, useFormKey, useTextController } from '@/ui/form';
-import { PasswordTextFormField } from '@/ui/PasswordTextFormField';
+import { useFormKey, useTextController } from '@/ui/form';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
-import { emailInputValidation, passwordValidation } from '@/ui/validation';
 import { signedInData } from './signedInData';
+import { CredentialsForm } from './CredentialsForm';
 
 /** The refusals of the sign-in endpoint and how each is told to the student. */
 const REFUSALS = new Map<unknown, { kind: 'help' | 'failure'; title: string }>([
@@ -38,7 +34,6 @@ const REFUSALS = new Map<unknown, { kind: 'help' | 'failure'; title: string }>([
 function SignInForm() {
   const navigation = useNavigation<AnyNavigation>();
   const r = useResponsive();
-  const cubit = useAppCubit();
   const formKey = useFormKey();
   const email = useTextController();
   const password = useTextController();
@@ -77,29 +72,7 @@ function SignInForm() {
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
     >
-      <Form formKey={formKey}>
-        <AuthTextFormField
-          label="البريد الإلكتروني"
-          hint="ادخل البريد الإلكتروني"
-          lines={1}
-          icon={<Ionicons name="mail-outline" size={22} color={AppColors.greyColor} />}
-          textColor={AppColors.black}
-          controller={email}
-          keyboardType="email-address"
-          validator={emailInputValidation}
-        />
-        <View style={{ height: r.h(2) }} />
-        <PasswordTextFormField
-          label="كلمة المرور"
-          hint="ادخل كلمة المرور"
-          lines={1}
-          icon={<Ionicons name="lock-closed-outline" size={22} color={AppColors.greyColor} />}
-          hidden={cubit.passwordHidden}
-          textColor={AppColors.black}
-          controller={password}
-          validator={passwordValidation}
-        />
-      </Form>
+      <CredentialsForm formKey={formKey} email={email} password={password} />
       <View style={{ height: r.h(3) }} />
       <DefaultButton label="تسجيل الدخول" height={60} onPress={() => void login()} />
     </ScrollView>

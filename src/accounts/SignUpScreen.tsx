@@ -1,27 +1,22 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Addresses } from '@/backend/addresses';
 import { config } from '@/config';
-import { useAppCubit } from '@/shell/AppCubit';
 import { Functions } from '@/shell/Functions';
 import { signIn } from '@/shell/preferencesStore';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { AppColors, Fonts } from '@/shell/theme';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
-import { AuthTextFormField } from '@/ui/AuthTextFormField';
 import { DefaultButton } from '@/ui/DefaultButton';
-import { Form, useFormKey, useTextController } from '@/ui/form';
-import { PasswordTextFormField } from '@/ui/PasswordTextFormField';
+import { useFormKey, useTextController } from '@/ui/form';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
-import { emailInputValidation, passwordValidation } from '@/ui/validation';
 import { openAddress } from './openAddress';
+import { CredentialsForm } from './CredentialsForm';
 
 function SignUpForm() {
   const navigation = useNavigation<AnyNavigation>();
   const r = useResponsive();
-  const cubit = useAppCubit();
   const formKey = useFormKey();
   const email = useTextController();
   const password = useTextController();
@@ -50,29 +45,7 @@ function SignUpForm() {
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
     >
-      <Form formKey={formKey}>
-        <AuthTextFormField
-          label="البريد الإلكتروني"
-          hint="ادخل البريد الإلكتروني"
-          lines={1}
-          icon={<Ionicons name="mail-outline" size={22} color={AppColors.greyColor} />}
-          textColor={AppColors.black}
-          controller={email}
-          keyboardType="email-address"
-          validator={emailInputValidation}
-        />
-        <View style={{ height: r.h(2) }} />
-        <PasswordTextFormField
-          label="كلمة المرور"
-          hint="ادخل كلمة المرور"
-          lines={1}
-          icon={<Ionicons name="lock-closed-outline" size={22} color={AppColors.greyColor} />}
-          hidden={cubit.passwordHidden}
-          textColor={AppColors.black}
-          controller={password}
-          validator={passwordValidation}
-        />
-      </Form>
+      <CredentialsForm formKey={formKey} email={email} password={password} />
       <View style={{ height: r.h(3) }} />
       <DefaultButton label="متابعة التسجيل" height={60} onPress={proceed} />
       <View style={{ height: r.h(2) }} />

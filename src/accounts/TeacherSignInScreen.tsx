@@ -1,11 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { statusOf } from '@/backend/readers';
-import { useAppCubit } from '@/shell/AppCubit';
 import { usePushToken } from '@/shell/deviceIdentity';
 import { Dialogs } from '@/shell/DialogHost';
 import { Functions } from '@/shell/Functions';
@@ -13,17 +11,15 @@ import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { AppColors, Fonts } from '@/shell/theme';
 import { writeTeacherRecord } from '@/shell/userRecord';
-import { AuthTextFormField } from '@/ui/AuthTextFormField';
 import { DefaultBackButton } from '@/ui/DefaultBackButton';
 import { DefaultButton } from '@/ui/DefaultButton';
-import { Form, useFormKey, useTextController } from '@/ui/form';
-import { PasswordTextFormField } from '@/ui/PasswordTextFormField';
+import { useFormKey, useTextController } from '@/ui/form';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
-import { emailInputValidation, passwordValidation } from '@/ui/validation';
 import { BrandPanelLayout } from './BrandPanelLayout';
 import { signedInData } from './signedInData';
 import { openSupportContact } from './supportContact';
+import { CredentialsForm } from './CredentialsForm';
 
 function showNotFoundDialog(): void {
   Dialogs.show({
@@ -45,7 +41,6 @@ function showNotFoundDialog(): void {
 function TeacherSignIn() {
   const navigation = useNavigation<AnyNavigation>();
   const r = useResponsive();
-  const cubit = useAppCubit();
   const formKey = useFormKey();
   const email = useTextController();
   const password = useTextController();
@@ -94,29 +89,7 @@ function TeacherSignIn() {
         {gap(1)}
         <Text style={centred}>يرجى تسجيل الدخول بحسابك المسجل لدى الإدارة.</Text>
         {gap(2)}
-        <Form formKey={formKey}>
-          <AuthTextFormField
-            label="البريد الإلكتروني"
-            hint="ادخل البريد الإلكتروني"
-            lines={1}
-            icon={<Ionicons name="mail-outline" size={22} color={AppColors.greyColor} />}
-            textColor={AppColors.black}
-            controller={email}
-            keyboardType="email-address"
-            validator={emailInputValidation}
-          />
-          {gap(2)}
-          <PasswordTextFormField
-            label="كلمة المرور"
-            hint="ادخل كلمة المرور"
-            lines={1}
-            icon={<Ionicons name="lock-closed-outline" size={22} color={AppColors.greyColor} />}
-            hidden={cubit.passwordHidden}
-            textColor={AppColors.black}
-            controller={password}
-            validator={passwordValidation}
-          />
-        </Form>
+        <CredentialsForm formKey={formKey} email={email} password={password} />
         {gap(3)}
         <DefaultButton label="تسجيل الدخول" height={60} onPress={() => void login()} />
         {gap(2)}
