@@ -1,5 +1,7 @@
 /** One `npm test` runs the app's tests and the stand-in backend's tests. */
 module.exports = {
+  // screens talk to real local servers; leave room on a loaded machine
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

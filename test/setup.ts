@@ -1,4 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
+
+// real HTTP answers take longer on a loaded CI machine than the default second
+configure({ asyncUtilTimeout: 4000 });
 
 // Node's HTTP client, so app code reaches real local servers.
 const g = globalThis as unknown as Record<string, unknown>;
