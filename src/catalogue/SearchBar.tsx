@@ -33,6 +33,7 @@ export function SearchBar({ onPress, value, onChangeText }: SearchBarProps) {
             value={value}
             onChangeText={onChangeText}
             placeholder="بحث"
+            accessibilityLabel="بحث"
             placeholderTextColor={AppColors.greyColor}
             style={[styles.input, { fontSize: r.sp(16) }]}
             autoCorrect={false}

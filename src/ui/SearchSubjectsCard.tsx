@@ -12,6 +12,7 @@ export function SearchSubjectsCard({ titel }: { titel: string }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={titel}
       onPress={() =>
         Functions.navigatorPushWithAnimation(navigation, 'AllCoursesScreen', {
           subjectTitle: titel,
