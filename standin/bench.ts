@@ -1,3 +1,4 @@
+import { TEACHER_ID_BASE } from './routes/accounts';
 import { addBulkCourses } from './routes/catalogue';
 import { FIXTURES, startKit, type Kit } from './testkit';
 
@@ -62,7 +63,7 @@ function mainCalls(sid: string): Call[] {
     ['buy_or_not.php', form('buy_or_not.php', { course_id: '1', student_id: sid })],
     ['is_fav.php', form('is_fav.php', { course_id: '1', student_id: sid })],
     ['show_rate.php', form('show_rate.php', { teacher_id: '0', course_id: '1' })],
-    ['show_teacher.php', form('show_teacher.php', { teacher_id: '1' })],
+    ['show_teacher.php', form('show_teacher.php', { teacher_id: String(TEACHER_ID_BASE) })],
     ['show_package.php', form('show_package.php', { course_degree: 'secondary' })],
     ['show_one_package.php', get('show_one_package.php?course_degree=secondary_scientific')],
     ['show_fav.php', form('show_fav.php', { student_id: sid })],

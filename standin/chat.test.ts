@@ -270,12 +270,24 @@ describe('uploads', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
   });
 
-  it.each([['...'], ['page.html'], ['img.svg'], ['']])('refuses the name %j', async (given) => {
+  it.each([['...'], ['../'], ['']])('refuses the name %j', async (given) => {
     const before = listing(kit.ctx.config.chatUploadsDir);
     const r = await upload(given, new Uint8Array([1, 2, 3]));
     expect(r.status).toBe(400);
     expect(listing(kit.ctx.config.chatUploadsDir)).toEqual(before);
   });
+
+  it.each([['page.html'], ['img.svg'], ['data.xml']])(
+    'keeps %j but serves it only as a download',
+    async (name) => {
+      expect((await upload(name, new TextEncoder().encode('<script>1</script>'))).status).toBe(200);
+      const served = await fetch(`${kit.origin}${CHAT_UPLOADS}/${name}`);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toBe('application/octet-stream');
+      expect(served.headers.get('content-disposition')).toBe('attachment');
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
 
   it('refuses an upload over the size limit', async () => {
     const small = await startKit({ config: { uploadLimit: 1024 } });

@@ -196,7 +196,7 @@ describe('starting and answering', () => {
     [
       'a form body instead of multipart',
       () => kit.form('add_ansser.php', { student_id: '1', exams_id: '1' }),
-      400,
+      415,
     ],
   ])('refuses %s and stores nothing', async (_name, send, code) => {
     const before = answers();

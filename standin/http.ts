@@ -16,6 +16,13 @@ export class BadRequest extends Error {
   }
 }
 
+/**
+ * Stands for a field sent as a list, an object or null (a repeated form
+ * field, a nested JSON value): the readers answer "bad NAME" for it. No text
+ * the app sends can hold it.
+ */
+const NOT_TEXT = '\u0000not text';
+
 function flatten(src: unknown, out: Fields): Fields {
   if (!src || typeof src !== 'object' || Array.isArray(src)) return out;
   for (const [k, v] of Object.entries(src as Record<string, unknown>)) {
@@ -24,31 +31,42 @@ function flatten(src: unknown, out: Fields): Fields {
     // multipart text parts arrive as { value } objects when attachFieldsToBody is used
     else if (v && typeof v === 'object' && 'value' in v && typeof v.value === 'string')
       out[k] = v.value;
+    else out[k] = NOT_TEXT;
   }
   return out;
 }
 
+function present(body: Fields, name: string): string | undefined {
+  const v = body[name];
+  if (v === NOT_TEXT) throw new BadRequest(`bad ${name}`);
+  return v;
+}
+
 /**
- * The request's fields: query string first, then the body (form, JSON, or a
- * JSON text sent as text/plain). Bodies that are neither give an empty map.
+ * The request's fields: the query string of a GET, the body of a POST (form,
+ * JSON, or a JSON text sent as text/plain). A body that does not hold one object of
+ * fields is refused.
  */
 export function fields(req: FastifyRequest): Fields {
   const out: Fields = {};
-  flatten(req.query, out);
+  // the app's GETs carry their arguments in the query, its POSTs in the body only
+  if (req.method === 'GET') return flatten(req.query, out);
   let body: unknown = req.body;
-  if (typeof body === 'string') {
+  if (typeof body === 'string' && /^text\/plain\b/i.test(req.headers['content-type'] ?? '')) {
     try {
       body = JSON.parse(body);
     } catch {
-      body = undefined;
+      throw new BadRequest('the body is not JSON text');
     }
   }
+  if (body !== undefined && (body === null || typeof body !== 'object' || Array.isArray(body)))
+    throw new BadRequest('the body is not a JSON object');
   return flatten(body, out);
 }
 
 /** A required text field, trimmed; missing or blank answers 400. */
 export function str(body: Fields, name: string, maxLen = 2000): string {
-  const v = body[name];
+  const v = present(body, name);
   if (v === undefined || v.trim() === '') throw new BadRequest(`missing ${name}`);
   if (v.length > maxLen) throw new BadRequest(`${name} too long`);
   return v.trim();
@@ -56,7 +74,7 @@ export function str(body: Fields, name: string, maxLen = 2000): string {
 
 /** A required text field taken exactly as sent (passwords, coupon codes): no trimming. */
 export function exact(body: Fields, name: string, maxLen = 255): string {
-  const v = body[name];
+  const v = present(body, name);
   if (v === undefined || v === '') throw new BadRequest(`missing ${name}`);
   if (v.length > maxLen) throw new BadRequest(`${name} too long`);
   return v;
@@ -64,7 +82,7 @@ export function exact(body: Fields, name: string, maxLen = 255): string {
 
 /** An optional text field; '' when absent. */
 export function opt(body: Fields, name: string, maxLen = 2000): string {
-  const v = body[name];
+  const v = present(body, name);
   if (v === undefined) return '';
   if (v.length > maxLen) throw new BadRequest(`${name} too long`);
   return v.trim();
@@ -132,4 +150,69 @@ export function txt(v: unknown): string {
   if (typeof v === 'number')
     return Number.isInteger(v) ? String(v) : String(Math.round(v * 100) / 100);
   return String(v);
+}
+
+/** How the app sends the fields of each POST endpoint (paths under the app folder). */
+export type BodyKind = 'form' | 'json' | 'multipart' | 'text';
+export const BODY_KINDS: Record<string, BodyKind> = {
+  'auth/login.php': 'form',
+  'auth/singup.php': 'form',
+  'auth/teacher_login.php': 'form',
+  'auth/remove.php': 'form',
+  'show_courses.php': 'form',
+  'best_teacher.php': 'form',
+  'show_one_course.php': 'form',
+  'buy_or_not.php': 'form',
+  'buy_course.php': 'form',
+  'is_fav.php': 'form',
+  'add_to_fav.php': 'form',
+  'show_rate.php': 'form',
+  'show_package.php': 'form',
+  'buy_package.php': 'json',
+  'show_teacher.php': 'form',
+  'show_fav.php': 'form',
+  'enter_to_lessons.php': 'form',
+  'get_paragraphUser.php': 'json',
+  'make_paragra_done.php': 'form',
+  'rate_course_teacher.php': 'form',
+  'rate_course.php': 'form',
+  'show_leson_unit.php': 'form',
+  'show_my_corses.php': 'form',
+  'course_exam.php': 'json',
+  'show_exams.php': 'json',
+  'get_one_exam.php': 'json',
+  'make_exam_done.php': 'json',
+  'add_ansser.php': 'multipart',
+  'resalt_exam.php': 'json',
+  'show_percent.php': 'form',
+  'edit_user.php': 'form',
+  'edit_user_photo.php': 'multipart',
+  'best_student.php': 'form',
+  'chat/get_all_thread.php': 'form',
+  'chat/send_message_v2.php': 'text',
+  'chat/upload_file.php': 'multipart',
+};
+
+const MEDIA: Record<BodyKind, [string, string]> = {
+  form: ['application/x-www-form-urlencoded', 'send the fields form-encoded'],
+  json: ['application/json', 'send the fields as a JSON object'],
+  multipart: ['multipart/form-data', 'send multipart form data'],
+  text: ['text/plain', 'send the message as JSON text'],
+};
+
+/**
+ * Refuses a POST whose body is of another kind than the one the app sends to
+ * that endpoint, before any field is read; 415 with a status text.
+ */
+export function checkBodyKind(prefix: string) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.method !== 'POST') return;
+    const url = req.routeOptions.url ?? '';
+    if (!url.startsWith(`${prefix}/`)) return;
+    const kind = BODY_KINDS[url.slice(prefix.length + 1)];
+    if (!kind) return;
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    const [media, status] = MEDIA[kind];
+    if (type !== media) return bad(reply, status, 415);
+  };
 }

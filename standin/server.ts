@@ -6,8 +6,10 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDb } from './db';
-import { CHAT_UPLOADS, IMAGES, type Ctx, type StandinConfig } from './context';
+import { APP, CHAT_UPLOADS, IMAGES, type Ctx, type StandinConfig } from './context';
+import { checkBodyKind } from './http';
 import { modules } from './modules';
+import { ACTIVE_FILE } from './routes/chat';
 
 function page(title: string, paragraphs: string[]): string {
   return `<!doctype html>
@@ -66,7 +68,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     chatUploadsDir: path.join(dataDir, 'chat_uploads'),
     chatKey: process.env.STANDIN_CHAT_KEY ?? 'standin-01',
     gradeDelayMs: 60_000,
-    uploadLimit: 20 * 1024 * 1024,
+    // an exam answer is up to six full-size camera photos, unscaled
+    uploadLimit: 64 * 1024 * 1024,
     autoReplyMs: 4_000,
     ...opts.config,
   };
@@ -105,7 +108,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
   const app = Fastify({
     logger: opts.logger ?? false,
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: config.uploadLimit,
+    // form and JSON bodies carry a few fields; only uploads may be large
+    bodyLimit: Math.min(config.uploadLimit, 1024 * 1024),
   });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1 } });
@@ -114,6 +118,14 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     root: config.chatUploadsDir,
     prefix: `${CHAT_UPLOADS}/`,
     decorateReply: false,
+    // attachments are whatever users sent: never let a browser run one as a page
+    setHeaders(reply, file) {
+      reply.header('x-content-type-options', 'nosniff');
+      if (ACTIVE_FILE.test(file)) {
+        reply.header('content-type', 'application/octet-stream');
+        reply.header('content-disposition', 'attachment');
+      }
+    },
   });
   // every refusal is JSON, including the framework's own (bad JSON, unknown body type, too large)
   app.setErrorHandler(
@@ -145,6 +157,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE),
   );
   app.get('/terms.html', (req, reply) => reply.type('text/html; charset=utf-8').send(TERMS_PAGE));
+  app.addHook('preValidation', checkBodyKind(APP));
   for (const m of modules) m.routes(app, ctx);
   app.addHook('onClose', () => {
     for (const t of timers) clearTimeout(t);

@@ -48,8 +48,9 @@ interface Message {
   created_at: number;
 }
 
-// Names that a browser would run as a page or script if served from our origin.
-const ACTIVE_EXTENSIONS = /\.(html?|xhtml|xht|svgz?|xml|js|mjs|php\d?|phtml)$/i;
+// Names that a browser would run as a page or script if served from our origin;
+// such attachments are kept but only ever served as downloads.
+export const ACTIVE_FILE = /\.(html?|xhtml|xht|svgz?|xml|js|mjs|php\d?|phtml)$/i;
 
 /**
  * The stored name of an upload: the last path segment of what the client
@@ -476,9 +477,9 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     const { fields: f, files } = await readMultipart(req);
     const file = files.find((x) => x.field === 'fileToUpload');
     if (!file) throw new BadRequest('missing fileToUpload');
-    const name = safeUploadName(f.filename ?? file.filename ?? '');
+    // the name the message will carry is the one the app gives in "filename"
+    const name = safeUploadName(str(f, 'filename', 255));
     if (!name) throw new BadRequest('bad filename');
-    if (ACTIVE_EXTENSIONS.test(name)) throw new BadRequest('this kind of file cannot be sent');
     const dir = ctx.config.chatUploadsDir;
     fs.mkdirSync(dir, { recursive: true });
     const target = path.resolve(dir, name);

@@ -84,6 +84,13 @@ export function asMs(t: number): number {
   return t < 1e11 ? t * 1000 : t;
 }
 
+/** The same calendar day one year later (29 February gives 1 March). */
+function aYearOn(ms: number): number {
+  const d = new Date(ms);
+  d.setUTCFullYear(d.getUTCFullYear() + 1);
+  return d.getTime();
+}
+
 export function isoDay(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
@@ -575,8 +582,12 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!units.some((u) => u.id === unitId)) throw new BadRequest('not found courses', 404);
     const all = q.lessons(courseId);
     // The player reads a playlist position in the course-wide lesson list, so the
-    // playlist runs from the course's first lesson to the end of the chosen unit.
-    const end = all.map((l) => l.unit_id).lastIndexOf(unitId) + 1;
+    // playlist runs from the course's first lesson to the end of the chosen unit
+    // (lessons come in unit order, so those of the units up to it are a prefix).
+    const upTo = new Set(
+      units.slice(0, units.findIndex((u) => u.id === unitId) + 1).map((u) => u.id),
+    );
+    const end = all.filter((l) => upTo.has(l.unit_id)).length;
     if (end === 0) return { status: 'not found courses' };
     const finished = q.finished(studentId, courseId);
     const shown = all.slice(0, end);
@@ -631,7 +642,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
         video_link: c.video_link,
         course_photo: c.photo,
         course_name: c.name,
-        expire: isoDay(asMs(c.bought_at) + 365 * 24 * 3600 * 1000),
+        expire: isoDay(aYearOn(asMs(c.bought_at))),
         rate: rateText(c.rate),
         number_of_lessons: String(c.lessons),
       };
