@@ -81,6 +81,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   teacherLine: {
     flexDirection: 'row',
+    // the text's own leading spaces fall at its far (right) end in Arabic
+    gap: 4,
     justifyContent: 'center',
     alignItems: 'center',
     direction: 'rtl',

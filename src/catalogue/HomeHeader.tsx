@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Crud } from '@/backend/Crud';
 import { foundChatUrl } from '@/backend/endpoints';
 import { boolOf, intOf, member, statusOf } from '@/backend/readers';
@@ -23,6 +24,7 @@ interface Badge {
 /** Greeting, the chat button with its unread badge, and the field that opens the search. */
 export function HomeHeader({ name }: HomeHeaderProps) {
   const r = useResponsive();
+  const insets = useSafeAreaInsets();
   const navigation = useNavigation<AnyNavigation>();
   const [badge, setBadge] = useState<Badge>({ unread: false, count: 0 });
 
@@ -47,7 +49,7 @@ export function HomeHeader({ name }: HomeHeaderProps) {
   return (
     <ImageBackground
       source={require('../../assets/images/header_background.png')}
-      style={[styles.header, { paddingTop: r.h(6) }]}
+      style={[styles.header, { paddingTop: insets.top + r.h(2) }]}
       imageStyle={styles.headerImage}
     >
       <View style={styles.topLine}>

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useResponsive } from '@/shell/responsive';
-import { AppColors, Fonts } from '@/shell/theme';
+import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { CategoryMenuButton } from './CategoryMenuButton';
 
 export type SearchBarProps =
@@ -54,8 +54,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderRadius: 30,
     paddingStart: 14,
-    paddingEnd: 4,
+    paddingEnd: 6,
     gap: 8,
+    // a white field on a near-white screen needs its edge drawn
+    ...Constants.defaultBoxShadow,
   },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, height: '100%' },
   hint: { fontFamily: Fonts.regular, color: AppColors.greyColor },

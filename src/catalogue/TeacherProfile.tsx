@@ -130,12 +130,19 @@ function TeacherProfileBody() {
             />
             <Image
               source={require('../../assets/images/moon.png')}
-              style={[styles.moonSmall, { top: 70, left: r.w(40) }]}
+              style={[styles.moonSmall, { top: 70, left: r.w(22) }]}
             />
             <Image
               source={require('../../assets/images/mountains.png')}
               resizeMode="contain"
-              style={[styles.mountains, { width: r.w(70), top: r.h(12) - 90, height: 90 }]}
+              style={[
+                styles.mountains,
+                {
+                  width: r.w(70),
+                  top: r.h(12) - r.w(70) * MOUNTAINS_RATIO,
+                  height: r.w(70) * MOUNTAINS_RATIO,
+                },
+              ]}
             />
             <View style={[styles.sheet, { top: r.h(12), height: r.h(80) }]}>
               <ScrollView contentContainerStyle={styles.sheetContent}>
@@ -212,6 +219,9 @@ function TeacherProfileBody() {
     </View>
   );
 }
+
+/** height over width of the mountains picture */
+const MOUNTAINS_RATIO = 360 / 800;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.primaryColor, direction: 'rtl' },

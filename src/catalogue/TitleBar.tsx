@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useResponsive } from '@/shell/responsive';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, Fonts } from '@/shell/theme';
 import { DefaultBackButton } from '@/ui/DefaultBackButton';
 
@@ -12,8 +12,8 @@ interface Props {
 
 /** A transparent title bar: the back button at the start and an optional centred title. */
 export function TitleBar({ title, titleColor = AppColors.primaryColor }: Props) {
-  const r = useResponsive();
-  const top = r.h(5);
+  // clear of the status bar and the notch, at the course profile's height
+  const top = useSafeAreaInsets().top + 8;
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
       <DefaultBackButton />

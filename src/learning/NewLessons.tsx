@@ -29,6 +29,8 @@ export function NewLessons({ units, lessons, courseId }: Props) {
         testID="unit-list"
         nestedScrollEnabled
         style={{ width: r.w(90), alignSelf: 'center' }}
+        // room for the cards' shadows inside the list's clipping edges
+        contentContainerStyle={styles.listContent}
         data={units}
         keyExtractor={(_, i) => String(i)}
         {...listWindow}
@@ -64,4 +66,5 @@ export function NewLessons({ units, lessons, courseId }: Props) {
 
 const styles = StyleSheet.create({
   blank: { ...Constants.decorationWithShadow, height: 60, marginVertical: 6 },
+  listContent: { paddingHorizontal: 8, paddingVertical: 4 },
 });

@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeScreen } from '@/catalogue/HomeScreen';
 import { MainExamsScreen } from '@/exams/MainExamsScreen';
 import { MyCoursesScreen } from '@/learning/MyCoursesScreen';
@@ -64,6 +65,8 @@ const TABS: { name: string; screen: ComponentType; icon: ImageSourcePropType; la
 /** The signed-in home: four tabs with an icon bar at the bottom; not mirrored. */
 export function ScreensLayout() {
   const { width, height } = useResponsive();
+  // the bar keeps its 10 % above the home indicator of phones that have one
+  const bottomInset = useSafeAreaInsets().bottom;
   const iconSide = 12 * (height / width);
   return (
     <View style={styles.layout}>
@@ -79,7 +82,10 @@ export function ScreensLayout() {
           tabBarInactiveTintColor: AppColors.greyColor,
           tabBarIndicatorStyle: styles.indicator,
           tabBarIndicatorContainerStyle: styles.indicatorContainer,
-          tabBarStyle: [styles.bar, { height: height * 0.1 }],
+          tabBarStyle: [
+            styles.bar,
+            { height: height * 0.1 + bottomInset, paddingBottom: bottomInset },
+          ],
           tabBarItemStyle: { height: height * 0.1 },
           tabBarPressColor: 'transparent',
         }}
