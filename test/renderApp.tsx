@@ -3,7 +3,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { MyApp } from '@/shell/MyApp';
 import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList, RouteName } from '@/shell/routes';
@@ -41,15 +41,4 @@ export async function renderScreen<N extends RouteName>(
 /** Names of the routes on the root stack, bottom first. */
 export function stackOf(navigation: TestNavigation): string[] {
   return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
-}
-
-/** Lets pending promises and timers that are due settle inside act(). */
-export async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    if (ms > 0 && jest.isMockFunction(setTimeout) === false) {
-      await new Promise((r) => setTimeout(r, ms));
-    } else {
-      await Promise.resolve();
-    }
-  });
 }

@@ -2,7 +2,7 @@
 // names none the body is read as UTF-8: JSON is UTF-8 by definition, and a
 // Latin-1 reading would garble every Arabic text.
 
-export function charsetOf(contentType: string | null): string | undefined {
+function charsetOf(contentType: string | null): string | undefined {
   if (!contentType) return undefined;
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
   return m ? m[1].toLowerCase() : undefined;
@@ -25,7 +25,7 @@ function decodeLatin1(bytes: Uint8Array): string {
 }
 
 /** UTF-8 with U+FFFD for malformed sequences; a leading byte-order mark is dropped. */
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   const units: number[] = [];
   let out = '';
   let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;

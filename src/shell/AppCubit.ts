@@ -37,11 +37,6 @@ export class AppCubit {
     return this.current;
   }
 
-  /** True once discarded. */
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {

@@ -6,7 +6,6 @@ export interface DialogOptions {
   render: (close: () => void) => ReactNode;
   /** a tap outside or the back button closes it (true unless said otherwise) */
   dismissible?: boolean;
-  onClose?: () => void;
 }
 
 export interface DialogHandle {
@@ -20,6 +19,8 @@ interface Open extends DialogOptions {
 let setOnHost: ((update: (open: Open[]) => Open[]) => void) | null = null;
 let nextKey = 1;
 
+const without = (key: number) => (open: Open[]) => open.filter((d) => d.key !== key);
+
 /**
  * Dialogs live above the navigator, so a dialog can outlive the screen
  * that opened it where that is wanted.
@@ -27,16 +28,8 @@ let nextKey = 1;
 export const Dialogs = {
   show(options: DialogOptions): DialogHandle {
     const key = nextKey++;
-    const close = () => {
-      let found = false;
-      setOnHost?.((open) => {
-        found = open.some((d) => d.key === key);
-        return open.filter((d) => d.key !== key);
-      });
-      if (found) options.onClose?.();
-    };
     setOnHost?.((open) => [...open, { ...options, key }]);
-    return { close };
+    return { close: () => setOnHost?.(without(key)) };
   },
 };
 
@@ -48,7 +41,7 @@ export const Dialogs = {
 export function DialogHost() {
   const [open, setOpen] = useState<Open[]>([]);
   useEffect(() => {
-    setOnHost = (update) => setOpen(update);
+    setOnHost = setOpen;
     return () => {
       setOnHost = null;
     };
@@ -58,10 +51,7 @@ export function DialogHost() {
   useEffect(() => {
     if (!top) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (top.dismissible ?? true) {
-        setOpen((all) => all.filter((x) => x.key !== top.key));
-        top.onClose?.();
-      }
+      if (top.dismissible ?? true) setOpen(without(top.key));
       return true;
     });
     return () => sub.remove();
@@ -70,11 +60,7 @@ export function DialogHost() {
   return (
     <>
       {open.map((d) => {
-        const close = () => {
-          setOpen((all) => all.filter((x) => x.key !== d.key));
-          d.onClose?.();
-        };
-        const dismissible = d.dismissible ?? true;
+        const close = () => setOpen(without(d.key));
         return (
           <KeyboardAvoidingView
             key={d.key}
@@ -84,7 +70,7 @@ export function DialogHost() {
             <Pressable
               style={StyleSheet.absoluteFill}
               accessibilityLabel="إغلاق"
-              onPress={dismissible ? close : undefined}
+              onPress={(d.dismissible ?? true) ? close : undefined}
             />
             {d.render(close)}
           </KeyboardAvoidingView>

@@ -18,8 +18,6 @@ import type { RootStackParamList } from './routes';
 import { SnackBarHost } from './SnackBarHost';
 import { AppColors } from './theme';
 
-export const APP_TITLE = 'بيلاما';
-
 const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {

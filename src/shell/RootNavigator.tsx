@@ -28,7 +28,7 @@ import { AppColors } from './theme';
 const Stack = createStackNavigator<RootStackParamList>();
 
 /** 500 ms linear fade in; closing plays it backwards in the platform's usual time. */
-export const fadeTransition: StackNavigationOptions = {
+const fadeTransition: StackNavigationOptions = {
   cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
   transitionSpec: {
     open: { animation: 'timing', config: { duration: 500, easing: Easing.linear } },

@@ -17,13 +17,13 @@ const Tab = createMaterialTopTabNavigator();
  * back to a tab creates it again and it loads its data again. A screen
  * pushed over the layout leaves the selected tab alive underneath.
  */
-function onlyWhileFocused(Screen: ComponentType, name: string): ComponentType {
+function onlyWhileSelected(Screen: ComponentType, name: string): ComponentType {
   function TabPage() {
     const route = useRoute();
-    const focused = useNavigationState((s) => s.routes[s.index]?.key === route.key);
+    const selected = useNavigationState((s) => s.routes[s.index]?.key === route.key);
     return (
       <View style={styles.page}>
-        {focused ? (
+        {selected ? (
           <View style={styles.page} testID={`tab-page-${name}`}>
             <Screen />
           </View>
@@ -38,25 +38,25 @@ function onlyWhileFocused(Screen: ComponentType, name: string): ComponentType {
 const TABS: { name: string; screen: ComponentType; icon: ImageSourcePropType; label: string }[] = [
   {
     name: 'HomeScreen',
-    screen: onlyWhileFocused(HomeScreen, 'HomeScreen'),
+    screen: onlyWhileSelected(HomeScreen, 'HomeScreen'),
     icon: require('../../assets/images/homeIcon.png'),
     label: 'الرئيسية',
   },
   {
     name: 'MainExamsScreen',
-    screen: onlyWhileFocused(MainExamsScreen, 'MainExamsScreen'),
+    screen: onlyWhileSelected(MainExamsScreen, 'MainExamsScreen'),
     icon: require('../../assets/images/exam.png'),
     label: 'الاختبارات',
   },
   {
     name: 'MyCoursesScreen',
-    screen: onlyWhileFocused(MyCoursesScreen, 'MyCoursesScreen'),
+    screen: onlyWhileSelected(MyCoursesScreen, 'MyCoursesScreen'),
     icon: require('../../assets/images/courseIcon.png'),
     label: 'دوراتي',
   },
   {
     name: 'SettingsScreen',
-    screen: onlyWhileFocused(SettingsScreen, 'SettingsScreen'),
+    screen: onlyWhileSelected(SettingsScreen, 'SettingsScreen'),
     icon: require('../../assets/images/profileIcon.png'),
     label: 'الإعدادات',
   },
@@ -81,7 +81,6 @@ export function ScreensLayout() {
           tabBarActiveTintColor: AppColors.orangeColor,
           tabBarInactiveTintColor: AppColors.greyColor,
           tabBarIndicatorStyle: styles.indicator,
-          tabBarIndicatorContainerStyle: styles.indicatorContainer,
           tabBarStyle: [
             styles.bar,
             { height: height * 0.1 + bottomInset, paddingBottom: bottomInset },
@@ -123,5 +122,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   indicator: { backgroundColor: AppColors.orangeColor, height: 4 },
-  indicatorContainer: {},
 });

@@ -23,7 +23,6 @@ interface Shown extends SnackBarOptions {
 type Show = (options: SnackBarOptions) => void;
 
 let showOnHost: Show | null = null;
-let hideOnHost: (() => void) | null = null;
 
 /**
  * Snack bars live above the navigator, so one shown by a screen stays
@@ -34,14 +33,15 @@ export const SnackBar = {
     showOnHost?.(options);
   },
   /** a plain text bar */
-  showText(text: string, options: { durationMs?: number; bold?: boolean } = {}): void {
+  showText(
+    text: string,
+    options: { durationMs?: number; bold?: boolean; fontSize?: number } = {},
+  ): void {
+    const size = options.fontSize === undefined ? null : { fontSize: options.fontSize };
     showOnHost?.({
       durationMs: options.durationMs,
-      content: <Text style={[styles.text, options.bold && styles.bold]}>{text}</Text>,
+      content: <Text style={[styles.text, options.bold && styles.bold, size]}>{text}</Text>,
     });
-  },
-  hide(): void {
-    hideOnHost?.();
   },
 };
 
@@ -54,10 +54,8 @@ export function SnackBarHost() {
 
   useEffect(() => {
     showOnHost = (options) => setShown({ ...options, key: nextKey++ });
-    hideOnHost = () => setShown(null);
     return () => {
       showOnHost = null;
-      hideOnHost = null;
     };
   }, []);
 

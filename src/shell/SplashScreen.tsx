@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { PulsingDots } from '@/ui/PulsingDots';
 import { Functions } from './Functions';
-import { sharedPref } from './preferencesStore';
+import { userId } from './userRecord';
 import type { RootNavigation } from './routes';
 import { AppColors, Fonts } from './theme';
 
@@ -18,7 +18,7 @@ export function SplashScreen() {
     // the delay counts from the first drawn frame
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        const signedIn = sharedPref.getString('id') !== undefined;
+        const signedIn = userId() !== undefined;
         Functions.navigatorPushReplacementWithAnimation(
           navigation,
           signedIn ? 'ScreensLayout' : 'MixedAuthenticationScreen',

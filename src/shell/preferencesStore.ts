@@ -2,7 +2,7 @@ import { credentialStore } from '@/platform/credentials';
 import { preferencesStorage } from '@/platform/preferences';
 
 /** Keys that live only in the protected credential store, never in the preferences file. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'new_password']);
+const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'new_password']);
 
 const ignore = () => undefined;
 

@@ -50,10 +50,3 @@ export type RootNavigation = NavigationProp<RootStackParamList>;
 
 /** Any navigation object that can reach the root stack (a tab's navigation included). */
 export type AnyNavigation = NavigationProp<ParamListBase>;
-
-export const TAB_ROUTES = {
-  HomeScreen: 'HomeScreen',
-  MainExamsScreen: 'MainExamsScreen',
-  MyCoursesScreen: 'MyCoursesScreen',
-  SettingsScreen: 'SettingsScreen',
-} as const;
