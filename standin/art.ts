@@ -6,10 +6,11 @@ import { Resvg } from '@resvg/resvg-js';
 // Demo pictures are drawn from SVG once and kept in a cache folder keyed by
 // name and content, so a fresh database (every test run) only copies files.
 
-export const CACHE_DIR = path.join(__dirname, 'data', 'cache');
+const CACHE_DIR = path.join(__dirname, 'data', 'cache');
 
 const FONT_DIR = path.join(path.dirname(require.resolve('@expo-google-fonts/cairo/package.json')));
-const FONT_FILES = ['400Regular/Cairo_400Regular.ttf', '700Bold/Cairo_700Bold.ttf']
+/** The Arabic fonts every drawing is rendered with. */
+export const FONT_FILES = ['400Regular/Cairo_400Regular.ttf', '700Bold/Cairo_700Bold.ttf']
   .map((f) => path.join(FONT_DIR, f))
   .filter((f) => fs.existsSync(f));
 
@@ -29,7 +30,7 @@ function safeName(name: string): string {
  * path. The cache key holds a hash of the SVG, so an edited drawing is
  * rendered anew.
  */
-export function renderPng(name: string, svg: string, width: number): string {
+function renderPng(name: string, svg: string, width: number): string {
   const base = safeName(name).replace(/\.png$/, '');
   const hash = crypto
     .createHash('sha1')
@@ -59,6 +60,28 @@ export function placePng(dir: string, name: string, svg: string, width: number):
   fs.mkdirSync(dir, { recursive: true });
   fs.copyFileSync(renderPng(name, svg, width), target);
   return path.basename(target);
+}
+
+/**
+ * Places a made file (a PDF, a sound) at dir/name, making it with `make` only
+ * when the cache does not hold this exact recipe yet.
+ */
+export async function placeFile(
+  dir: string,
+  name: string,
+  recipe: string,
+  make: () => Buffer | Uint8Array | Promise<Buffer | Uint8Array>,
+): Promise<void> {
+  const key = crypto.createHash('sha1').update(recipe).digest('hex').slice(0, 10);
+  const cached = path.join(CACHE_DIR, `${key}-${name}`);
+  if (!fs.existsSync(cached)) {
+    fs.mkdirSync(CACHE_DIR, { recursive: true });
+    const tmp = `${cached}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
+    fs.writeFileSync(tmp, await make());
+    fs.renameSync(tmp, cached); // whole files only, for parallel test workers
+  }
+  fs.mkdirSync(dir, { recursive: true });
+  fs.copyFileSync(cached, path.join(dir, name));
 }
 
 // ---- drawings ------------------------------------------------------------

@@ -2,12 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { CHAT, CHAT_UPLOADS } from './context';
 import type { Db } from './db';
-import { startKit, type Kit } from './testkit';
+import { inserter, startKit, type Kit } from './testkit';
 
 // A student who owns a course of one teacher, and a student with nothing.
 function buildWorld(db: Db) {
-  const run = (sql: string, ...args: unknown[]) =>
-    Number(db.prepare(sql).run(...args).lastInsertRowid);
+  const run = inserter(db);
   const now = Date.now();
   const teacher = run(
     "INSERT INTO teachers (id, email, pass_hash, name, material, degree, photo) VALUES (9001, 't-chat@test', 'x', 'أ. هدى', 'الكيمياء', 'secondary', 'huda.png')",

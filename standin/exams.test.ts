@@ -3,14 +3,13 @@ import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import type { Db } from './db';
 import exams from './routes/exams';
-import { startKit, type Kit } from './testkit';
+import { inserter, startKit, type Kit } from './testkit';
 
 // One course with a 30-minute unit exam and a 20-minute basics exam; a
 // student who owns a part of it and one who owns nothing.
 function buildWorld(db: Db) {
   const now = Date.now();
-  const run = (sql: string, ...args: unknown[]) =>
-    Number(db.prepare(sql).run(...args).lastInsertRowid);
+  const run = inserter(db);
   const teacher = run(
     "INSERT INTO teachers (email, pass_hash, name, material, degree, photo) VALUES ('t-exam@test', 'x', 'أ. ليلى', 'الفيزياء', 'secondary', 't.png')",
   );

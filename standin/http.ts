@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Request reading and answering shared by every route module. The app sends
 // form bodies, JSON bodies (sometimes as text/plain), query strings and
@@ -144,6 +144,72 @@ export function guard(handler: Handler): Handler {
   };
 }
 
+/**
+ * Registers a guarded route; a body the parser rejects (broken JSON, an
+ * unknown content type, an oversized upload) also answers {"status": ...}.
+ */
+export function route(
+  app: FastifyInstance,
+  methods: ('GET' | 'POST')[],
+  url: string,
+  handler: Handler,
+): void {
+  app.route({
+    method: methods,
+    url,
+    errorHandler: (err, _req, reply) => {
+      const e = err as { statusCode?: number; code?: string };
+      if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413)
+        return bad(reply, 'file too large', 413);
+      const code =
+        typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500
+          ? e.statusCode
+          : 500;
+      if (code === 500) reply.log.error(err);
+      return bad(reply, code === 500 ? 'server error' : 'bad request', code);
+    },
+    handler: guard(handler),
+  });
+}
+
+export interface Upload {
+  fields: Fields;
+  files: { field: string; filename: string; bytes: Buffer }[];
+}
+
+/** Reads a whole multipart body; upload limits and broken bodies become 4xx refusals. */
+export async function readMultipart(req: FastifyRequest): Promise<Upload> {
+  if (!req.isMultipart()) throw new BadRequest('send multipart form data');
+  const out: Upload = { fields: {}, files: [] };
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        // read each file whole, or the parts after it never arrive
+        out.files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          bytes: await part.toBuffer(),
+        });
+      } else if (typeof part.value === 'string') {
+        out.fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (err) {
+    const e = err as { code?: string; statusCode?: number };
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413)
+      throw new BadRequest('file too large', 413);
+    if (
+      e.code === 'FST_FILES_LIMIT' ||
+      e.code === 'FST_PARTS_LIMIT' ||
+      e.code === 'FST_FIELDS_LIMIT'
+    ) {
+      throw new BadRequest('too many parts', 413);
+    }
+    throw new BadRequest('bad multipart body');
+  }
+  return out;
+}
+
 /** Numbers and other values as the decimal text the app reads. */
 export function txt(v: unknown): string {
   if (v === null || v === undefined) return '';
@@ -153,8 +219,8 @@ export function txt(v: unknown): string {
 }
 
 /** How the app sends the fields of each POST endpoint (paths under the app folder). */
-export type BodyKind = 'form' | 'json' | 'multipart' | 'text';
-export const BODY_KINDS: Record<string, BodyKind> = {
+type BodyKind = 'form' | 'json' | 'multipart' | 'text';
+const BODY_KINDS: Record<string, BodyKind> = {
   'auth/login.php': 'form',
   'auth/singup.php': 'form',
   'auth/teacher_login.php': 'form',

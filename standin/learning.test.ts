@@ -1,45 +1,34 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db';
-import { startKit, type Kit } from './testkit';
+import { inserter, startKit, type Kit } from './testkit';
 
 // A small world of its own: one course of two units (3 + 4 lessons, the last
 // one not published yet), two paragraphs per lesson, and three students who
 // own a quarter of it, all of it, and nothing.
 function buildWorld(db: Db) {
   const now = Date.now();
-  const teacher = Number(
-    db
-      .prepare(
-        "INSERT INTO teachers (email, pass_hash, name, material, degree) VALUES ('t-learn@test', 'x', 'أ. سامي', 'الرياضيات', 'secondary')",
-      )
-      .run().lastInsertRowid,
+  const run = inserter(db);
+  const teacher = run(
+    "INSERT INTO teachers (email, pass_hash, name, material, degree) VALUES ('t-learn@test', 'x', 'أ. سامي', 'الرياضيات', 'secondary')",
   );
-  const course = Number(
-    db
-      .prepare(
-        `INSERT INTO courses (teacher_id, name, degree, materal, price, price_after_discount, created_at, photo, video_link)
-         VALUES (?, 'الجبر خطوة بخطوة', 'secondary', 'الرياضيات', 100, 80, ?, 'algebra.png', 'https://v/1')`,
-      )
-      .run(teacher, now).lastInsertRowid,
+  const course = run(
+    `INSERT INTO courses (teacher_id, name, degree, materal, price, price_after_discount, created_at, photo, video_link)
+     VALUES (?, 'الجبر خطوة بخطوة', 'secondary', 'الرياضيات', 100, 80, ?, 'algebra.png', 'https://v/1')`,
+    teacher,
+    now,
   );
-  const second = Number(
-    db
-      .prepare(
-        `INSERT INTO courses (teacher_id, name, degree, materal, price, price_after_discount, created_at)
-         VALUES (?, 'الهندسة', 'secondary', 'الرياضيات', 100, 80, ?)`,
-      )
-      .run(teacher, now).lastInsertRowid,
+  const second = run(
+    `INSERT INTO courses (teacher_id, name, degree, materal, price, price_after_discount, created_at)
+     VALUES (?, 'الهندسة', 'secondary', 'الرياضيات', 100, 80, ?)`,
+    teacher,
+    now,
   );
   const lessons: number[] = [];
   const paragraphs: number[][] = [];
   // units inserted in reverse so that order comes from "ord", not from ids
   const unitIds = [2, 1].map((ord) =>
-    Number(
-      db
-        .prepare('INSERT INTO units (course_id, ord, name) VALUES (?, ?, ?)')
-        .run(course, ord, `U${ord}`).lastInsertRowid,
-    ),
+    run('INSERT INTO units (course_id, ord, name) VALUES (?, ?, ?)', course, ord, `U${ord}`),
   );
   const [unit2, unit1] = unitIds;
   let ord = 0;
@@ -50,48 +39,43 @@ function buildWorld(db: Db) {
     for (let i = 0; i < n; i++) {
       ord++;
       const video = ord === 7 ? '' : `v${ord}`;
-      const l = Number(
-        db
-          .prepare(
-            'INSERT INTO lessons (unit_id, course_id, ord, name, video_link) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(unit, course, ord, `L${ord}`, video).lastInsertRowid,
+      const l = run(
+        'INSERT INTO lessons (unit_id, course_id, ord, name, video_link) VALUES (?, ?, ?, ?, ?)',
+        unit,
+        course,
+        ord,
+        `L${ord}`,
+        video,
       );
       lessons.push(l);
       paragraphs.push(
         [1, 2].map((p) =>
-          Number(
-            db
-              .prepare('INSERT INTO paragraphs (lesson_id, ord, text, photo) VALUES (?, ?, ?, ?)')
-              .run(l, p, `P${ord}.${p}`, `p${p}.png`).lastInsertRowid,
+          run(
+            'INSERT INTO paragraphs (lesson_id, ord, text, photo) VALUES (?, ?, ?, ?)',
+            l,
+            p,
+            `P${ord}.${p}`,
+            `p${p}.png`,
           ),
         ),
       );
     }
   }
-  const secondUnit = Number(
-    db.prepare("INSERT INTO units (course_id, ord, name) VALUES (?, 1, 'G1')").run(second)
-      .lastInsertRowid,
+  const secondUnit = run("INSERT INTO units (course_id, ord, name) VALUES (?, 1, 'G1')", second);
+  const secondLesson = run(
+    "INSERT INTO lessons (unit_id, course_id, ord, name, video_link) VALUES (?, ?, 1, 'G-L1', 'g1')",
+    secondUnit,
+    second,
   );
-  const secondLesson = Number(
-    db
-      .prepare(
-        "INSERT INTO lessons (unit_id, course_id, ord, name, video_link) VALUES (?, ?, 1, 'G-L1', 'g1')",
-      )
-      .run(secondUnit, second).lastInsertRowid,
-  );
-  const secondParagraph = Number(
-    db
-      .prepare("INSERT INTO paragraphs (lesson_id, ord, text) VALUES (?, 1, 'GP')")
-      .run(secondLesson).lastInsertRowid,
+  const secondParagraph = run(
+    "INSERT INTO paragraphs (lesson_id, ord, text) VALUES (?, 1, 'GP')",
+    secondLesson,
   );
   const student = (email: string) =>
-    Number(
-      db
-        .prepare(
-          "INSERT INTO students (email, pass_hash, name, degree, created_at) VALUES (?, 'x', 'طالب', 'secondary', ?)",
-        )
-        .run(email, now).lastInsertRowid,
+    run(
+      "INSERT INTO students (email, pass_hash, name, degree, created_at) VALUES (?, 'x', 'طالب', 'secondary', ?)",
+      email,
+      now,
     );
   const quarter = student('quarter@test');
   const whole = student('whole@test');

@@ -1,4 +1,5 @@
 import { APP } from './context';
+import type { Db } from './db';
 import { startStandin, type StandinOptions } from './server';
 
 // Talks to a stand-in over real HTTP the way the app does: form posts, JSON
@@ -99,6 +100,11 @@ export async function startKit(opts: StandinOptions = {}) {
       return String(r.body.data.student_id);
     },
   };
+}
+
+/** Runs one INSERT with bound values and gives the new row's id; tests build their own small worlds with it. */
+export function inserter(db: Db) {
+  return (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
 }
 
 export const FIXTURES = {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import { APP, type Ctx, type StandinModule } from '../context';
 import { BadRequest, exact, fields, guard, id, oneOf, opt, str, txt } from '../http';
@@ -24,7 +25,7 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function checkPassword(password: string, stored: string): Promise<boolean> {
+async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [kind, salt, key] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !key) return false;
   const want = Buffer.from(key, 'base64');
@@ -36,10 +37,10 @@ export async function checkPassword(password: string, stored: string): Promise<b
 export const normEmail = (email: string) => email.trim().toLowerCase();
 
 /** A student is kept off other devices for this long after being unbound. */
-export const REBIND_WAIT_MS = 3 * 60 * 60 * 1000;
+const REBIND_WAIT_MS = 3 * 60 * 60 * 1000;
 
 export const DEGREES = ['primary', 'secondary'] as const;
-export const GENDERS = ['mail', 'femail'] as const;
+const GENDERS = ['mail', 'femail'] as const;
 
 export interface StudentRow {
   id: number;
@@ -59,7 +60,7 @@ export interface StudentRow {
   created_at: number;
 }
 
-export interface TeacherRow {
+interface TeacherRow {
   id: number;
   email: string;
   pass_hash: string;
@@ -71,11 +72,19 @@ export interface TeacherRow {
   token: string;
 }
 
+const courseCounts = new WeakMap<Db, Statement<[number], { n: number }>>();
+
 /** The student object of the sign-in and sign-up answers; `password` is the one the request carried. */
 export function studentData(db: Db, s: StudentRow, password: string) {
-  const n = db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE student_id = ?').get(s.id) as {
-    n: number;
-  };
+  // prepared once per database: every sign-in and profile edit comes through here
+  let count = courseCounts.get(db);
+  if (!count) {
+    count = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM purchases WHERE student_id = ?',
+    );
+    courseCounts.set(db, count);
+  }
+  const n = count.get(s.id)!;
   return {
     student_id: txt(s.id),
     student_email: s.email,
@@ -96,7 +105,7 @@ export function studentData(db: Db, s: StudentRow, password: string) {
  * Deletes a row and, first, the rows of every table whose foreign key points
  * at it, so a table without ON DELETE CASCADE cannot block the removal.
  */
-export function deleteWithDependents(db: Db, table: 'students' | 'teachers', rowId: number): void {
+function deleteWithDependents(db: Db, table: 'students' | 'teachers', rowId: number): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all() as { name: string }[];
@@ -118,7 +127,7 @@ export function deleteWithDependents(db: Db, table: 'students' | 'teachers', row
 // ---- demo data -------------------------------------------------------------
 
 /** Teachers of the demo: e-mail, name, subject, stage, town, veiled portrait. */
-export const DEMO_TEACHERS: [string, string, string, string, string, boolean][] = [
+const DEMO_TEACHERS: [string, string, string, string, string, boolean][] = [
   ['teacher@example.com', 'أ. أحمد الخطيب', 'الرياضيات', 'secondary', 'ادلب', false],
   ['sara.ali@belama.example', 'أ. سارة العلي', 'الفيزياء', 'secondary', 'أريحا', true],
   ['mohammad.hasan@belama.example', 'أ. محمد الحسن', 'الكيمياء', 'secondary', 'سرمدا', false],

@@ -53,7 +53,7 @@ export function rateText(avg: number | null): string {
   return avg === null ? '0' : txt(Math.round(avg * 10) / 10);
 }
 
-export const COURSE_SELECT = `
+const COURSE_SELECT = `
 SELECT c.id, c.teacher_id, c.name, c.photo, c.degree, c.materal, c.price, c.price_after_discount,
   c.video_link, c.description, c.hours, c.created_at,
   (SELECT AVG(r.rate) FROM course_rates r WHERE r.course_id = c.id) AS rate,
@@ -61,7 +61,7 @@ SELECT c.id, c.teacher_id, c.name, c.photo, c.degree, c.materal, c.price, c.pric
   (SELECT COUNT(*) FROM lessons l WHERE l.course_id = c.id) AS lessons
 FROM courses c`;
 
-export interface CourseRow {
+interface CourseRow {
   id: number;
   teacher_id: number;
   name: string;
@@ -80,7 +80,7 @@ export interface CourseRow {
 }
 
 /** The course record of every catalogue answer. */
-export function courseRecord(c: CourseRow) {
+function courseRecord(c: CourseRow) {
   return {
     course_id: txt(c.id),
     course_name: c.name,
@@ -99,7 +99,7 @@ export function courseRecord(c: CourseRow) {
   };
 }
 
-export const TEACHER_SELECT = `
+const TEACHER_SELECT = `
 SELECT t.id, t.name, t.photo, t.material, t.degree, t.addres,
   (SELECT COUNT(*) FROM courses c WHERE c.teacher_id = t.id) AS courses,
   (SELECT COUNT(DISTINCT p.student_id) FROM purchases p JOIN courses c ON c.id = p.course_id
@@ -107,7 +107,7 @@ SELECT t.id, t.name, t.photo, t.material, t.degree, t.addres,
   (SELECT AVG(r.rate) FROM teacher_rates r WHERE r.teacher_id = t.id) AS rate
 FROM teachers t`;
 
-export interface TeacherStatsRow {
+interface TeacherStatsRow {
   id: number;
   name: string;
   photo: string;
@@ -120,7 +120,7 @@ export interface TeacherStatsRow {
 }
 
 /** The teacher record of every catalogue answer (never the e-mail address). */
-export function teacherRecord(t: TeacherStatsRow) {
+function teacherRecord(t: TeacherStatsRow) {
   return {
     teacher_id: txt(t.id),
     teacher_name: t.name,
@@ -247,7 +247,7 @@ const COMMENTS = [
 ];
 
 /** The fixed coupons the README documents; codes are compared exactly. */
-export function fixtureCoupons(): [string, 'course' | 'package', number, number][] {
+function fixtureCoupons(): [string, 'course' | 'package', number, number][] {
   const out: [string, 'course' | 'package', number, number][] = [];
   for (let i = 1; i <= 20; i++) {
     const value = i <= 5 ? 1 : i <= 10 ? 0.5 : i <= 15 ? 0.25 : 0.1;
@@ -329,17 +329,13 @@ function seed(ctx: Ctx): void {
     id: number;
     degree: string;
   }[];
+  const owns = db.prepare('SELECT 1 FROM purchases WHERE student_id = ? AND course_id = ?');
   demo.forEach((s, i) => {
     const own = DEMO_COURSES.map((c, k) => ({ c, k })).filter(({ c }) => c[0] === s.degree);
     for (let j = 0; j < 3; j++) {
       const { c, k } = own[(i * 2 + j * 3) % own.length];
       const course = courseIds[k];
-      if (
-        db
-          .prepare('SELECT 1 FROM purchases WHERE student_id = ? AND course_id = ?')
-          .get(s.id, course)
-      )
-        continue;
+      if (owns.get(s.id, course)) continue;
       const when = now - (i + j + 1) * 3_600_000 * 7;
       buy.run(s.id, course, 1, when);
       const stars = 3.5 + ((i + j) % 4) * 0.5;
@@ -440,14 +436,19 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     needStudent(sid);
     return { cid, sid };
   };
+  /** A lookup of teacher records that reads each teacher once per answer. */
+  const teacherLookup = () => {
+    const seen = new Map<number, ReturnType<typeof teacherRecord>>();
+    return (tid: number) => {
+      let t = seen.get(tid);
+      if (!t) seen.set(tid, (t = teacherRecord(q.teacher.get(tid) as TeacherStatsRow)));
+      return t;
+    };
+  };
   /** course records with the parallel "teacher" list */
   const withTeachers = (rows: CourseRow[]) => {
-    const teachers = new Map<number, ReturnType<typeof teacherRecord>>();
-    for (const c of rows) {
-      if (!teachers.has(c.teacher_id))
-        teachers.set(c.teacher_id, teacherRecord(q.teacher.get(c.teacher_id) as TeacherStatsRow));
-    }
-    return { data: rows.map(courseRecord), teacher: rows.map((c) => teachers.get(c.teacher_id)) };
+    const teacherOf = teacherLookup();
+    return { data: rows.map(courseRecord), teacher: rows.map((c) => teacherOf(c.teacher_id)) };
   };
 
   app.post(
@@ -684,12 +685,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
       const p = q.packageByKey.get(key) as PackageRow | undefined;
       if (!p) throw new BadRequest('not found package', 404);
       const subjects = packageSubjects(p);
-      const teacherCache = new Map<number, ReturnType<typeof teacherRecord>>();
-      const teacherOf = (tid: number) => {
-        let t = teacherCache.get(tid);
-        if (!t) teacherCache.set(tid, (t = teacherRecord(q.teacher.get(tid) as TeacherStatsRow)));
-        return t;
-      };
+      const teacherOf = teacherLookup();
       return {
         status: 'success',
         materals: subjects.map((s) => s.subject),

@@ -3,10 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import { placePng } from '../art';
+import { placeFile, placePng } from '../art';
 import { APP, CHAT, IMAGES, type Ctx, type StandinModule } from '../context';
-import { BadRequest, fields, id, opt, str } from '../http';
-import { placeFile, readMultipart, route } from './learning';
+import { BadRequest, fields, id, opt, readMultipart, route, str } from '../http';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS chat_threads (
@@ -57,7 +56,7 @@ export const ACTIVE_FILE = /\.(html?|xhtml|xht|svgz?|xml|js|mjs|php\d?|phtml)$/i
  * sent, without control characters, dot runs or leading dots, so it can
  * never leave the uploads folder. '' when nothing usable is left.
  */
-export function safeUploadName(raw: string): string {
+function safeUploadName(raw: string): string {
   let name = raw.split(/[\\/]/).pop() ?? '';
   name = name
     .normalize('NFC')
@@ -73,7 +72,7 @@ export function safeUploadName(raw: string): string {
 }
 
 /** The time under a message: "3:07 م" for today, the date before that. */
-export function timeText(ms: number, now: number): string {
+function timeText(ms: number, now: number): string {
   const d = new Date(ms);
   if (d.toDateString() !== new Date(now).toDateString()) return dayText(ms, now);
   const h = d.getHours();

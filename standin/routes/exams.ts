@@ -15,16 +15,17 @@ import {
   pushGraphicsState,
   rgb,
 } from 'pdf-lib';
-import { esc, placePng } from '../art';
+import { FONT_FILES, esc, placeFile, placePng } from '../art';
 import { APP, type Ctx, type StandinModule } from '../context';
-import { BadRequest, fields, id, opt, str } from '../http';
-import { placeFile, readMultipart, route } from './learning';
+import type { Db } from '../db';
+import { BadRequest, fields, id, opt, readMultipart, route, str } from '../http';
+import { monthKey } from './accounts';
 
-export const EXAM_KINDS = ['basics', 'Research', 'unit', 'final'] as const;
-export type ExamKind = (typeof EXAM_KINDS)[number];
+const EXAM_KINDS = ['basics', 'Research', 'unit', 'final'] as const;
+type ExamKind = (typeof EXAM_KINDS)[number];
 
 /** An answer may still arrive this long after the exam's time: the app uploads when its clock hits zero. */
-export const UPLOAD_GRACE_MS = 2 * 60_000;
+const UPLOAD_GRACE_MS = 2 * 60_000;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS exams (
@@ -71,11 +72,6 @@ function answersDir(ctx: Ctx): string {
   return path.join(path.dirname(ctx.config.imagesDir), 'exam_answers');
 }
 
-const FONT_DIR = path.dirname(require.resolve('@expo-google-fonts/cairo/package.json'));
-const FONTS = ['400Regular/Cairo_400Regular.ttf', '700Bold/Cairo_700Bold.ttf']
-  .map((f) => path.join(FONT_DIR, f))
-  .filter((f) => fs.existsSync(f));
-
 const A4: [number, number] = [595.28, 841.89];
 
 /**
@@ -86,7 +82,7 @@ const A4: [number, number] = [595.28, 841.89];
 function addSvgPage(doc: PDFDocument, svg: string, px: number): PDFPage {
   const img = new Resvg(svg, {
     fitTo: { mode: 'width', value: px },
-    font: { fontFiles: FONTS, loadSystemFonts: false, defaultFontFamily: 'Cairo' },
+    font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'Cairo' },
   }).render();
   const { width, height } = img;
   const rgba = img.pixels;
@@ -353,6 +349,35 @@ interface Pending {
   exam_name: string;
 }
 
+const gradeStatements = new WeakMap<Db, ReturnType<typeof prepareGrading>>();
+
+function prepareGrading(db: Db) {
+  return {
+    pending: db.prepare<[number, number], Pending>(
+      `SELECT a.student_id, a.exam_id, a.file, e.points, e.name AS exam_name
+       FROM exam_answers a JOIN exams e ON e.id = a.exam_id
+       WHERE a.student_id = ? AND a.exam_id = ? AND a.graded_at IS NULL`,
+    ),
+    setGrade: db.prepare(
+      `UPDATE exam_answers SET graded_at = ?, degree = ?, total_point = ?, ansser_show = ?, full_degre = ?,
+         papere_show = ?, teacher_note = ?, resalt_paper = ?
+       WHERE student_id = ? AND exam_id = ? AND graded_at IS NULL`,
+    ),
+    addMonthPoints: db.prepare(
+      `INSERT INTO month_points (student_id, month, points) VALUES (?, ?, ?)
+       ON CONFLICT (student_id, month) DO UPDATE SET points = points + excluded.points`,
+    ),
+    addPoints: db.prepare('UPDATE students SET points = points + ? WHERE id = ?'),
+  };
+}
+
+/** The grading statements, prepared once per database (grading runs from timers, requests and the CLI). */
+function gradeQueries(db: Db) {
+  let q = gradeStatements.get(db);
+  if (!q) gradeStatements.set(db, (q = prepareGrading(db)));
+  return q;
+}
+
 /**
  * Grades one submitted answer: marks, evaluations, a note, the corrected
  * paper and the points added to the student's month. Does nothing when the
@@ -367,13 +392,8 @@ export async function grade(
 ): Promise<boolean> {
   const db = ctx.db;
   if (!db.open) return false;
-  const row = db
-    .prepare<[number, number], Pending>(
-      `SELECT a.student_id, a.exam_id, a.file, e.points, e.name AS exam_name
-       FROM exam_answers a JOIN exams e ON e.id = a.exam_id
-       WHERE a.student_id = ? AND a.exam_id = ? AND a.graded_at IS NULL`,
-    )
-    .get(studentId, examId);
+  const q = gradeQueries(db);
+  const row = q.pending.get(studentId, examId);
   if (!row) return false;
 
   // marks follow from the ids, so a demo run always gives the same grade
@@ -416,33 +436,24 @@ export async function grade(
   }
 
   if (!db.open) return false;
-  const month = new Date(now).toISOString().slice(0, 7);
+  const month = monthKey(now);
   return db.transaction(() => {
-    const r = db
-      .prepare(
-        `UPDATE exam_answers SET graded_at = ?, degree = ?, total_point = ?, ansser_show = ?, full_degre = ?,
-           papere_show = ?, teacher_note = ?, resalt_paper = ?
-         WHERE student_id = ? AND exam_id = ? AND graded_at IS NULL`,
-      )
-      .run(
-        now,
-        grades.degree,
-        totalPoint,
-        grades.ansser_show,
-        grades.full_degre,
-        grades.papere_show,
-        grades.teacher_note,
-        paper,
-        studentId,
-        examId,
-      );
+    const r = q.setGrade.run(
+      now,
+      grades.degree,
+      totalPoint,
+      grades.ansser_show,
+      grades.full_degre,
+      grades.papere_show,
+      grades.teacher_note,
+      paper,
+      studentId,
+      examId,
+    );
     if (r.changes === 0) return false; // graded meanwhile by another path
-    db.prepare(
-      `INSERT INTO month_points (student_id, month, points) VALUES (?, ?, ?)
-       ON CONFLICT (student_id, month) DO UPDATE SET points = points + excluded.points`,
-    ).run(studentId, month, totalPoint);
+    q.addMonthPoints.run(studentId, month, totalPoint);
     // the all-time total that the sign-in answer carries grows as well
-    db.prepare('UPDATE students SET points = points + ? WHERE id = ?').run(totalPoint, studentId);
+    q.addPoints.run(totalPoint, studentId);
     return true;
   })();
 }

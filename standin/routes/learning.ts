@@ -1,86 +1,12 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CACHE_DIR, esc, placePng } from '../art';
+import type { FastifyInstance } from 'fastify';
+import { esc, placePng } from '../art';
 import { APP, type Ctx, type StandinModule } from '../context';
-import { BadRequest, bad, fields, guard, id, opt, str } from '../http';
+import { BadRequest, fields, id, opt, route, str } from '../http';
 import { rateText } from './catalogue';
 
-// ---------------------------------------------------------------------------
-// Small helpers shared by the learning, exams and chat routes.
-// ---------------------------------------------------------------------------
-
-type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
-
-/**
- * Registers a guarded route; a body the parser rejects (broken JSON, an
- * unknown content type, an oversized upload) also answers {"status": ...}.
- */
-export function route(
-  app: FastifyInstance,
-  methods: ('GET' | 'POST')[],
-  url: string,
-  handler: Handler,
-): void {
-  app.route({
-    method: methods,
-    url,
-    errorHandler: (err, _req, reply) => {
-      const e = err as { statusCode?: number; code?: string };
-      if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413)
-        return bad(reply, 'file too large', 413);
-      const code =
-        typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500
-          ? e.statusCode
-          : 500;
-      if (code === 500) reply.log.error(err);
-      return bad(reply, code === 500 ? 'server error' : 'bad request', code);
-    },
-    handler: guard(handler),
-  });
-}
-
-export interface Upload {
-  fields: Record<string, string>;
-  files: { field: string; filename: string; bytes: Buffer }[];
-}
-
-/** Reads a whole multipart body; upload limits and broken bodies become 4xx refusals. */
-export async function readMultipart(req: FastifyRequest): Promise<Upload> {
-  if (!req.isMultipart()) throw new BadRequest('send multipart form data');
-  const out: Upload = { fields: {}, files: [] };
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        // read each file whole, or the parts after it never arrive
-        out.files.push({
-          field: part.fieldname,
-          filename: part.filename,
-          bytes: await part.toBuffer(),
-        });
-      } else if (typeof part.value === 'string') {
-        out.fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (err) {
-    const e = err as { code?: string; statusCode?: number };
-    if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413)
-      throw new BadRequest('file too large', 413);
-    if (
-      e.code === 'FST_FILES_LIMIT' ||
-      e.code === 'FST_PARTS_LIMIT' ||
-      e.code === 'FST_FIELDS_LIMIT'
-    ) {
-      throw new BadRequest('too many parts', 413);
-    }
-    throw new BadRequest('bad multipart body');
-  }
-  return out;
-}
-
 /** ms since the epoch; a seconds value written by another module still reads right. */
-export function asMs(t: number): number {
+function asMs(t: number): number {
   return t < 1e11 ? t * 1000 : t;
 }
 
@@ -91,37 +17,15 @@ function aYearOn(ms: number): number {
   return d.getTime();
 }
 
-export function isoDay(ms: number): string {
+function isoDay(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
-}
-
-/**
- * Places a made file (a PDF, a sound) at dir/name, making it with `make` only
- * when the cache does not hold this exact recipe yet.
- */
-export async function placeFile(
-  dir: string,
-  name: string,
-  recipe: string,
-  make: () => Buffer | Uint8Array | Promise<Buffer | Uint8Array>,
-): Promise<void> {
-  const key = crypto.createHash('sha1').update(recipe).digest('hex').slice(0, 10);
-  const cached = path.join(CACHE_DIR, `${key}-${name}`);
-  if (!fs.existsSync(cached)) {
-    fs.mkdirSync(CACHE_DIR, { recursive: true });
-    const tmp = `${cached}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
-    fs.writeFileSync(tmp, await make());
-    fs.renameSync(tmp, cached); // whole files only, for parallel test workers
-  }
-  fs.mkdirSync(dir, { recursive: true });
-  fs.copyFileSync(cached, path.join(dir, name));
 }
 
 // ---------------------------------------------------------------------------
 // Course content: which lessons a student may open, and what is finished.
 // ---------------------------------------------------------------------------
 
-export interface LessonRow {
+interface LessonRow {
   id: number;
   unit_id: number;
   name: string;
@@ -129,7 +33,7 @@ export interface LessonRow {
 }
 
 /** Lessons open to a student who owns `share` of a course of `count` lessons. */
-export function openCount(share: number, count: number): number {
+function openCount(share: number, count: number): number {
   if (!(share > 0)) return 0;
   // the small tolerance keeps 0.3 × 10 at 3, not 4
   return Math.min(count, Math.ceil(share * count - 1e-9));
@@ -154,7 +58,7 @@ const FINISHED_SQL = `
   AND NOT EXISTS (SELECT 1 FROM paragraphs p WHERE p.lesson_id = l.id
     AND NOT EXISTS (SELECT 1 FROM paragraph_done d WHERE d.student_id = @student AND d.paragraph_id = p.id))`;
 
-export function learningQueries(ctx: Ctx) {
+function learningQueries(ctx: Ctx) {
   const db = ctx.db;
   const lessons = db.prepare<[number], LessonRow>(
     `SELECT l.id, l.unit_id, l.name, l.video_link FROM lessons l JOIN units u ON u.id = l.unit_id
@@ -316,7 +220,7 @@ function paragraphSvg(subject: string, kind: (typeof PARAGRAPH_KINDS)[number]): 
 </svg>`;
 }
 
-export function paragraphPhoto(subject: string, kindKey: string): string {
+function paragraphPhoto(subject: string, kindKey: string): string {
   return `p${subjectIndex(subject) + 1}_${kindKey}.png`;
 }
 

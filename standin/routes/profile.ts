@@ -15,7 +15,7 @@ import {
 // Profile editing (with or without a new picture) and the monthly leaderboard.
 
 /** The picture kinds a phone gallery gives, told by their first bytes. */
-export function imageKind(b: Buffer): string | null {
+function imageKind(b: Buffer): string | null {
   if (
     b.length >= 8 &&
     b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
