@@ -5,7 +5,18 @@ const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.
 class NodeFetchEnv extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
-    for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob', 'File', 'AbortController', 'TextDecoder', 'TextEncoder']) {
+    for (const name of [
+      'fetch',
+      'Headers',
+      'Request',
+      'Response',
+      'FormData',
+      'Blob',
+      'File',
+      'AbortController',
+      'TextDecoder',
+      'TextEncoder',
+    ]) {
       this.global[`__node_${name}`] = globalThis[name];
     }
   }

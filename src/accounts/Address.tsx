@@ -6,7 +6,7 @@ import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { WizardPageText } from './WizardPageText';
 
-export const RESIDENCES = [
+const RESIDENCES = [
   'ادلب',
   'أريحا',
   'جسر الشغور',

@@ -1,22 +1,13 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { signIn } from '@/shell/preferencesStore';
 import { StageChoice } from './StageChoice';
+import { useScratchChoice } from './useScratchChoice';
 import { WizardPageText } from './WizardPageText';
 
 type Stage = 'primary' | 'secondary';
 
 /** Wizard page 1: the school stage, "primary" until the student says otherwise. */
 export function ChooseStageScreen() {
-  const [stage, setStage] = useState<Stage>('primary');
-  useEffect(() => {
-    // every time the page is created it starts from, and writes, "primary"
-    signIn.setString('student_degree', 'primary');
-  }, []);
-  const choose = (value: Stage) => {
-    setStage(value);
-    signIn.setString('student_degree', value);
-  };
+  const [stage, choose] = useScratchChoice<Stage>('student_degree', 'primary');
   return (
     <View style={styles.page}>
       <WizardPageText

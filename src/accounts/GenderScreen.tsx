@@ -1,22 +1,13 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { signIn } from '@/shell/preferencesStore';
 import { StageChoice } from './StageChoice';
+import { useScratchChoice } from './useScratchChoice';
 import { WizardPageText } from './WizardPageText';
 
 type Gender = 'mail' | 'femail';
 
 /** Wizard page 3: the gender, "mail" until the student says otherwise. */
 export function GenderScreen() {
-  const [gender, setGender] = useState<Gender>('mail');
-  useEffect(() => {
-    // every time the page is created it starts from, and writes, "mail"
-    signIn.setString('gender', 'mail');
-  }, []);
-  const choose = (value: Gender) => {
-    setGender(value);
-    signIn.setString('gender', value);
-  };
+  const [gender, choose] = useScratchChoice<Gender>('gender', 'mail');
   return (
     <View style={styles.page}>
       <WizardPageText title="اختار النوع" />

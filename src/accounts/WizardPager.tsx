@@ -16,7 +16,7 @@ interface Props {
   testID?: string;
 }
 
-export const PAGE_MOVE_MS = 700;
+const PAGE_MOVE_MS = 700;
 /** how long a released swipe takes to settle on its page */
 const SETTLE_MS = 300;
 /** a release faster than this (px/s) goes on to the next page in its direction */

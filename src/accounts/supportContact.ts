@@ -1,11 +1,12 @@
 import { config } from '@/config';
 import { urlLauncher } from '@/platform/urlLauncher';
+import { openAddress } from './openAddress';
 
-export const SUPPORT_GREETING = 'السلام عليكم ورحمه الله وبركاته \n';
+const SUPPORT_GREETING = 'السلام عليكم ورحمه الله وبركاته \n';
 
-/** The WhatsApp address of the support number, its pieces joined as they are. */
-export function supportContactUrl(): string {
-  return `whatsapp://send?phone=${config.supportPhone}&text=${SUPPORT_GREETING}`;
+/** The WhatsApp address of the support number with the given message text, joined as it is. */
+function supportContactUrl(text: string): string {
+  return `whatsapp://send?phone=${config.supportPhone}&text=${text}`;
 }
 
 /**
@@ -15,19 +16,9 @@ export function supportContactUrl(): string {
  * the same text. Nothing is shown when neither can be opened.
  */
 export async function openSupportContact(): Promise<void> {
-  const raw = supportContactUrl();
+  if (await openAddress(supportContactUrl(SUPPORT_GREETING))) return;
   try {
-    if (await urlLauncher.canOpen(raw)) {
-      await urlLauncher.open(raw);
-      return;
-    }
-  } catch {
-    // refused as written: try the encoded form
-  }
-  try {
-    await urlLauncher.open(
-      `whatsapp://send?phone=${config.supportPhone}&text=${encodeURIComponent(SUPPORT_GREETING)}`,
-    );
+    await urlLauncher.open(supportContactUrl(encodeURIComponent(SUPPORT_GREETING)));
   } catch {
     // no WhatsApp on this device
   }

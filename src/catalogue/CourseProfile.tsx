@@ -27,13 +27,13 @@ import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
 import { SnackBar } from '@/shell/SnackBarHost';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { userId } from '@/shell/userRecord';
-import { DefaultBackButton } from '@/ui/DefaultBackButton';
 import { DefaultButton } from '@/ui/DefaultButton';
 import { useTextController } from '@/ui/form';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { showCouponDialog } from './CouponDialog';
 import { showCouponResultDialog } from './CouponResultDialog';
+import { TitleBar } from './TitleBar';
 
 /** Before the first answer; afterwards the answer, null for none. */
 const WAITING = Symbol('waiting');
@@ -150,10 +150,7 @@ function Profile() {
     const status = statusOf(answer);
     const refusal = REFUSALS.get(status);
     if (refusal !== undefined) {
-      SnackBar.show({
-        durationMs: 4000,
-        content: <Text style={styles.refusal}>{refusal}</Text>,
-      });
+      SnackBar.showText(refusal, { durationMs: 4000, bold: true, fontSize: 15 });
       return;
     }
     const message = PURCHASES.get(status);
@@ -188,12 +185,8 @@ function Profile() {
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.titleBar}>
-        <DefaultBackButton />
-        <Text style={styles.title}>معلومات عن الدورة</Text>
-        <View style={styles.titleBalance} />
-      </View>
+    <View style={styles.screen}>
+      <TitleBar title="معلومات عن الدورة" />
       <View style={styles.body}>
         <Body
           course={course}
@@ -338,22 +331,6 @@ function Heading({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.backgroundColor, direction: 'rtl' },
-  titleBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    backgroundColor: 'transparent',
-  },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontFamily: Fonts.bold,
-    fontSize: 16,
-    fontWeight: '700',
-    color: AppColors.primaryColor,
-  },
-  titleBalance: { width: 50 },
   body: { flex: 1 },
   none: {
     marginTop: 60,
@@ -377,7 +354,7 @@ const styles = StyleSheet.create({
   preview: {
     width: 170,
     height: 50,
-    borderRadius: 16,
+    borderRadius: Constants.radius,
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
     flexDirection: 'row',
     alignItems: 'center',
@@ -455,12 +432,4 @@ const styles = StyleSheet.create({
     marginEnd: 12,
   },
   purchase: { flex: 1 },
-  refusal: {
-    color: AppColors.white,
-    fontFamily: Fonts.bold,
-    fontWeight: '700',
-    fontSize: 15,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
 });

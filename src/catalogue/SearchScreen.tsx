@@ -33,12 +33,8 @@ export function SearchScreen() {
 function SearchBody() {
   const r = useResponsive();
   const [text, setText] = useState('');
-  const [shown, setShown] = useState(SUBJECTS);
-  // _runFilter: on every change of the search text
-  const _runFilter = (value: string) => {
-    setText(value);
-    setShown(runFilter(value));
-  };
+  // _runFilter: the shown subjects follow every change of the search text
+  const shown = runFilter(text);
   return (
     <View style={styles.screen}>
       <TitleBar />
@@ -46,7 +42,7 @@ function SearchBody() {
         contentContainerStyle={[styles.content, { paddingHorizontal: r.w(5) }]}
         keyboardShouldPersistTaps="handled"
       >
-        <SearchBar value={text} onChangeText={_runFilter} />
+        <SearchBar value={text} onChangeText={setText} />
         <View style={styles.heading}>
           <HeadText text="البحث الشائع" />
         </View>

@@ -1,12 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ImageFolders, imageUrl } from '@/backend/addresses';
+import { ImageFolders } from '@/backend/addresses';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { isObject, listAt, listOf, member, realOf, shownText, textOf } from '@/backend/readers';
-import { config } from '@/config';
-import { LessonReviewCard } from '@/learning/LessonReviewCard';
+import { isObject, listAt, member, realOf, shownText, textOf } from '@/backend/readers';
+import { ReviewEntry } from '@/learning/Reviews';
 import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
@@ -15,6 +14,7 @@ import { HeadText } from '@/ui/HeadText';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { SeeAllButton } from '@/ui/SeeAllButton';
+import { pictureUrlOf } from './catalogueRecords';
 import { CentredProgress } from './CentredProgress';
 import { CentredText } from './CentredText';
 import { LoadedCourseCard } from './LoadedCourseCard';
@@ -34,20 +34,13 @@ interface Teacher {
   firstCourse: { name: string; hours: string; price: number | undefined } | undefined;
 }
 
-interface Review {
-  date: string;
-  rating: number;
-  text: string;
-}
-
 function readTeacher(answer: unknown): Teacher | undefined {
   const data = member(answer, 'data');
   if (!isObject(data)) return undefined;
-  const photo = textOf(data.teacher_photo);
   const first = listAt(answer, 'couses')[0];
   return {
     name: shownText(data.teacher_name),
-    pictureUrl: photo ? imageUrl(ImageFolders.teacher, photo) : '',
+    pictureUrl: pictureUrlOf(ImageFolders.teacher, data.teacher_photo),
     addres: shownText(data.teacher_addres),
     material: shownText(data.teacher_material),
     rating: realOf(textOf(data.teacher_rate)),
@@ -62,19 +55,6 @@ function readTeacher(answer: unknown): Teacher | undefined {
             price: realOf(textOf(member(first, 'course_price'))),
           },
   };
-}
-
-/**
- * Only the first review is shown; null when there is none. An entry whose
- * rating cannot be read cannot be drawn: 'blank' leaves its card empty.
- */
-function readFirstReview(answer: unknown): Review | 'blank' | null {
-  const rates = listOf(member(answer, 'rates'));
-  if (rates.length === 0) return null;
-  const first = rates[0];
-  const rating = realOf(textOf(member(first, 'rate')));
-  if (!isObject(first) || rating === undefined) return 'blank';
-  return { date: shownText(first.date), rating, text: shownText(first.text) };
 }
 
 /** One teacher: picture, figures, the first course and the first review. */
@@ -104,11 +84,12 @@ function TeacherProfileBody() {
         teacher_id: teacherId,
         course_id: '0',
       }),
-    readFirstReview,
+    (answer) => listAt(answer, 'rates'),
     // only "rates" matters here, whatever the status says
     { anyStatus: true },
   );
-  const review = rates.state === 'ready' ? rates.value : undefined;
+  // only the first review is shown
+  const firstReview = rates.state === 'ready' ? rates.value[0] : undefined;
 
   return (
     <View style={styles.screen}>
@@ -193,17 +174,7 @@ function TeacherProfileBody() {
                 <View style={styles.headingRow}>
                   <HeadText text="تقييمات الطلاب" />
                 </View>
-                {review === 'blank' ? (
-                  <View style={styles.blankReview} testID="blank-review" />
-                ) : review ? (
-                  <LessonReviewCard
-                    avatarUrl={config.reviewerPicture}
-                    date={review.date}
-                    title="أفضل دورة"
-                    rating={review.rating}
-                    text={review.text}
-                  />
-                ) : null}
+                {firstReview !== undefined ? <ReviewEntry entry={firstReview} /> : null}
               </ScrollView>
             </View>
             <View style={[styles.pictureRing, { top: r.h(12) - 55, left: r.width / 2 - 55 }]}>
@@ -264,7 +235,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 12,
   },
-  blankReview: { height: 90 },
   pictureRing: {
     position: 'absolute',
     width: 110,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors, Fonts } from '@/shell/theme';
+import { AppColors, appBarTheme } from '@/shell/theme';
 import { DefaultBackButton } from '@/ui/DefaultBackButton';
 
 const BUTTON_SIDE = 50;
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: Fonts.bold, fontSize: 16, fontWeight: '700' },
+  title: appBarTheme.titleStyle,
 });

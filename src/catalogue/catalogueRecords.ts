@@ -27,7 +27,8 @@ export interface TeacherItem {
   courseCount: number | undefined;
 }
 
-function picture(
+/** The picture address of a stored file name; none for a missing or empty name. */
+export function pictureUrlOf(
   folder: typeof ImageFolders.courses | typeof ImageFolders.teacher,
   name: unknown,
 ): string {
@@ -49,12 +50,12 @@ export function readCourseList(
   return list.map((course, i) => readCourse(course, teachers[i]));
 }
 
-export function readCourse(course: unknown, teacher?: unknown): CourseItem {
+function readCourse(course: unknown, teacher?: unknown): CourseItem {
   const c = isObject(course) ? course : {};
   return {
     courseId: textOf(c.course_id),
     videoLink: shownText(c.video_link),
-    pictureUrl: picture(ImageFolders.courses, c.course_photo),
+    pictureUrl: pictureUrlOf(ImageFolders.courses, c.course_photo),
     price: shownText(c.course_price_after_discount),
     listPrice: shownText(c.course_price),
     rating: shownText(c.rate),
@@ -70,11 +71,11 @@ export function readTeacherList(answer: unknown): TeacherItem[] | undefined {
   return list.map(readTeacher);
 }
 
-export function readTeacher(teacher: unknown): TeacherItem {
+function readTeacher(teacher: unknown): TeacherItem {
   const t = isObject(teacher) ? teacher : {};
   return {
     teacherId: textOf(t.teacher_id),
-    pictureUrl: picture(ImageFolders.teacher, t.teacher_photo),
+    pictureUrl: pictureUrlOf(ImageFolders.teacher, t.teacher_photo),
     teacherName: shownText(t.teacher_name),
     studentCount: intOf(t.teacher_student),
     subject: shownText(t.teacher_material),

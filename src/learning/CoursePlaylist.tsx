@@ -1,14 +1,14 @@
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { hasStatus, intOf, listAt, member, parallel, textOf } from '@/backend/readers';
+import { hasStatus, intOf, listAt, listOf, member, parallel, textOf } from '@/backend/readers';
+import { useLoad, type Loaded } from '@/catalogue/useLoad';
 import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
-import { AppColors, Fonts } from '@/shell/theme';
+import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { userId } from '@/shell/userRecord';
 import { DefaultBackButton } from '@/ui/DefaultBackButton';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
@@ -16,9 +16,6 @@ import { showNotPublishedNotice } from './NotPublishedNotice';
 import { UnitsLessonPreviewCard } from './UnitsLessonPreviewCard';
 
 type Params = RootStackParamList['CoursePlaylist'];
-
-/** Before the first answer; afterwards the latest answer, null for none. */
-const WAITING = Symbol('waiting');
 
 interface Lesson {
   name: string;
@@ -52,33 +49,21 @@ function Playlist() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'CoursePlaylist'>>();
   const navigation = useNavigation<AnyNavigation>();
   const insets = useSafeAreaInsets();
-  const [answer, setAnswer] = useState<unknown>(WAITING);
-  const open = useRef(true);
-  // only the latest request's answer is shown: an older one that arrives late never replaces it
-  const latest = useRef(0);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const { unitId, courseId } = params;
   // on opening and each time the screen comes back into view; the answer on
-  // screen stays until the next one arrives
-  useFocusEffect(
-    useCallback(() => {
-      const asked = ++latest.current;
-      void new Crud()
-        .postRequest(endpointUrl(Endpoints.showLesonUnit), {
-          course_id: courseId,
-          student_id: userId(),
-          unit_id: unitId,
-        })
-        .then((a) => {
-          if (open.current && asked === latest.current) setAnswer(a);
-        });
-    }, [courseId, unitId]),
+  // screen stays until the next one arrives, and one asked before leaving is dropped
+  const lessons = useLoad(
+    JSON.stringify([courseId, unitId]),
+    () =>
+      new Crud().postRequest(endpointUrl(Endpoints.showLesonUnit), {
+        course_id: courseId,
+        student_id: userId(),
+        unit_id: unitId,
+      }),
+    (answer) => answer,
+    // the panel tells the statuses apart itself
+    { onFocus: true, anyStatus: true },
   );
 
   const unitIndex = params.unitIndex;
@@ -99,33 +84,34 @@ function Playlist() {
         </View>
       </View>
       <View style={styles.panel}>
-        <Panel answer={answer} params={params} navigation={navigation} />
+        <Panel lessons={lessons} params={params} navigation={navigation} />
       </View>
     </View>
   );
 }
 
 function Panel({
-  answer,
+  lessons,
   params,
   navigation,
 }: {
-  answer: unknown;
+  lessons: Loaded<unknown>;
   params: Params;
   navigation: AnyNavigation;
 }) {
   const r = useResponsive();
-  if (answer === WAITING) {
+  if (lessons.state === 'waiting') {
     return (
       <ActivityIndicator style={styles.center} color={AppColors.primaryColor} testID="loading" />
     );
   }
+  const answer = lessons.state === 'ready' ? lessons.value : null;
   if (hasStatus(answer, 'not found courses')) {
     return <Text style={[styles.center, styles.empty]}>لا توجد بيانات في الوقت الحالي</Text>;
   }
   if (!hasStatus(answer, 'success')) return null;
 
-  const units = Array.isArray(params.units) ? params.units : [];
+  const units = listOf(params.units);
   const unitName = textOf(member(listAt(answer, 'unit')[params.unitIndex], 'unit_name')) ?? '';
   const rows = parallel(answer, ['all_lesson', 'all_my_lesson'] as const);
   const lessonCount = intOf(member(answer, 'number_of_all'));
@@ -217,7 +203,7 @@ const styles = StyleSheet.create({
     height: 100,
     alignSelf: 'center',
     marginVertical: 6,
-    borderRadius: 16,
+    borderRadius: Constants.radius,
     backgroundColor: AppColors.primaryColor,
   },
 });

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Fonts } from '@/shell/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { Stars } from '@/ui/Stars';
 
 interface Props {
   avatarUrl: string;
@@ -26,7 +26,7 @@ export function LessonReviewCard({ avatarUrl, date, rating, text }: Props) {
       <View style={styles.column}>
         <Text style={styles.date}>{date}</Text>
         <Text style={styles.title}>أفضل دورة</Text>
-        <ReviewStars rating={rating} />
+        <Stars rating={rating} size={20} color={AppColors.orangeColor} emptyColor={EMPTY_STAR} />
         <Text style={[styles.text, { width: r.w(60) }]}>{text}</Text>
       </View>
     </View>
@@ -35,28 +35,6 @@ export function LessonReviewCard({ avatarUrl, date, rating, text }: Props) {
 
 const DISC = '#EEEEEE';
 const EMPTY_STAR = '#E7E8EA';
-
-/** Five stars left to right: filled ones orange, empty ones outlined in light grey. */
-function ReviewStars({ rating }: { rating: number }) {
-  const value = Number.isFinite(rating) ? Math.min(Math.max(rating, 0), 5) : 0;
-  return (
-    <View style={styles.stars} accessibilityLabel={`${value} / 5`}>
-      {[0, 1, 2, 3, 4].map((i) => {
-        const fill = value - i;
-        const name = fill >= 0.75 ? 'star' : fill >= 0.25 ? 'star-half' : 'star-outline';
-        return (
-          <Ionicons
-            key={i}
-            testID={`star-${name}`}
-            name={name}
-            size={20}
-            color={name === 'star-outline' ? EMPTY_STAR : AppColors.orangeColor}
-          />
-        );
-      })}
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
@@ -69,7 +47,6 @@ const styles = StyleSheet.create({
   },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   column: { marginStart: 12, alignItems: 'flex-start' },
-  stars: { flexDirection: 'row', direction: 'ltr', alignItems: 'center' },
   date: { fontFamily: Fonts.regular, fontSize: 12, color: AppColors.greyColor, textAlign: 'right' },
   title: { fontFamily: Fonts.bold, fontSize: 15, color: AppColors.black, textAlign: 'right' },
   text: {

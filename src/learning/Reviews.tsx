@@ -21,23 +21,26 @@ export function Reviews({ rates }: Props) {
         data={rates}
         keyExtractor={(_, i) => String(i)}
         {...listWindow}
-        renderItem={({ item }) => {
-          const stars = realOf(member(item, 'rate'));
-          // a rating that is no number cannot be drawn: that card stays blank
-          if (stars === undefined) return <View style={styles.blank} testID="blank-review" />;
-          return (
-            <LessonReviewCard
-              // one placeholder picture for every student
-              avatarUrl={config.reviewerPicture}
-              date={shownText(member(item, 'date'))}
-              title="أفضل دورة"
-              rating={stars}
-              text={shownText(member(item, 'text'))}
-            />
-          );
-        }}
+        renderItem={({ item }) => <ReviewEntry entry={item} />}
       />
     </OwnScroll>
+  );
+}
+
+/** One rating entry of `show_rate.php` as a review card. */
+export function ReviewEntry({ entry }: { entry: unknown }) {
+  const stars = realOf(member(entry, 'rate'));
+  // a rating that is no number cannot be drawn: that card stays blank
+  if (stars === undefined) return <View style={styles.blank} testID="blank-review" />;
+  return (
+    <LessonReviewCard
+      // one placeholder picture for every student
+      avatarUrl={config.reviewerPicture}
+      date={shownText(member(entry, 'date'))}
+      title="أفضل دورة"
+      rating={stars}
+      text={shownText(member(entry, 'text'))}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useResponsive } from '@/shell/responsive';
-import { AppColors, Fonts } from '@/shell/theme';
+import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { ProgressRing } from '@/ui/ProgressRing';
 
 interface Props {
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
     backgroundColor: AppColors.primaryColor,
-    borderRadius: 16,
+    borderRadius: Constants.radius,
     padding: 10,
     marginVertical: 6,
   },

@@ -16,8 +16,7 @@ export function ContinueButton({ onPress, label }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      // as wide as the space it is given: the wizard sets it between side margins
-      style={[styles.box, { alignSelf: 'stretch', height: r.h(7) }]}
+      style={[styles.box, { height: r.h(7) }]}
     >
       <Text style={[r.text.mediumDisplay, styles.label]} numberOfLines={1}>
         {label}
@@ -32,7 +31,8 @@ export function ContinueButton({ onPress, label }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    alignSelf: 'center',
+    // as wide as the space it is given: the wizard sets it between side margins
+    alignSelf: 'stretch',
     backgroundColor: AppColors.white,
     borderRadius: Constants.radius,
     alignItems: 'center',

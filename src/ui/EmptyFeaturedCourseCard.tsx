@@ -1,26 +1,23 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useResponsive } from '@/shell/responsive';
 import { Constants } from '@/shell/theme';
+import { PlaceholderCard } from './PlaceholderCard';
 import { Shimmer } from './Shimmer';
 
 /** The skeleton of a featured course card while the home strip loads. */
 export function EmptyFeaturedCourseCard() {
   const r = useResponsive();
   return (
-    <View
-      testID="placeholder"
-      pointerEvents="none"
-      style={[styles.card, { width: r.w(r.width < 500 ? 70 : 55) }]}
-    >
+    <PlaceholderCard style={[styles.card, { width: r.w(r.width < 500 ? 70 : 55) }]}>
       <Shimmer style={styles.picture} />
       <Shimmer style={[styles.bar, styles.long]} />
       <Shimmer style={[styles.bar, styles.short]} />
-    </View>
+    </PlaceholderCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { ...Constants.decorationWithShadow, padding: 10, margin: 8 },
+  card: { padding: 10, margin: 8 },
   picture: { height: 190, borderRadius: Constants.radius },
   bar: { height: 14, marginTop: 10 },
   long: { width: '80%' },

@@ -1,29 +1,24 @@
 import { StyleSheet, View } from 'react-native';
 import { useResponsive } from '@/shell/responsive';
-import { Constants } from '@/shell/theme';
+import { PlaceholderCard } from './PlaceholderCard';
 import { Shimmer } from './Shimmer';
 
 /** The skeleton of a teacher card while the home strip loads. */
 export function EmptyMentorCard() {
   const r = useResponsive();
   return (
-    <View
-      testID="placeholder"
-      pointerEvents="none"
-      style={[styles.card, { width: r.w(r.width < 500 ? 60 : 50) }]}
-    >
+    <PlaceholderCard style={[styles.card, { width: r.w(r.width < 500 ? 60 : 50) }]}>
       <Shimmer style={styles.picture} />
       <View style={styles.bars}>
         <Shimmer style={[styles.bar, { width: 110 }]} />
         <Shimmer style={[styles.bar, { width: 60 }]} />
       </View>
-    </View>
+    </PlaceholderCard>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    ...Constants.decorationWithShadow,
     flexDirection: 'row',
     alignItems: 'center',
     padding: 10,

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Constants } from '@/shell/theme';
+import { PlaceholderCard } from './PlaceholderCard';
 import { Shimmer } from './Shimmer';
 
 /** The skeleton of a course row while a course list loads. */
 export function EmptyMyCoursesModule() {
   return (
-    <View testID="placeholder" pointerEvents="none" style={styles.card}>
+    <PlaceholderCard style={styles.card}>
       <Shimmer style={styles.picture} />
       <View style={styles.bars}>
         <Shimmer style={[styles.bar, { width: '90%' }]} />
@@ -13,13 +14,12 @@ export function EmptyMyCoursesModule() {
         <Shimmer style={[styles.bar, { width: '50%' }]} />
         <Shimmer style={[styles.bar, { width: '30%' }]} />
       </View>
-    </View>
+    </PlaceholderCard>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    ...Constants.decorationWithShadow,
     flexDirection: 'row',
     alignItems: 'center',
     padding: 10,

@@ -1,20 +1,21 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Constants } from '@/shell/theme';
+import { PlaceholderCard } from './PlaceholderCard';
 import { Shimmer } from './Shimmer';
 
 /** The skeleton of a subject box while the exams tab loads. */
 export function EmptySubjectBox() {
   return (
-    <View testID="placeholder" pointerEvents="none" style={styles.box}>
+    <PlaceholderCard style={styles.box}>
       <Shimmer style={styles.picture} />
       <Shimmer style={[styles.bar, { width: 80 }]} />
       <Shimmer style={[styles.bar, { width: 50 }]} />
-    </View>
+    </PlaceholderCard>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { ...Constants.decorationWithShadow, alignItems: 'center', padding: 12, margin: 8 },
+  box: { alignItems: 'center', padding: 12, margin: 8 },
   picture: { width: 90, height: 60, borderRadius: Constants.radius },
   bar: { height: 12, marginTop: 10 },
 });

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useResponsive } from '@/shell/responsive';
-import { Constants } from '@/shell/theme';
+import { PlaceholderCard } from './PlaceholderCard';
 import { Shimmer } from './Shimmer';
 
 interface Props {
@@ -12,20 +12,15 @@ interface Props {
 export function EmptyTextMessageModule({ own }: Props) {
   const r = useResponsive();
   return (
-    <View
-      testID="placeholder"
-      pointerEvents="none"
-      style={[styles.bubble, { width: r.w(60) }, own ? styles.own : styles.other]}
-    >
+    <PlaceholderCard style={[styles.bubble, { width: r.w(60) }, own ? styles.own : styles.other]}>
       <Shimmer style={[styles.bar, { width: 200 }]} />
       <Shimmer style={[styles.bar, { width: 100 }]} />
-    </View>
+    </PlaceholderCard>
   );
 }
 
 const styles = StyleSheet.create({
   bubble: {
-    ...Constants.decorationWithShadow,
     padding: 12,
     marginVertical: 6,
     marginHorizontal: 12,

@@ -1,9 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image, ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useResponsive } from '@/shell/responsive';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
+import { WavesBand } from './WavesBand';
 
-const waves = require('../../assets/images/wavesheader.png');
 const filterIcon = require('../../assets/images/filterIcon.png');
 
 interface Props {
@@ -14,17 +13,8 @@ interface Props {
 
 /** The waves band with a title and a search box (not connected to anything). */
 export function HeaderWithBack({ title }: Props) {
-  const r = useResponsive();
   return (
-    <ImageBackground
-      source={waves}
-      resizeMode="cover"
-      style={[styles.band, { width: r.width }]}
-      imageStyle={styles.image}
-    >
-      <Text accessibilityRole="header" style={[styles.title, { fontSize: r.w(6) }]}>
-        {title}
-      </Text>
+    <WavesBand title={title} style={styles.band}>
       <View style={styles.search}>
         <Ionicons name="search" size={22} color={AppColors.greyColor} style={styles.searchIcon} />
         <TextInput
@@ -37,22 +27,12 @@ export function HeaderWithBack({ title }: Props) {
           <Image source={filterIcon} style={styles.filterIcon} />
         </View>
       </View>
-    </ImageBackground>
+    </WavesBand>
   );
 }
 
 const styles = StyleSheet.create({
-  band: {
-    ...Constants.defaultBoxShadow,
-    backgroundColor: AppColors.primaryColor,
-    borderBottomLeftRadius: Constants.radius,
-    borderBottomRightRadius: Constants.radius,
-    paddingHorizontal: 20,
-    paddingTop: 80,
-    paddingBottom: 30,
-  },
-  image: { borderBottomLeftRadius: Constants.radius, borderBottomRightRadius: Constants.radius },
-  title: { color: AppColors.white, fontFamily: Fonts.bold, textAlign: 'right' },
+  band: { paddingHorizontal: 20, paddingTop: 80, paddingBottom: 30 },
   search: {
     ...Constants.defaultBoxShadow,
     marginTop: 20,

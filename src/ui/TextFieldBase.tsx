@@ -9,12 +9,12 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { AppColors, Fonts } from '@/shell/theme';
+import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { useControllerText, useFormField, type TextController, type Validator } from './form';
 
-export const FIELD_ERROR_COLOR = '#D32F2F';
+const FIELD_ERROR_COLOR = '#D32F2F';
 
-export interface TextFieldBaseProps {
+interface TextFieldBaseProps {
   label?: string;
   hint?: string;
   lines?: number;
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
+    borderRadius: Constants.radius,
     minHeight: 56,
     paddingHorizontal: 12,
   },

@@ -1,9 +1,7 @@
 import { SnackBar } from '@/shell/SnackBarHost';
 import { AlertCard, type AlertKind } from './AlertCard';
 
-export type { AlertKind };
-
-export interface AlertSnackBarOptions {
+interface AlertSnackBarOptions {
   kind: AlertKind;
   title: string;
   message?: string;
