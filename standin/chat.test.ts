@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { CHAT, CHAT_UPLOADS } from './context';
 import type { Db } from './db';
-import { inserter, startKit, type Kit } from './testkit';
+import { inserter, startKit, type Kit, shapeOf } from './testkit';
 
 // A student who owns a course of one teacher, and a student with nothing.
 function buildWorld(db: Db) {
@@ -364,15 +364,6 @@ describe('demo conversations', () => {
     expect(list.body[0].num).toBe('2');
   });
 });
-
-/** The JSON types of an answer: texts, numbers and booleans where the app reads them. */
-function shapeOf(v: unknown): unknown {
-  if (Array.isArray(v)) return v.length ? [shapeOf(v[0])] : [];
-  if (v && typeof v === 'object') {
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, shapeOf(x)]));
-  }
-  return typeof v;
-}
 
 // after the demo checks: reading the messages marks them read
 describe('answer shapes over the demo data', () => {

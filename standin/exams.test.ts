@@ -3,7 +3,7 @@ import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import type { Db } from './db';
 import exams from './routes/exams';
-import { inserter, startKit, type Kit } from './testkit';
+import { inserter, startKit, type Kit, shapeOf } from './testkit';
 
 // One course with a 30-minute unit exam and a 20-minute basics exam; a
 // student who owns a part of it and one who owns nothing.
@@ -327,15 +327,6 @@ describe('grading', () => {
     expect((await result(w.owner, w.unitNew)).body.status).toBe('success');
   });
 });
-
-/** The JSON types of an answer: texts, numbers and booleans where the app reads them. */
-function shapeOf(v: unknown): unknown {
-  if (Array.isArray(v)) return v.length ? [shapeOf(v[0])] : [];
-  if (v && typeof v === 'object') {
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, shapeOf(x)]));
-  }
-  return typeof v;
-}
 
 describe('answer shapes over the demo data', () => {
   const T = 'string';

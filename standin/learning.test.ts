@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db';
-import { inserter, startKit, type Kit } from './testkit';
+import { inserter, startKit, type Kit, shapeOf } from './testkit';
 
 // A small world of its own: one course of two units (3 + 4 lessons, the last
 // one not published yet), two paragraphs per lesson, and three students who
@@ -394,15 +394,6 @@ describe('bad requests change nothing', () => {
     expect(await r.json()).toEqual({ status: 'bad request' });
   });
 });
-
-/** The JSON types of an answer: texts, numbers and booleans where the app reads them. */
-function shapeOf(v: unknown): unknown {
-  if (Array.isArray(v)) return v.length ? [shapeOf(v[0])] : [];
-  if (v && typeof v === 'object') {
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, shapeOf(x)]));
-  }
-  return typeof v;
-}
 
 describe('answer shapes over the demo data', () => {
   const T = 'string';

@@ -112,3 +112,12 @@ export const FIXTURES = {
   primary: { email: 'primary@example.com', password: 'student-pass-2' },
   teacher: { email: 'teacher@example.com', password: 'teacher-pass-1' },
 } as const;
+
+/** The JSON types of an answer: texts, numbers and booleans where the app reads them. */
+export function shapeOf(v: unknown): unknown {
+  if (Array.isArray(v)) return v.length ? [shapeOf(v[0])] : [];
+  if (v && typeof v === 'object') {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, shapeOf(x)]));
+  }
+  return typeof v;
+}
