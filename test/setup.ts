@@ -27,6 +27,8 @@ jest.mock('@/platform/statusBar', () => jest.requireActual('./fakes/statusBar'))
 jest.mock('@/platform/fonts', () => jest.requireActual('./fakes/fonts'));
 jest.mock('@/platform/buildConfig', () => jest.requireActual('./fakes/buildConfig'));
 jest.mock('@/platform/multipart', () => jest.requireActual('./fakes/multipart'));
+jest.mock('@/platform/imagePicker', () => jest.requireActual('./fakes/imagePicker'));
+jest.mock('@/platform/downloads', () => jest.requireActual('./fakes/downloads'));
 
 afterEach(() => {
   for (const fake of [
@@ -37,6 +39,8 @@ afterEach(() => {
     './fakes/urlLauncher',
     './fakes/orientation',
     './fakes/statusBar',
+    './fakes/imagePicker',
+    './fakes/downloads',
   ]) {
     (jest.requireActual(fake) as { reset(): void }).reset();
   }

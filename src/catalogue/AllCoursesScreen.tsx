@@ -13,7 +13,7 @@ import { readCourseList } from './catalogueRecords';
 import { CentredProgress } from './CentredProgress';
 import { CentredText } from './CentredText';
 import { TitleBar } from './TitleBar';
-import { useLoad } from './useLoad';
+import { useLoad } from '@/backend/useLoad';
 import { CourseCardList } from './CourseCardList';
 
 /** The stage's courses: all of them, one teacher's, or one subject's. */

@@ -11,10 +11,10 @@ import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { readTeacherList, type TeacherItem } from './catalogueRecords';
 import { CentredProgress } from './CentredProgress';
 import { CentredText } from './CentredText';
-import { listWindow } from './listWindow';
+import { listWindow } from '@/ui/listWindow';
 import { TeacherCard } from './TeacherCard';
 import { TitleBar } from './TitleBar';
-import { useLoad } from './useLoad';
+import { useLoad } from '@/backend/useLoad';
 import { openTeacherProfile } from './openProfiles';
 
 const GRID_PADDING = 12;

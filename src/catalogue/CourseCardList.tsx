@@ -3,7 +3,7 @@ import { FlatList, Pressable } from 'react-native';
 import type { AnyNavigation } from '@/shell/routes';
 import { AllCoursesCard } from './AllCoursesCard';
 import type { CourseItem } from './catalogueRecords';
-import { listWindow } from './listWindow';
+import { listWindow } from '@/ui/listWindow';
 import { openCourseProfile } from './openProfiles';
 
 interface Props {

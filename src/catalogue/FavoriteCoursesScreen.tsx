@@ -10,7 +10,7 @@ import { readCourseList } from './catalogueRecords';
 import { CentredProgress } from './CentredProgress';
 import { CentredText } from './CentredText';
 import { TitleBar } from './TitleBar';
-import { useLoad } from './useLoad';
+import { useLoad } from '@/backend/useLoad';
 import { CourseCardList } from './CourseCardList';
 
 /** The courses the student marked with the heart. */

@@ -24,7 +24,7 @@ import {
 import { FeaturedCourseCard } from './FeaturedCourseCard';
 import { HomeHeader } from './HomeHeader';
 import { MentorCard } from './MentorCard';
-import { useLoad } from './useLoad';
+import { useLoad } from '@/backend/useLoad';
 import { openCourseProfile, openTeacherProfile } from './openProfiles';
 
 /** Each strip shows at most this many; the full lists are behind "عرض الكل". */

@@ -3,7 +3,7 @@ import { formFields, type LocalServer } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { startTestStandin, type TestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
-import { course, json, serveCatalogue, type Reply } from './catalogueTestServer';
+import { course, json, serveCatalogue, type Reply } from '../../test/catalogueTestServer';
 
 let server: LocalServer | TestStandin | undefined;
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ImageFolders } from '@/backend/addresses';
@@ -20,7 +20,7 @@ import { CentredText } from './CentredText';
 import { LoadedCourseCard } from './LoadedCourseCard';
 import { TeacherStatistics } from './TeacherStatistics';
 import { TitleBar } from './TitleBar';
-import { useLoad } from './useLoad';
+import { useLoad } from '@/backend/useLoad';
 
 interface Teacher {
   name: string;

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { hasStatus, intOf, listAt, listOf, member, parallel, textOf } from '@/backend/readers';
-import { useLoad, type Loaded } from '@/catalogue/useLoad';
+import { useLoad, type Loaded } from '@/backend/useLoad';
 import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation, RootStackParamList } from '@/shell/routes';

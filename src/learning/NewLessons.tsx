@@ -5,7 +5,7 @@ import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { Constants } from '@/shell/theme';
-import { listWindow } from '@/catalogue/listWindow';
+import { listWindow } from '@/ui/listWindow';
 import { NewLessonPreviewCard } from './NewLessonPreviewCard';
 import { OwnScroll } from './OwnScroll';
 import { playlistParams } from './unitPlaylist';

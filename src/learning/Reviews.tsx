@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { member, realOf, shownText } from '@/backend/readers';
 import { config } from '@/config';
-import { listWindow } from '@/catalogue/listWindow';
+import { listWindow } from '@/ui/listWindow';
 import { LessonReviewCard } from './LessonReviewCard';
 import { OwnScroll } from './OwnScroll';
 

@@ -9,17 +9,27 @@ import { CompleteUserDataScreen } from '@/accounts/CompleteUserDataScreen';
 import { TeacherSignInScreen } from '@/accounts/TeacherSignInScreen';
 import { AllCoursesScreen } from '@/catalogue/AllCoursesScreen';
 import { AllTeachersScreen } from '@/catalogue/AllTeachersScreen';
+import { BuyAllCoursesScreen } from '@/catalogue/BuyAllCoursesScreen';
 import { CourseProfile } from '@/catalogue/CourseProfile';
 import { FavoriteCoursesScreen } from '@/catalogue/FavoriteCoursesScreen';
+import { OnePackage } from '@/catalogue/OnePackage';
 import { SearchScreen } from '@/catalogue/SearchScreen';
 import { TeacherProfile } from '@/catalogue/TeacherProfile';
+import { ChatDetailsScreen } from '@/chat/ChatDetailsScreen';
 import { MainChatScreen } from '@/chat/MainChatScreen';
+import { CheckExamPaperScreen } from '@/exams/CheckExamPaperScreen';
 import { ExamProfileScreen } from '@/exams/ExamProfileScreen';
+import { ExamScreen } from '@/exams/ExamScreen';
 import { ExploreExamsScreen } from '@/exams/ExploreExamsScreen';
+import { MainExamsScreen } from '@/exams/MainExamsScreen';
 import { ResultScreen } from '@/exams/ResultScreen';
 import { CoursePlayer } from '@/learning/CoursePlayer';
 import { CoursePlaylist } from '@/learning/CoursePlaylist';
+import { ImageFullScreenView } from '@/learning/ImageFullScreenView';
 import { MyCoursesScreenWithBack } from '@/learning/MyCoursesScreenWithBack';
+import { VideoFullScreen } from '@/learning/VideoFullScreen';
+import { ProfileScreen } from '@/profile/ProfileScreen';
+import { StatisticsScreen } from '@/profile/StatisticsScreen';
 import type { RootStackParamList, OpenedWith } from './routes';
 import { ScreensLayout } from './ScreensLayout';
 import { SplashScreen } from './SplashScreen';
@@ -77,6 +87,16 @@ export function RootNavigator() {
       <Stack.Screen name="ExploreExamsScreen" component={ExploreExamsScreen} />
       <Stack.Screen name="ExamProfileScreen" component={ExamProfileScreen} />
       <Stack.Screen name="ResultScreen" component={ResultScreen} />
+      <Stack.Screen name="MainExamsScreen" component={MainExamsScreen} />
+      <Stack.Screen name="ExamScreen" component={ExamScreen} />
+      <Stack.Screen name="CheckExamPaperScreen" component={CheckExamPaperScreen} />
+      <Stack.Screen name="VideoFullScreen" component={VideoFullScreen} />
+      <Stack.Screen name="ImageFullScreenView" component={ImageFullScreenView} />
+      <Stack.Screen name="ChatDetailsScreen" component={ChatDetailsScreen} />
+      <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
+      <Stack.Screen name="StatisticsScreen" component={StatisticsScreen} />
+      <Stack.Screen name="BuyAllCoursesScreen" component={BuyAllCoursesScreen} />
+      <Stack.Screen name="OnePackage" component={OnePackage} />
     </Stack.Navigator>
   );
 }

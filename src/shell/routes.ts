@@ -37,6 +37,18 @@ export type RootStackParamList = {
   ExploreExamsScreen: { courseId: string };
   ExamProfileScreen: { examsId: string };
   ResultScreen: { examsId: string };
+  /** stand-alone, outside the tab layout */
+  MainExamsScreen: undefined;
+  ExamScreen: { examId: number; examName: string; examPaper: string; time: number };
+  CheckExamPaperScreen: { address: string };
+  VideoFullScreen: { videoLink: string };
+  ImageFullScreenView: { image: string };
+  /** the conversation's `ThreadModel`, every field as text */
+  ChatDetailsScreen: { ownId: string; img: string; sid: string; name: string; id: string };
+  ProfileScreen: undefined;
+  StatisticsScreen: undefined;
+  BuyAllCoursesScreen: undefined;
+  OnePackage: { packageDegree: string; packageId: string };
 };
 
 /** How a route came in: the app's fade, or the platform's standard transition. */

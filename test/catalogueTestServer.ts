@@ -4,8 +4,8 @@ import {
   type Answer,
   type LocalServer,
   type Received,
-} from '../../test/localServer';
-import { pointAppAt } from '../../test/site';
+} from './localServer';
+import { pointAppAt } from './site';
 
 export type Reply = Answer | ((req: Received) => Answer | Promise<Answer>);
 

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+// Temporary: stands in under its final route until the real screen lands.
+export function BuyAllCoursesScreen() {
+  return <PlaceholderScreen title="الباقات" />;
+}

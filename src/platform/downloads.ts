@@ -1,0 +1,54 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
+import { safeFileName } from './safeFileName';
+
+/** A downloaded file on the device. */
+export interface DownloadedFile {
+  /** file address */
+  uri: string;
+  /** the safe name it was saved under */
+  name: string;
+  mimeType: string;
+}
+
+/** Progress as a whole percentage 0–100; -1 while the size is unknown. */
+export type ProgressListener = (percent: number) => void;
+
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+export const downloads = {
+  /**
+   * Downloads `url` into the documents folder under its last path segment,
+   * reduced to safe characters; a second download of the same name
+   * replaces the file. Rejects on failure.
+   */
+  async download(url: string, onProgress?: ProgressListener): Promise<DownloadedFile> {
+    const name = safeFileName(url);
+    const target = new File(new Directory(Paths.document), name);
+    const file = await File.downloadFileAsync(url, target, {
+      idempotent: true,
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        if (!onProgress) return;
+        onProgress(totalBytes > 0 ? Math.floor((bytesWritten / totalBytes) * 100) : -1);
+      },
+    });
+    onProgress?.(100);
+    return { uri: file.uri, name, mimeType: file.type || 'application/octet-stream' };
+  },
+
+  /** Opens a downloaded file with the device's own viewer. */
+  async open(file: DownloadedFile): Promise<void> {
+    if (Platform.OS === 'android') {
+      const { contentUri } = new File(file.uri);
+      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+        data: contentUri,
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+        type: file.mimeType,
+      });
+      return;
+    }
+    await Sharing.shareAsync(file.uri, { mimeType: file.mimeType });
+  },
+};

@@ -1,0 +1,22 @@
+import { lastPathComponent } from './paths';
+
+/**
+ * A name that is one safe path segment: the last segment of a path or
+ * address, with anything but letters, digits, "." "-" "_" turned into "_",
+ * no leading dot, at most 120 characters. Never empty.
+ */
+export function safeFileName(pathOrAddress: string): string {
+  let name = lastPathComponent(pathOrAddress);
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // keep the raw text when the escapes are broken
+  }
+  name = name.replace(/[^\p{L}\p{N}._-]/gu, '_').replace(/^\.+/, '');
+  if (name.length > 120) {
+    const dot = name.lastIndexOf('.');
+    const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
+    name = name.slice(0, 120 - ext.length) + ext;
+  }
+  return name === '' ? 'file' : name;
+}
