@@ -1,0 +1,154 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+// Corrected papers are made in one worker thread, one answer at a time, each
+// within a time limit: reading a student's PDF can take seconds (or forever,
+// for a crafted one), and on the server's own thread that froze every request.
+// The worker starts on the first job and is ended when it overruns or the
+// server closes.
+
+export interface PaperJob {
+  /** the answer sheet's path, or null for the cover only */
+  sheet: string | null;
+  examName: string;
+  grades: {
+    degree: string;
+    ansser_show: string;
+    full_degre: string;
+    papere_show: string;
+    teacher_note: string;
+  };
+  points: number;
+}
+
+export class GradingTimeout extends Error {
+  constructor(ms: number) {
+    super(`grading took longer than ${ms} ms`);
+    this.name = 'GradingTimeout';
+  }
+}
+
+const THREAD = path.join(__dirname, 'grading-thread.mjs');
+
+interface Queued {
+  job: PaperJob;
+  resolve(bytes: Uint8Array): void;
+  reject(e: Error): void;
+}
+
+export class Grader {
+  private worker: Worker | null = null;
+  private ready: Promise<void> | null = null;
+  private queue: Queued[] = [];
+  private busy = false;
+  private closed = false;
+  private nextId = 1;
+  private inFlight = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly timeoutMs: () => number) {}
+
+  /** Makes one corrected paper; jobs run one after another. */
+  paper(job: PaperJob): Promise<Uint8Array> {
+    if (this.closed) return Promise.reject(new Error('the grader is closed'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ job, resolve, reject });
+      void this.pump();
+    });
+  }
+
+  /** Runs `run` once per key at a time: a second call while the first runs gets the same promise. */
+  once<T>(key: string, run: () => Promise<T>): Promise<T> {
+    const found = this.inFlight.get(key);
+    if (found) return found as Promise<T>;
+    const p = run().finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, p);
+    return p;
+  }
+
+  /** Answers still waiting for their paper, the running one included. */
+  get backlog(): number {
+    return this.queue.length + (this.busy ? 1 : 0);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const q of this.queue.splice(0)) q.reject(new Error('the grader is closed'));
+    await this.stop();
+  }
+
+  private start(): Promise<void> {
+    if (!this.ready) {
+      const w = new Worker(THREAD);
+      w.unref(); // never keeps the process alive on its own
+      this.worker = w;
+      this.ready = new Promise((resolve, reject) => {
+        const onMessage = (m: { ready?: boolean }) => {
+          if (m?.ready) {
+            w.off('error', reject);
+            resolve();
+          }
+        };
+        w.on('message', onMessage);
+        w.once('error', reject);
+        w.once('exit', () => reject(new Error('the grading thread ended')));
+      });
+    }
+    return this.ready;
+  }
+
+  private async stop(): Promise<void> {
+    const w = this.worker;
+    this.worker = null;
+    this.ready = null;
+    if (w) await w.terminate();
+  }
+
+  private async pump(): Promise<void> {
+    if (this.busy) return;
+    const next = this.queue.shift();
+    if (!next) return;
+    this.busy = true;
+    try {
+      next.resolve(await this.run(next.job));
+    } catch (e) {
+      next.reject(e as Error);
+    } finally {
+      this.busy = false;
+      if (!this.closed) void this.pump();
+    }
+  }
+
+  private async run(job: PaperJob): Promise<Uint8Array> {
+    const limit = this.timeoutMs();
+    const id = this.nextId++;
+    let timer: NodeJS.Timeout | undefined;
+    let w: Worker | null = null;
+    try {
+      return await new Promise<Uint8Array>((resolve, reject) => {
+        // the start of the thread counts against the limit too
+        timer = setTimeout(() => reject(new GradingTimeout(limit)), limit);
+        this.start().then(() => {
+          w = this.worker;
+          if (!w) return reject(new Error('the grader is closed'));
+          const onMessage = (m: { id?: number; bytes?: Uint8Array; error?: string }) => {
+            if (m?.id !== id) return;
+            w!.off('message', onMessage);
+            w!.off('exit', onExit);
+            if (m.bytes) resolve(m.bytes);
+            else reject(new Error(m.error ?? 'grading failed'));
+          };
+          const onExit = () => reject(new Error('the grading thread ended'));
+          w.on('message', onMessage);
+          w.once('exit', onExit);
+          w.postMessage({ id, ...job });
+        }, reject);
+      });
+    } catch (e) {
+      // an overrun or a dead thread: start afresh for the next answer
+      await this.stop();
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
