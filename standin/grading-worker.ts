@@ -28,6 +28,14 @@ export class GradingTimeout extends Error {
   }
 }
 
+/** The server is closing: the answer stays waiting and is graded after the next start. */
+export class GraderClosed extends Error {
+  constructor() {
+    super('the grader is closed');
+    this.name = 'GraderClosed';
+  }
+}
+
 const THREAD = path.join(__dirname, 'grading-thread.mjs');
 
 interface Queued {
@@ -49,7 +57,7 @@ export class Grader {
 
   /** Makes one corrected paper; jobs run one after another. */
   paper(job: PaperJob): Promise<Uint8Array> {
-    if (this.closed) return Promise.reject(new Error('the grader is closed'));
+    if (this.closed) return Promise.reject(new GraderClosed());
     return new Promise((resolve, reject) => {
       this.queue.push({ job, resolve, reject });
       void this.pump();
@@ -72,7 +80,7 @@ export class Grader {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const q of this.queue.splice(0)) q.reject(new Error('the grader is closed'));
+    for (const q of this.queue.splice(0)) q.reject(new GraderClosed());
     await this.stop();
   }
 
@@ -129,7 +137,7 @@ export class Grader {
         timer = setTimeout(() => reject(new GradingTimeout(limit)), limit);
         this.start().then(() => {
           w = this.worker;
-          if (!w) return reject(new Error('the grader is closed'));
+          if (!w) return reject(new GraderClosed());
           const onMessage = (m: { id?: number; bytes?: Uint8Array; error?: string }) => {
             if (m?.id !== id) return;
             w!.off('message', onMessage);

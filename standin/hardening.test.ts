@@ -249,7 +249,12 @@ describe('exam answers and grading', () => {
       '',
       k.ctx.now(),
     );
-    const grading = exams.commands!.grade(k.ctx, [String(exam), FIXTURES.student.email]);
+    const { email } = k.ctx.db
+      .prepare('SELECT email FROM students WHERE id = ?')
+      .get(Number(sid)) as {
+      email: string;
+    };
+    const grading = exams.commands!.grade(k.ctx, [String(exam), email]);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       // requests meanwhile answer at once (on the server's thread grading took seconds)
@@ -426,8 +431,7 @@ describe('course listing cache', () => {
         });
       const stringify = jest.spyOn(JSON, 'stringify');
       const builds = () =>
-        stringify.mock.calls.filter(([v]) => Array.isArray((v as { data?: unknown })?.data))
-          .length;
+        stringify.mock.calls.filter(([v]) => Array.isArray((v as { data?: unknown })?.data)).length;
       let first: { body: { data: { course_id: string; student_on_course: string }[] } };
       try {
         first = await list();
@@ -499,7 +503,9 @@ describe('database start', () => {
     make(path.join(dir, 'standin.db'));
     const r = await start(dir);
     expect(r.courses).toBe(26);
-    expect(r.logs).toEqual([expect.stringContaining('was never completely seeded; seeding it anew')]);
+    expect(r.logs).toEqual([
+      expect.stringContaining('was never completely seeded; seeding it anew'),
+    ]);
     // and the next start takes it as it is
     expect(await start(dir)).toEqual({ logs: [], courses: 26 });
   });
@@ -576,9 +582,11 @@ describe('whole files only', () => {
     expect([fs.readdirSync(photos), fs.readdirSync(answers)]).toEqual(before);
     expect(count('SELECT COUNT(*) AS n FROM exam_answers WHERE exam_id = ?', exam)).toBe(0);
     expect(
-      (k.ctx.db.prepare('SELECT photo FROM students WHERE id = ?').get(Number(pid)) as {
-        photo: string;
-      }).photo,
+      (
+        k.ctx.db.prepare('SELECT photo FROM students WHERE id = ?').get(Number(pid)) as {
+          photo: string;
+        }
+      ).photo,
     ).toBe('');
   });
 });

@@ -22,7 +22,7 @@ const EMAIL = /[^\s@"'<>()[\]{},;:]+@[^\s@"'<>()[\]{},;:]+/g;
 const TOKEN = /[A-Za-z0-9+/_-]{40,}={0,2}/g;
 
 /** The error's class and message in one short line, with anything secret-looking masked. */
-export function describe(err: unknown): string {
+export function describeError(err: unknown): string {
   const e = err as { name?: unknown; code?: unknown; message?: unknown } | null;
   const name = typeof e?.name === 'string' ? e.name : typeof err;
   const code = typeof e?.code === 'string' ? ` ${e.code}` : '';
@@ -54,7 +54,7 @@ export function attachLog(app: FastifyInstance, sink: LogSink): void {
 export function logRequestFailure(req: FastifyRequest, err: unknown, code = 500): void {
   const sink = req.server?.failureLog ?? stderrSink;
   try {
-    sink(`standin: ${code} ${req.method} ${pathOf(req)} ${describe(err)}`);
+    sink(`standin: ${code} ${req.method} ${pathOf(req)} ${describeError(err)}`);
   } catch {
     // a broken sink must not turn one fault into two
   }
@@ -63,7 +63,7 @@ export function logRequestFailure(req: FastifyRequest, err: unknown, code = 500)
 /** Logs a failed timer or background job. */
 export function logBackgroundFailure(sink: LogSink, what: string, err: unknown): void {
   try {
-    sink(`standin: background ${what} failed ${describe(err)}`);
+    sink(`standin: background ${what} failed ${describeError(err)}`);
   } catch {
     // as above
   }

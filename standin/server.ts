@@ -12,7 +12,7 @@ import { Grader } from './grading-worker';
 import { checkBodyKind } from './http';
 import {
   attachLog,
-  describe,
+  describeError,
   logBackgroundFailure,
   logRequestFailure,
   stderrSink,
@@ -93,7 +93,7 @@ function openChecked(file: string): Db {
     return db;
   } catch (e) {
     db?.close();
-    throw new DamagedDatabase(file, describe(e));
+    throw new DamagedDatabase(file, describeError(e));
   }
 }
 

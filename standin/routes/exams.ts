@@ -19,7 +19,7 @@ import { FONT_FILES, esc, placeFile, placePng } from '../art';
 import { APP, type Ctx, type StandinModule } from '../context';
 import type { Db } from '../db';
 import { BadRequest, fields, id, opt, readMultipart, route, str } from '../http';
-import { GradingTimeout } from '../grading-worker';
+import { GraderClosed } from '../grading-worker';
 import { logBackgroundFailure } from '../log';
 import { placeWhole, readablePdf } from '../uploads';
 import { monthKey } from './accounts';
@@ -438,9 +438,15 @@ export async function grade(
     try {
       bytes = await ctx.grader.paper({ ...job, sheet: path.join(answersDir(ctx), row.file) });
     } catch (e) {
-      if (!(e instanceof GradingTimeout)) throw e;
+      if (e instanceof GraderClosed) return false;
+      // over its time limit, or a sheet that broke the thread: the cover alone
       logBackgroundFailure(ctx.log, `grading of exam ${examId} for student ${studentId}`, e);
-      bytes = await ctx.grader.paper({ ...job, sheet: null });
+      try {
+        bytes = await ctx.grader.paper({ ...job, sheet: null });
+      } catch (again) {
+        if (again instanceof GraderClosed) return false;
+        throw again;
+      }
     }
     if (!db.open) return false;
     placeWhole(dir, paper, bytes);
