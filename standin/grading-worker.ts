@@ -90,14 +90,12 @@ export class Grader {
       w.unref(); // never keeps the process alive on its own
       this.worker = w;
       this.ready = new Promise((resolve, reject) => {
-        const onMessage = (m: { ready?: boolean }) => {
-          if (m?.ready) {
-            w.off('error', reject);
-            resolve();
-          }
-        };
-        w.on('message', onMessage);
-        w.once('error', reject);
+        w.on('message', (m: { ready?: boolean }) => {
+          if (m?.ready) resolve();
+        });
+        // kept for the thread's whole life: an unheard 'error' would end the server;
+        // the job in flight learns of it through 'exit'
+        w.on('error', reject);
         w.once('exit', () => reject(new Error('the grading thread ended')));
       });
     }

@@ -766,9 +766,12 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     if (a.graded_at == null && ctx.now() >= a.submitted_at + ctx.config.gradeDelayMs) {
       // the delay is over but its timer did not run (a restart, a moved clock); behind a
       // long queue the student is told to wait rather than kept on the line
-      const graded = gradeOnce(studentId, examId);
-      graded.catch((e) => logBackgroundFailure(ctx.log, 'grading', e));
-      await Promise.race([graded, new Promise((r) => setTimeout(r, RESULT_WAIT_MS))]);
+      const graded = gradeOnce(studentId, examId).catch((e) =>
+        logBackgroundFailure(ctx.log, 'grading', e),
+      );
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([graded, new Promise((r) => (timer = setTimeout(r, RESULT_WAIT_MS)))]);
+      clearTimeout(timer);
       a = answerRow.get(studentId, examId)!;
     }
     if (a.graded_at == null) return { status: 'wate teacher' };
