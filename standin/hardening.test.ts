@@ -85,8 +85,8 @@ describe('served uploads', () => {
     expect(Buffer.from(await r.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
-  it('serves pictures from the images folder with the same guards', async () => {
-    const r = await fetch(`${k.origin}${IMAGES}/logo.png`);
+  it('serves student pictures (uploads too) with the same guards', async () => {
+    const r = await fetch(`${k.origin}${IMAGES}/student/reviewer.png`);
     expect(r.headers.get('content-type')).toBe('image/png');
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
     expect(r.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");

@@ -217,10 +217,11 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
   await app.register(fastifyStatic, {
     root: config.imagesDir,
     prefix: `${IMAGES}/`,
-    // profile pictures are uploads too, though checked and renamed on arrival
-    setHeaders(reply) {
+    setHeaders(reply, file) {
       reply.header('x-content-type-options', 'nosniff');
-      reply.header('content-security-policy', "default-src 'none'; sandbox");
+      // profile pictures are uploads too, though checked and renamed on arrival
+      if (path.relative(config.imagesDir, file).startsWith(`student${path.sep}`))
+        reply.header('content-security-policy', "default-src 'none'; sandbox");
     },
   });
   await app.register(fastifyStatic, {

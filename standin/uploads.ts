@@ -95,7 +95,10 @@ const INLINE: Record<string, [string, Sniff]> = {
   gif: ['image/gif', isGif],
   webp: ['image/webp', isWebp],
   aac: ['audio/aac', (b) => isAac(b) || isMp4(b)],
+  // AAC voice notes as the phones' recorders store them
   m4a: ['audio/mp4', isMp4],
+  mp4: ['audio/mp4', isMp4],
+  '3gp': ['audio/3gpp', isMp4],
   mp3: ['audio/mpeg', isMp3],
   ogg: ['audio/ogg', isOgg],
   oga: ['audio/ogg', isOgg],
