@@ -37,6 +37,8 @@ export class GraderClosed extends Error {
 }
 
 const THREAD = path.join(__dirname, 'grading-thread.mjs');
+/** Longest wait for the thread to load its code, apart from any answer's limit. */
+const START_LIMIT_MS = 60_000;
 
 interface Queued {
   job: PaperJob;
@@ -128,31 +130,34 @@ export class Grader {
     const limit = this.timeoutMs();
     const id = this.nextId++;
     let timer: NodeJS.Timeout | undefined;
-    let w: Worker | null = null;
     try {
+      // a thread starting up is not the answer's fault; only a start that never ends is
+      await new Promise<void>((resolve, reject) => {
+        timer = setTimeout(() => reject(new GradingTimeout(START_LIMIT_MS)), START_LIMIT_MS);
+        this.start().then(resolve, reject);
+      });
+      clearTimeout(timer);
+      const w = this.worker;
+      if (!w) throw new GraderClosed();
       return await new Promise<Uint8Array>((resolve, reject) => {
-        // the start of the thread counts against the limit too
         timer = setTimeout(() => reject(new GradingTimeout(limit)), limit);
-        this.start().then(() => {
-          w = this.worker;
-          if (!w) return reject(new GraderClosed());
-          const onMessage = (m: { id?: number; bytes?: Uint8Array; error?: string }) => {
-            if (m?.id !== id) return;
-            w!.off('message', onMessage);
-            w!.off('exit', onExit);
-            if (m.bytes) resolve(m.bytes);
-            else reject(new Error(m.error ?? 'grading failed'));
-          };
-          const onExit = () => reject(new Error('the grading thread ended'));
-          w.on('message', onMessage);
-          w.once('exit', onExit);
-          w.postMessage({ id, ...job });
-        }, reject);
+        const onMessage = (m: { id?: number; bytes?: Uint8Array; error?: string }) => {
+          if (m?.id !== id) return;
+          w.off('message', onMessage);
+          w.off('exit', onExit);
+          if (m.bytes) resolve(m.bytes);
+          else reject(new Error(m.error ?? 'grading failed'));
+        };
+        const onExit = () =>
+          reject(this.closed ? new GraderClosed() : new Error('the grading thread ended'));
+        w.on('message', onMessage);
+        w.once('exit', onExit);
+        w.postMessage({ id, ...job });
       });
     } catch (e) {
       // an overrun or a dead thread: start afresh for the next answer
       await this.stop();
-      throw e;
+      throw this.closed ? new GraderClosed() : e;
     } finally {
       clearTimeout(timer);
     }

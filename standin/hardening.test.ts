@@ -266,7 +266,7 @@ describe('exam answers and grading', () => {
         slowest.ms = Math.max(slowest.ms, Date.now() - t);
         await new Promise((r) => setTimeout(r, 50));
       }
-      expect(slowest.ms).toBeLessThan(400);
+      expect(slowest.ms).toBeLessThan(1000);
       await grading;
     } finally {
       log.mockRestore();

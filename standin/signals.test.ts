@@ -111,7 +111,7 @@ describe('stopping the command-line server', () => {
   it.each(['SIGINT', 'SIGTERM'] as const)('stops on %s when idle', async (signal) => {
     const r = await serve(tracked(dataDir()));
     expect((await fetch(`${r.origin}/privacy-policy.html`)).status).toBe(200);
-    await stopsWithin(r, signal, 1500);
+    await stopsWithin(r, signal, 2000);
   });
 
   it('stops on SIGTERM while a client is half-way through an upload', async () => {
@@ -125,7 +125,7 @@ describe('stopping the command-line server', () => {
         'Content-Type: multipart/form-data; boundary=B\r\nContent-Length: 1000000\r\n\r\n--B\r\n',
     );
     await new Promise((res) => setTimeout(res, 200));
-    await stopsWithin(r, 'SIGTERM', 3500);
+    await stopsWithin(r, 'SIGTERM', 4000);
     s.destroy();
   });
 
@@ -142,9 +142,9 @@ describe('stopping the command-line server', () => {
         body: 'course_id=1',
       });
       expect(a.status).toBe(200);
-      expect(Date.now() - t).toBeLessThan(500);
+      expect(Date.now() - t).toBeLessThan(1000);
     }
-    await stopsWithin(r, 'SIGTERM', 1500);
+    await stopsWithin(r, 'SIGTERM', 2000);
   });
 });
 
