@@ -2,6 +2,7 @@
 // work does not count against the server it measures. Sends the same POST
 // over `connections` keep-alive connections (or one after another with a
 // pause, for a probe) until the time is up, and reports every latency.
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
