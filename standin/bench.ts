@@ -1,9 +1,13 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { TEACHER_ID_BASE } from './routes/accounts';
 import { addBulkCourses } from './routes/catalogue';
 import { FIXTURES, startKit, type Kit } from './testkit';
 
 // `npm run bench:standin`: latency of the main endpoints over loopback, on an
-// in-memory stand-in with the demo data and on one with 1,000 extra courses.
+// in-memory stand-in with the demo data and on one with 1,000 extra courses,
+// then the whole-stage listing under 50 concurrent clients with a course
+// profile asked for meanwhile. Traffic goes to 127.0.0.1 only.
 
 const ROUNDS = 200;
 
@@ -76,6 +80,68 @@ function mainCalls(sid: string): Call[] {
   ];
 }
 
+interface LoadResult {
+  times: number[];
+  bytes: number;
+  errors: number;
+}
+
+/** Runs one load client (standin/bench-load.mjs) in a thread of its own. */
+function loadClient(opts: {
+  url: string;
+  body: string;
+  connections: number;
+  durationMs: number;
+  pauseMs?: number;
+}): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const w = new Worker(path.join(__dirname, 'bench-load.mjs'), { workerData: opts });
+    w.once('message', resolve);
+    w.once('error', reject);
+  });
+}
+
+const LOAD = { connections: 50, durationMs: 10_000 };
+
+async function loaded(k: Kit): Promise<void> {
+  const stage = new URLSearchParams({
+    course_degree: 'secondary',
+    teacher_id: '0',
+    course_materal: 'all',
+  }).toString();
+  const courses = (
+    k.ctx.db.prepare("SELECT COUNT(*) AS n FROM courses WHERE degree = 'secondary'").get() as {
+      n: number;
+    }
+  ).n;
+  await k.form('show_courses.php', Object.fromEntries(new URLSearchParams(stage)));
+  const [listing, profile] = await Promise.all([
+    loadClient({ url: k.url('show_courses.php'), body: stage, ...LOAD }),
+    // one client opening a course profile every 20 ms meanwhile
+    loadClient({
+      url: k.url('show_one_course.php'),
+      body: 'course_id=1',
+      connections: 1,
+      durationMs: LOAD.durationMs,
+      pauseMs: 20,
+    }),
+  ]);
+  const l = stats(listing.times);
+  const p = stats(profile.times);
+  console.log(
+    `\nUnder load: ${LOAD.connections} connections for ${LOAD.durationMs / 1000} s on show_courses.php ` +
+      `(secondary, all: ${courses} courses, ${Math.round(listing.bytes / 1024)} KB per answer)`,
+  );
+  console.log(
+    `${'show_courses.php (whole stage, loaded)'.padEnd(44)} median ${l.median.toFixed(2).padStart(7)} ms   p99 ${l.p99.toFixed(2).padStart(7)} ms   ` +
+      `${Math.round(listing.times.length / (LOAD.durationMs / 1000))} answers/s, ${listing.errors} errors`,
+  );
+  console.log(
+    `${'show_one_course.php (meanwhile)'.padEnd(44)} median ${p.median.toFixed(2).padStart(7)} ms   p99 ${p.p99.toFixed(2).padStart(7)} ms   ` +
+      `max ${Math.max(...profile.times).toFixed(2)} ms, ${profile.errors} errors`,
+  );
+}
+
 async function main() {
   console.log(`${ROUNDS} sequential requests per endpoint, loopback, in-memory database\n`);
   console.log('Demo data:');
@@ -100,6 +166,7 @@ async function main() {
     addBulkCourses(big.ctx.db, 1000, Date.now());
     const sid = await big.signIn(FIXTURES.student.email, FIXTURES.student.password, 'bench');
     await measure(big, mainCalls(sid).slice(0, 3));
+    await loaded(big);
   } finally {
     await big.close();
   }

@@ -22,6 +22,9 @@ Options:
 Commands:
 ${modules.flatMap((m) => Object.keys(m.commands ?? {}).map((name) => `  ${name}`)).join('\n')}`;
 
+/** How long a stop waits for requests in flight before leaving anyway. */
+const STOP_GRACE_MS = 2_000;
+
 function lanAddresses(): string[] {
   return Object.values(os.networkInterfaces())
     .flatMap((list) => list ?? [])
@@ -94,9 +97,17 @@ async function main(): Promise<number> {
     for (const a of lanAddresses()) console.log(`On the local network:  http://${a}:${actual}`);
   }
   console.log(values.memory ? 'Database: in memory (lost on exit)' : `Database: ${dbFile}`);
+  let stopping = false;
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(sig, () => {
-      void app.close().then(() => process.exit(0));
+    process.on(sig, () => {
+      // a second signal, or a close held up by a slow client, ends the process at once
+      if (stopping) process.exit(0);
+      stopping = true;
+      setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(0),
+      );
     });
   }
   return -1;

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
+import type { Grader } from './grading-worker';
+import type { LogSink } from './log';
 
 export interface StandinConfig {
   /** folder holding pictures and PDFs, served under /deshboard/assets/images */
@@ -9,6 +11,8 @@ export interface StandinConfig {
   chatKey: string;
   /** delay before a submitted exam is graded on its own */
   gradeDelayMs: number;
+  /** longest time the grader may spend on one answer before it gets the cover only */
+  gradeTimeoutMs: number;
   /** largest accepted upload, in bytes */
   uploadLimit: number;
   /** delay before the demo teacher answers a student's message; 0 turns it off */
@@ -20,8 +24,12 @@ export interface Ctx {
   config: StandinConfig;
   /** milliseconds since the epoch; tests replace it to move time */
   now(): number;
-  /** runs fn after ms unless the server closes first */
-  later(ms: number, fn: () => void): void;
+  /** runs fn after ms unless the server closes first; a failure is logged, never thrown */
+  later(ms: number, fn: () => unknown): void;
+  /** makes corrected papers in a worker thread, one at a time */
+  grader: Grader;
+  /** where failure lines go: standard error unless the caller collects them */
+  log: LogSink;
 }
 
 /** One group of endpoints: its own tables, its demo data and its routes. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { APP, CHAT, CHAT_UPLOADS, IMAGES } from './context';
-import { FIXTURES, startKit, type Kit } from './testkit';
+import { FIXTURES, startKit, tinyPdf, type Kit } from './testkit';
 
 // Every endpoint the app calls, sent the way the app sends it, answered with
 // the members the screens read in the JSON types they read them. The cases run
@@ -242,7 +242,7 @@ interface Case {
   ids?: string[];
 }
 
-const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+const PDF = tinyPdf();
 const PNG = Uint8Array.from(
   Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',

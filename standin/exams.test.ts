@@ -3,7 +3,7 @@ import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import type { Db } from './db';
 import exams from './routes/exams';
-import { inserter, startKit, type Kit, shapeOf } from './testkit';
+import { inserter, startKit, type Kit, shapeOf, tinyPdf } from './testkit';
 
 // One course with a 30-minute unit exam and a 20-minute basics exam; a
 // student who owns a part of it and one who owns nothing.
@@ -50,7 +50,7 @@ function buildWorld(db: Db) {
   return { teacher, course, unitOld, unitNew, basics, owner, other };
 }
 
-const PDF = new TextEncoder().encode('%PDF-1.4\n% not a full document, but it says it is one\n');
+const PDF = tinyPdf('a sheet without pages');
 async function realPdf(pages: number): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   for (let i = 0; i < pages; i++) doc.addPage([200, 300]);

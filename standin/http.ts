@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { logRequestFailure } from './log';
 
 // Request reading and answering shared by every route module. The app sends
 // form bodies, JSON bodies (sometimes as text/plain), query strings and
@@ -134,11 +135,14 @@ export function guard(handler: Handler): Handler {
     try {
       const out = await handler(req, reply);
       if (reply.sent) return reply;
+      // bytes are an answer serialised already (a cached listing)
+      if (Buffer.isBuffer(out))
+        return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(out);
       return json(reply, out ?? { status: 'ok' });
     } catch (e) {
       if (reply.sent) return reply;
       if (e instanceof BadRequest) return bad(reply, e.status, e.code);
-      req.log.error(e);
+      logRequestFailure(req, e);
       return bad(reply, 'server error', 500);
     }
   };
@@ -157,7 +161,7 @@ export function route(
   app.route({
     method: methods,
     url,
-    errorHandler: (err, _req, reply) => {
+    errorHandler: (err, req, reply) => {
       const e = err as { statusCode?: number; code?: string };
       if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413)
         return bad(reply, 'file too large', 413);
@@ -165,7 +169,7 @@ export function route(
         typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500
           ? e.statusCode
           : 500;
-      if (code === 500) reply.log.error(err);
+      if (code === 500) logRequestFailure(req, err);
       return bad(reply, code === 500 ? 'server error' : 'bad request', code);
     },
     handler: guard(handler),
@@ -177,10 +181,23 @@ export interface Upload {
   files: { field: string; filename: string; bytes: Buffer }[];
 }
 
+/** The text parts of one multipart body together, as for form bodies. */
+export const MULTIPART_FIELDS_LIMIT = 1024 * 1024;
+
+/** Counts the text parts' bytes and refuses a body whose fields pass the limit. */
+export function fieldBudget(limit = MULTIPART_FIELDS_LIMIT) {
+  let used = 0;
+  return (name: string, value: string) => {
+    used += Buffer.byteLength(name, 'utf8') + Buffer.byteLength(value, 'utf8');
+    if (used > limit) throw new BadRequest('fields too large', 413);
+  };
+}
+
 /** Reads a whole multipart body; upload limits and broken bodies become 4xx refusals. */
 export async function readMultipart(req: FastifyRequest): Promise<Upload> {
   if (!req.isMultipart()) throw new BadRequest('send multipart form data');
   const out: Upload = { fields: {}, files: [] };
+  const spend = fieldBudget();
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
@@ -191,10 +208,12 @@ export async function readMultipart(req: FastifyRequest): Promise<Upload> {
           bytes: await part.toBuffer(),
         });
       } else if (typeof part.value === 'string') {
+        spend(part.fieldname, part.value);
         out.fields[part.fieldname] = part.value;
       }
     }
   } catch (err) {
+    if (err instanceof BadRequest) throw err;
     const e = err as { code?: string; statusCode?: number };
     if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413)
       throw new BadRequest('file too large', 413);

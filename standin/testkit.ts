@@ -28,11 +28,18 @@ export type Kit = Awaited<ReturnType<typeof startKit>>;
 /** Starts an in-memory stand-in on a free port; call `close()` in afterAll. */
 export async function startKit(opts: StandinOptions = {}) {
   let clock = opts.now ? undefined : Date.now();
-  const s = await startStandin({ now: () => clock ?? Date.now(), ...opts });
+  // failure lines are kept for the test to read instead of going to standard error
+  const logs: string[] = [];
+  const s = await startStandin({
+    now: () => clock ?? Date.now(),
+    log: (line) => logs.push(line),
+    ...opts,
+  });
   const url = (p: string) => `${s.origin}${APP}//${p.replace(/^\/+/, '')}`;
   return {
     ...s,
     url,
+    logs,
     /** moves the stand-in's clock forward */
     advance(ms: number) {
       clock = (clock ?? Date.now()) + ms;
@@ -120,4 +127,20 @@ export function shapeOf(v: unknown): unknown {
     return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, shapeOf(x)]));
   }
   return typeof v;
+}
+
+/** The smallest PDF with the frame a reader needs: header, objects, xref table, trailer. */
+export function tinyPdf(comment = ''): Uint8Array {
+  const objects = ['<</Type/Catalog/Pages 2 0 R>>', '<</Type/Pages/Kids[]/Count 0>>'];
+  let out = `%PDF-1.4\n${comment ? `% ${comment}\n` : ''}`;
+  const offsets = objects.map((o, i) => {
+    const at = out.length;
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+    return at;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets) out += `${String(at).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<</Size ${objects.length + 1}/Root 1 0 R>>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(out);
 }

@@ -33,6 +33,21 @@ async function checkPassword(password: string, stored: string): Promise<boolean>
   return want.length === got.length && crypto.timingSafeEqual(want, got);
 }
 
+let dummyHash: Promise<string> | null = null;
+
+/**
+ * Checks a password against an account's stored hash, or against a fixed
+ * dummy hash when there is no account or it has no usable hash: an unknown
+ * address then costs the same scrypt run as a wrong password, so the time
+ * of the answer does not tell which addresses have accounts.
+ */
+async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const usable = !!stored && stored.startsWith('scrypt$');
+  dummyHash ??= hashPassword('no account has this password');
+  const ok = await checkPassword(password, usable ? stored : await dummyHash);
+  return usable && ok;
+}
+
 /** Compared in this form, so "Student@Example.com" finds the same account. */
 export const normEmail = (email: string) => email.trim().toLowerCase();
 
@@ -257,6 +272,8 @@ async function seed(ctx: Ctx): Promise<void> {
 
 function routes(app: Parameters<StandinModule['routes']>[0], ctx: Ctx): void {
   const { db } = ctx;
+  // made before the first sign-in, so that one is not slower than the rest
+  void verifyPassword('', undefined);
   const byEmail = db.prepare('SELECT * FROM students WHERE email = ?');
   const byId = db.prepare('SELECT * FROM students WHERE id = ?');
   const teacherByEmail = db.prepare('SELECT * FROM teachers WHERE email = ?');
@@ -280,8 +297,9 @@ function routes(app: Parameters<StandinModule['routes']>[0], ctx: Ctx): void {
       const device = opt(f, 'student_mac_addres', 255);
       const token = opt(f, 'student_token', 4096);
       const s = byEmail.get(normEmail(email)) as StudentRow | undefined;
-      // the same answer for an unknown address and a wrong password
-      if (!s || !(await checkPassword(password, s.pass_hash))) return { status: 'not found user' };
+      // the same answer, in the same time, for an unknown address and a wrong password
+      if (!(await verifyPassword(password, s?.pass_hash)) || !s)
+        return { status: 'not found user' };
       if (s.mac_addres === null) {
         if (s.unbound_at !== null && ctx.now() - s.unbound_at < REBIND_WAIT_MS) {
           return { status: 'wait 3 hours to login' };
@@ -342,7 +360,8 @@ function routes(app: Parameters<StandinModule['routes']>[0], ctx: Ctx): void {
       const password = exact(f, 'teachers_pass');
       const token = opt(f, 'teacher_token', 4096);
       const t = teacherByEmail.get(normEmail(email)) as TeacherRow | undefined;
-      if (!t || !(await checkPassword(password, t.pass_hash))) return { status: 'not found user' };
+      if (!(await verifyPassword(password, t?.pass_hash)) || !t)
+        return { status: 'not found user' };
       setTeacherToken.run(token, t.id);
       const n = courseCount.get(t.id) as { n: number };
       return {

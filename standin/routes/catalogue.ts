@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { APP, type Ctx, type StandinModule } from '../context';
 import { BadRequest, exact, fields, guard, id, idOrZero, oneOf, str, txt } from '../http';
 import { courseCoverSvg, placePng } from '../art';
+import { ListingCache } from '../listingCache';
 import { DEGREES } from './accounts';
 
 // Courses, teachers, packages, coupons, purchases, favourites and the
@@ -451,6 +452,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     return { data: rows.map(courseRecord), teacher: rows.map((c) => teacherOf(c.teacher_id)) };
   };
 
+  const listings = new ListingCache(db);
   app.post(
     `${APP}/show_courses.php`,
     guard((req) => {
@@ -460,17 +462,19 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
       const materal = str(f, 'course_materal', 200);
       if (teacher !== 0 && !q.teacherExists.get(teacher))
         throw new BadRequest('not found teacher', 404);
-      const rows = q.courses.all({ degree, teacher, materal }) as CourseRow[];
-      const teachers = teacherMap(degree);
-      return {
-        status: 'success',
-        data: rows.map(courseRecord),
-        teacher: rows.map(
-          (c) =>
-            teachers.get(c.teacher_id) ??
-            teacherRecord(q.teacher.get(c.teacher_id) as TeacherStatsRow),
-        ),
-      };
+      return listings.get(JSON.stringify([degree, teacher, materal]), () => {
+        const rows = q.courses.all({ degree, teacher, materal }) as CourseRow[];
+        const teachers = teacherMap(degree);
+        return {
+          status: 'success',
+          data: rows.map(courseRecord),
+          teacher: rows.map(
+            (c) =>
+              teachers.get(c.teacher_id) ??
+              teacherRecord(q.teacher.get(c.teacher_id) as TeacherStatsRow),
+          ),
+        };
+      });
     }),
   );
 

@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { placeFile, placePng } from '../art';
 import { APP, CHAT, IMAGES, type Ctx, type StandinModule } from '../context';
 import { BadRequest, fields, id, opt, readMultipart, route, str } from '../http';
+import { cutToBytes, placeWhole } from '../uploads';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS chat_threads (
@@ -47,10 +47,6 @@ interface Message {
   created_at: number;
 }
 
-// Names that a browser would run as a page or script if served from our origin;
-// such attachments are kept but only ever served as downloads.
-export const ACTIVE_FILE = /\.(html?|xhtml|xht|svgz?|xml|js|mjs|php\d?|phtml)$/i;
-
 /**
  * The stored name of an upload: the last path segment of what the client
  * sent, without control characters, dot runs or leading dots, so it can
@@ -64,9 +60,11 @@ function safeUploadName(raw: string): string {
     .replace(/\.{2,}/g, '.')
     .replace(/^[.\s_]+/, '')
     .trim();
-  if (name.length > 120) {
-    const ext = path.extname(name).slice(0, 16);
-    name = name.slice(0, 120 - ext.length) + ext;
+  // at most 120 characters and 180 UTF-8 bytes (file systems allow 255 bytes, not characters)
+  const ext = cutToBytes(path.extname(name).slice(0, 16), 16);
+  if (name.length > 120 || Buffer.byteLength(name, 'utf8') > 180) {
+    const stem = [...name.slice(0, name.length - ext.length)].slice(0, 120 - ext.length).join('');
+    name = cutToBytes(stem, 180 - Buffer.byteLength(ext, 'utf8')).trimEnd() + ext;
   }
   return name;
 }
@@ -480,13 +478,10 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     const name = safeUploadName(str(f, 'filename', 255));
     if (!name) throw new BadRequest('bad filename');
     const dir = ctx.config.chatUploadsDir;
-    fs.mkdirSync(dir, { recursive: true });
     const target = path.resolve(dir, name);
     if (path.dirname(target) !== path.resolve(dir)) throw new BadRequest('bad filename');
-    // write beside, then rename: a reader never sees half a file
-    const tmp = path.join(dir, `.${crypto.randomBytes(6).toString('hex')}.part`);
-    fs.writeFileSync(tmp, file.bytes);
-    fs.renameSync(tmp, target);
+    // written beside and linked in whole; a name in use keeps its file (another thread's attachment)
+    placeWhole(dir, name, file.bytes, { replace: false });
     return { status: 'success', filename: name };
   });
 

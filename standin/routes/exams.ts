@@ -19,6 +19,9 @@ import { FONT_FILES, esc, placeFile, placePng } from '../art';
 import { APP, type Ctx, type StandinModule } from '../context';
 import type { Db } from '../db';
 import { BadRequest, fields, id, opt, readMultipart, route, str } from '../http';
+import { GraderClosed } from '../grading-worker';
+import { logBackgroundFailure } from '../log';
+import { placeWhole, readablePdf } from '../uploads';
 import { monthKey } from './accounts';
 
 const EXAM_KINDS = ['basics', 'Research', 'unit', 'final'] as const;
@@ -26,6 +29,8 @@ type ExamKind = (typeof EXAM_KINDS)[number];
 
 /** An answer may still arrive this long after the exam's time: the app uploads when its clock hits zero. */
 const UPLOAD_GRACE_MS = 2 * 60_000;
+/** How long a result request waits for a grading it started. */
+const RESULT_WAIT_MS = 5_000;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS exams (
@@ -411,28 +416,40 @@ export async function grade(
   const paper = recipe
     ? `correct_${examId}_${studentId}.pdf`
     : `correct_${examId}_${studentId}_${now}.pdf`;
-  const make = async () => {
-    let sheet: Uint8Array | null = null;
-    try {
-      sheet = fs.readFileSync(path.join(answersDir(ctx), row.file));
-    } catch {
-      sheet = null; // graded all the same, with the cover only
-    }
-    return correctedPaper(sheet, row.exam_name, grades, totalPoint);
-  };
   const dir = path.join(ctx.config.imagesDir, 'anssers_teash');
   if (recipe) {
+    // the seed's own sheet: made here, once, and kept in the cache
     await placeFile(
       dir,
       paper,
       `${recipe}|${row.exam_name}|${JSON.stringify(grades)}|${totalPoint}`,
-      make,
+      () =>
+        correctedPaper(
+          fs.readFileSync(path.join(answersDir(ctx), row.file)),
+          row.exam_name,
+          grades,
+          totalPoint,
+        ),
     );
   } else {
-    const bytes = await make();
+    // students' sheets are read in the grading thread, within its time limit
+    const job = { examName: row.exam_name, grades, points: totalPoint };
+    let bytes: Uint8Array;
+    try {
+      bytes = await ctx.grader.paper({ ...job, sheet: path.join(answersDir(ctx), row.file) });
+    } catch (e) {
+      if (e instanceof GraderClosed) return false;
+      // over its time limit, or a sheet that broke the thread: the cover alone
+      logBackgroundFailure(ctx.log, `grading of exam ${examId} for student ${studentId}`, e);
+      try {
+        bytes = await ctx.grader.paper({ ...job, sheet: null });
+      } catch (again) {
+        if (again instanceof GraderClosed) return false;
+        throw again;
+      }
+    }
     if (!db.open) return false;
-    fs.mkdirSync(dir, { recursive: true });
-    fs.writeFileSync(path.join(dir, paper), bytes);
+    placeWhole(dir, paper, bytes);
   }
 
   if (!db.open) return false;
@@ -459,7 +476,7 @@ export async function grade(
 }
 
 /** The corrected paper: a cover with the grade, then the student's own pages stamped. */
-async function correctedPaper(
+export async function correctedPaper(
   sheet: Uint8Array | null,
   examName: string,
   g: {
@@ -536,10 +553,10 @@ function pendingAnswers(ctx: Ctx): { student_id: number; exam_id: number; submit
 
 function routes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
+  const gradeOnce = (studentId: number, examId: number) =>
+    ctx.grader.once(`${studentId}/${examId}`, () => grade(ctx, studentId, examId));
   const schedule = (studentId: number, examId: number, ms: number) =>
-    ctx.later(Math.max(0, ms), () => {
-      grade(ctx, studentId, examId).catch((e) => app.log.error(e));
-    });
+    ctx.later(Math.max(0, ms), () => gradeOnce(studentId, examId));
   // answers submitted before a restart are still graded on time
   for (const p of pendingAnswers(ctx)) {
     schedule(p.student_id, p.exam_id, p.submitted_at + ctx.config.gradeDelayMs - ctx.now());
@@ -711,6 +728,8 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!pdf) throw new BadRequest('missing file');
     if (pdf.subarray(0, 4).toString('latin1') !== '%PDF')
       throw new BadRequest('file must be a PDF');
+    // junk behind a PDF header once took the grader many seconds per answer
+    if (!readablePdf(pdf)) throw new BadRequest('file is not a readable PDF');
     const studentId = id(f, 'student_id');
     const examId = id(f, 'exams_id');
     const note = opt(f, 'ansser_note', 2000);
@@ -725,9 +744,13 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
       throw new BadRequest('time out', 409);
 
     const file = `${examId}-${studentId}-${now}.pdf`;
-    fs.mkdirSync(answersDir(ctx), { recursive: true });
-    fs.writeFileSync(path.join(answersDir(ctx), file), pdf);
-    addAnswer.run(studentId, examId, file, note, now);
+    const placed = placeWhole(answersDir(ctx), file, pdf);
+    try {
+      addAnswer.run(studentId, examId, file, note, now);
+    } catch (e) {
+      fs.rmSync(placed, { force: true });
+      throw e;
+    }
     schedule(studentId, examId, ctx.config.gradeDelayMs);
     return { status: 'user add exam' };
   });
@@ -741,8 +764,14 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     let a = answerRow.get(studentId, examId);
     if (!a) throw new BadRequest('no answer sent for this exam', 404);
     if (a.graded_at == null && ctx.now() >= a.submitted_at + ctx.config.gradeDelayMs) {
-      // the delay is over but its timer did not run (a restart, a moved clock)
-      await grade(ctx, studentId, examId);
+      // the delay is over but its timer did not run (a restart, a moved clock); behind a
+      // long queue the student is told to wait rather than kept on the line
+      const graded = gradeOnce(studentId, examId).catch((e) =>
+        logBackgroundFailure(ctx.log, 'grading', e),
+      );
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([graded, new Promise((r) => (timer = setTimeout(r, RESULT_WAIT_MS)))]);
+      clearTimeout(timer);
       a = answerRow.get(studentId, examId)!;
     }
     if (a.graded_at == null) return { status: 'wate teacher' };

@@ -2,7 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { APP, type Ctx, type StandinModule } from '../context';
-import { BadRequest, exact, type Fields, fields, guard, id, oneOf, opt, str, txt } from '../http';
+import {
+  BadRequest,
+  exact,
+  type Fields,
+  fieldBudget,
+  fields,
+  guard,
+  id,
+  oneOf,
+  opt,
+  str,
+  txt,
+} from '../http';
+import { placeWhole } from '../uploads';
 import {
   DEGREES,
   hashPassword,
@@ -43,6 +56,7 @@ async function readMultipart(req: FastifyRequest): Promise<{ file: Buffer | null
   if (!req.isMultipart()) throw new BadRequest('expected a multipart body', 415);
   const body: Fields = {};
   let file: Buffer | null = null;
+  const spend = fieldBudget();
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
@@ -52,6 +66,7 @@ async function readMultipart(req: FastifyRequest): Promise<{ file: Buffer | null
         }
         file = await part.toBuffer();
       } else if (typeof part.value === 'string') {
+        spend(part.fieldname, part.value);
         body[part.fieldname] = part.value;
       }
     }
@@ -59,8 +74,8 @@ async function readMultipart(req: FastifyRequest): Promise<{ file: Buffer | null
     if (e instanceof BadRequest) throw e;
     const code = (e as { code?: string }).code ?? '';
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new BadRequest('file too large', 413);
-    if (code.startsWith('FST_')) throw new BadRequest('bad multipart body');
-    throw e;
+    // a missing or wrong boundary, a cut-off body, garbage: the parser's own errors
+    throw new BadRequest('bad multipart body');
   }
   return { file, body };
 }
@@ -100,9 +115,15 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  const save = async (v: ReturnType<typeof readProfile>) => {
+  const save = async (v: ReturnType<typeof readProfile>, alsoRun?: () => void) => {
     const hash = await hashPassword(v.password);
-    q.update.run(v.name, v.email, hash, v.phone, v.addres, v.s.id);
+    // checked again with the update: another student may have taken the address while hashing
+    db.transaction(() => {
+      const owner = q.emailOwner.get(v.email) as { id: number } | undefined;
+      if (owner && owner.id !== v.s.id) throw new BadRequest('user_found', 409);
+      q.update.run(v.name, v.email, hash, v.phone, v.addres, v.s.id);
+      alsoRun?.();
+    })();
   };
 
   app.post(
@@ -128,10 +149,13 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
       // the stored name is ours: the uploaded file name never reaches the disk
       const name = `student_${v.s.id}_${ctx.now()}.${kind}`;
       const dir = path.join(ctx.config.imagesDir, 'student');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, name), file);
-      await save(v);
-      q.setPhoto.run(name, v.s.id);
+      const placed = placeWhole(dir, name, file);
+      try {
+        await save(v, () => q.setPhoto.run(name, v.s.id));
+      } catch (e) {
+        fs.rmSync(placed, { force: true });
+        throw e;
+      }
       if (v.s.photo.startsWith(`student_${v.s.id}_`))
         fs.rmSync(path.join(dir, path.basename(v.s.photo)), { force: true });
       return { status: 'success', image: name };

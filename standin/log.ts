@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+// One line per server fault and per failed background job, to standard error
+// unless the caller gives another sink. A line names where it happened and
+// the error's class and message, never a body, a query string or anything
+// that looks like an e-mail address: those may carry what the user typed.
+
+export type LogSink = (line: string) => void;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    failureLog: LogSink;
+  }
+}
+
+export const stderrSink: LogSink = (line) => {
+  process.stderr.write(`${line}\n`);
+};
+
+const EMAIL = /[^\s@"'<>()[\]{},;:]+@[^\s@"'<>()[\]{},;:]+/g;
+// long runs of letters and digits look like tokens or keys
+const TOKEN = /[A-Za-z0-9+/_-]{40,}={0,2}/g;
+
+/** The error's class and message in one short line, with anything secret-looking masked. */
+export function describeError(err: unknown): string {
+  const e = err as { name?: unknown; code?: unknown; message?: unknown } | null;
+  const name = typeof e?.name === 'string' ? e.name : typeof err;
+  const code = typeof e?.code === 'string' ? ` ${e.code}` : '';
+  const message = typeof e?.message === 'string' ? e.message : String(err);
+  return `${name}${code}: ${clean(message)}`;
+}
+
+function clean(text: string): string {
+  return text
+    .replace(/[\u0000-\u001f\u007f]+/g, ' ')
+    .replace(EMAIL, '<address>')
+    .replace(TOKEN, '<token>')
+    .slice(0, 300);
+}
+
+/** The path of a request without its query string. */
+function pathOf(req: FastifyRequest): string {
+  const url = req.raw.url ?? req.url ?? '';
+  const q = url.indexOf('?');
+  return clean(q >= 0 ? url.slice(0, q) : url).slice(0, 200);
+}
+
+/** Gives the app a sink for its failure lines. */
+export function attachLog(app: FastifyInstance, sink: LogSink): void {
+  app.decorate('failureLog', sink);
+}
+
+/** Logs a request that is about to answer 5xx. */
+export function logRequestFailure(req: FastifyRequest, err: unknown, code = 500): void {
+  const sink = req.server?.failureLog ?? stderrSink;
+  try {
+    sink(`standin: ${code} ${req.method} ${pathOf(req)} ${describeError(err)}`);
+  } catch {
+    // a broken sink must not turn one fault into two
+  }
+}
+
+/** Logs a failed timer or background job. */
+export function logBackgroundFailure(sink: LogSink, what: string, err: unknown): void {
+  try {
+    sink(`standin: background ${what} failed ${describeError(err)}`);
+  } catch {
+    // as above
+  }
+}

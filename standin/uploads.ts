@@ -1,0 +1,176 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { BadRequest } from './http';
+
+// Storing and serving what users upload. Files are written beside their
+// place and renamed in only when complete, so a full disk or a crash never
+// leaves half a file where it is served or read; served uploads are inline
+// only when they are a picture, a sound or a PDF by both name and content.
+
+/** Thrown when an upload would replace a file that is already there. */
+export class NameTaken extends BadRequest {
+  constructor() {
+    super('file name already used', 409);
+  }
+}
+
+/**
+ * Writes bytes to dir/name through a temporary file in the same folder. With
+ * `replace: false` an existing file of that name is kept and NameTaken thrown.
+ * The temporary file is removed on every failure.
+ */
+export function placeWhole(
+  dir: string,
+  name: string,
+  bytes: Uint8Array,
+  { replace = true }: { replace?: boolean } = {},
+): string {
+  fs.mkdirSync(dir, { recursive: true });
+  const target = path.join(dir, name);
+  const tmp = path.join(dir, `.${crypto.randomBytes(6).toString('hex')}.part`);
+  try {
+    fs.writeFileSync(tmp, bytes);
+    if (replace) {
+      fs.renameSync(tmp, target);
+    } else {
+      // a hard link fails when the name exists, where a rename would replace it
+      try {
+        fs.linkSync(tmp, target);
+      } catch (e) {
+        if ((e as { code?: string }).code === 'EEXIST') throw new NameTaken();
+        throw e;
+      }
+      fs.rmSync(tmp, { force: true });
+    }
+  } catch (e) {
+    fs.rmSync(tmp, { force: true });
+    throw e;
+  }
+  return target;
+}
+
+/** Cuts text to at most `max` UTF-8 bytes, never inside a character. */
+export function cutToBytes(text: string, max: number): string {
+  if (Buffer.byteLength(text, 'utf8') <= max) return text;
+  let out = '';
+  let used = 0;
+  for (const ch of text) {
+    const n = Buffer.byteLength(ch, 'utf8');
+    if (used + n > max) break;
+    out += ch;
+    used += n;
+  }
+  return out;
+}
+
+// ---- serving --------------------------------------------------------------
+
+type Sniff = (b: Buffer) => boolean;
+
+const ascii = (b: Buffer, at: number, s: string) =>
+  b.length >= at + s.length && b.subarray(at, at + s.length).toString('latin1') === s;
+
+const isJpeg: Sniff = (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+const isPng: Sniff = (b) => ascii(b, 0, '\x89PNG\r\n\x1a\n');
+const isGif: Sniff = (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a');
+const isWebp: Sniff = (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP');
+const isWav: Sniff = (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE');
+const isOgg: Sniff = (b) => ascii(b, 0, 'OggS');
+/** MPEG-4 audio (.m4a, .mp4): a "ftyp" box first */
+const isMp4: Sniff = (b) => ascii(b, 4, 'ftyp');
+/** raw AAC: an ADTS frame header or an ADIF header */
+const isAac: Sniff = (b) =>
+  ascii(b, 0, 'ADIF') || (b.length >= 2 && b[0] === 0xff && (b[1] & 0xf6) === 0xf0);
+/** MP3: an ID3 tag or an MPEG audio frame header */
+const isMp3: Sniff = (b) =>
+  ascii(b, 0, 'ID3') || (b.length >= 2 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0);
+const isPdf: Sniff = (b) => ascii(b, 0, '%PDF-');
+
+/** The inline kinds: extension → content type and the check of its first bytes. */
+const INLINE: Record<string, [string, Sniff]> = {
+  jpg: ['image/jpeg', isJpeg],
+  jpeg: ['image/jpeg', isJpeg],
+  png: ['image/png', isPng],
+  gif: ['image/gif', isGif],
+  webp: ['image/webp', isWebp],
+  aac: ['audio/aac', (b) => isAac(b) || isMp4(b)],
+  // AAC voice notes as the phones' recorders store them
+  m4a: ['audio/mp4', isMp4],
+  mp4: ['audio/mp4', isMp4],
+  '3gp': ['audio/3gpp', isMp4],
+  mp3: ['audio/mpeg', isMp3],
+  ogg: ['audio/ogg', isOgg],
+  oga: ['audio/ogg', isOgg],
+  opus: ['audio/ogg', isOgg],
+  wav: ['audio/wav', isWav],
+  pdf: ['application/pdf', isPdf],
+};
+
+function firstBytes(file: string, n = 16): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const b = Buffer.alloc(n);
+    return b.subarray(0, fs.readSync(fd, b, 0, n, 0));
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** The content type an upload is served inline with, or null for a download. */
+export function inlineType(file: string): string | null {
+  const kind = INLINE[path.extname(file).slice(1).toLowerCase()];
+  if (!kind) return null;
+  try {
+    return kind[1](firstBytes(file)) ? kind[0] : null;
+  } catch {
+    return null;
+  }
+}
+
+interface HeaderTarget {
+  header(name: string, value: string): unknown;
+}
+
+/** Headers of every served upload: pictures, sounds and PDFs inline, anything else a download. */
+export function uploadHeaders(reply: HeaderTarget, file: string): void {
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('content-security-policy', "default-src 'none'; sandbox");
+  const type = inlineType(file);
+  if (type) {
+    reply.header('content-type', type);
+    reply.header('content-disposition', 'inline');
+  } else {
+    reply.header('content-type', 'application/octet-stream');
+    reply.header('content-disposition', 'attachment');
+  }
+}
+
+// ---- answer sheets --------------------------------------------------------
+
+function has(b: Buffer, s: string, from = 0): number {
+  return b.indexOf(s, from, 'latin1');
+}
+
+/**
+ * Whether bytes have the frame of a PDF a reader can open: the header, a
+ * final "startxref N %%EOF", and either a cross-reference table with its
+ * trailer or a cross-reference stream. Only the frame is looked at; what the
+ * pages hold is the grader's business (which runs apart, with a time limit).
+ */
+export function readablePdf(b: Buffer): boolean {
+  if (!isPdf(b)) return false;
+  const tailStart = Math.max(0, b.length - 2048);
+  const tail = b.subarray(tailStart).toString('latin1');
+  const m = /startxref\s+(\d{1,15})\s+%%EOF\s*$/.exec(tail);
+  if (!m || Number(m[1]) >= b.length) return false;
+  // "xref" at the start of a line (not the one inside "startxref")
+  const table = has(b, '\nxref') >= 0 || has(b, '\rxref') >= 0;
+  if (table && has(b, 'trailer') >= 0) return true;
+  // a cross-reference stream: an object whose dictionary says /Type /XRef
+  for (let at = has(b, '/XRef'); at >= 0; at = has(b, '/XRef', at + 5)) {
+    const before = b.subarray(Math.max(0, at - 12), at).toString('latin1');
+    if (/\/Type\s*$/.test(before)) return true;
+  }
+  return false;
+}
