@@ -478,7 +478,7 @@ const CASES: Case[] = [
     req: (s) => ({
       kind: 'form',
       path: 'buy_course.php',
-      fields: { coupon_number: 'COURSE0001', course_id: s.fresh, student_id: s.nid },
+      fields: { coupon_number: '1000000001', course_id: s.fresh, student_id: s.nid },
     }),
     status: 'The course has been purchased 1',
     ids: ['course_id', 'student_id'],
