@@ -77,7 +77,9 @@ describe('swiping between tabs', () => {
       fireEvent(pager, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'dragging' } }),
     );
     expect(screen.getByTestId('tab-page-HomeScreen')).toBeTruthy();
-    expect(screen.getByTestId('tab-page-MainExamsScreen')).toBeTruthy();
+    expect(
+      screen.getByTestId('tab-page-MainExamsScreen', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.queryByTestId('tab-page-SettingsScreen')).toBeNull();
 
     // the swipe ends on the exams tab

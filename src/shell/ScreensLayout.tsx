@@ -105,6 +105,8 @@ export function ScreensLayout() {
           <Tab.Navigator
             initialRouteName="HomeScreen"
             tabBarPosition="bottom"
+            // pages know their width from the first frame, so a swipe can draw the next one
+            initialLayout={{ width, height }}
             screenListeners={{
               swipeStart: () => setSwiping(true),
               swipeEnd: () => setSwiping(false),

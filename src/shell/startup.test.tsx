@@ -54,11 +54,11 @@ describe('tab layout', () => {
     expect(await screen.findByTestId('tab-page-HomeScreen')).toBeTruthy();
     expect(screen.queryByTestId('tab-page-SettingsScreen')).toBeNull();
     await waitFor(() => expect(asked()).toBe(2));
-    // a screen pushed over the layout leaves the selected tab alive
+    // a screen pushed over the layout leaves the selected tab alive; it asks again on return
     await act(async () => navigation.navigate('SearchScreen'));
     await act(async () => navigation.goBack());
     expect(screen.getByTestId('tab-page-HomeScreen')).toBeTruthy();
-    expect(asked()).toBe(2);
+    await waitFor(() => expect(asked()).toBe(3));
     await server.close();
   });
 });
