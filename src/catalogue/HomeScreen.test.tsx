@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { formFields, type LocalServer } from '../../test/localServer';
-import { renderScreen, stackOf } from '../../test/renderApp';
+import { renderScreen, stackOf, settle } from '../../test/renderApp';
 import { startTestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
 import { course, json, serveCatalogue, teacher, type Reply } from '../../test/catalogueTestServer';
@@ -81,6 +81,7 @@ describe('home strips', () => {
       name: 'TeacherProfile',
       params: { teacherId: '10' },
     });
+    await settle();
   });
 
   it('while the requests run shows three course and five teacher placeholders', async () => {
@@ -195,6 +196,7 @@ describe('home header', () => {
     await act(async () => navigation.goBack());
     await fireEvent.press(await screen.findByTestId('see-all-teachers'));
     expect(stackOf(navigation)).toEqual(['ScreensLayout', 'AllTeachersScreen']);
+    await settle();
   });
 });
 

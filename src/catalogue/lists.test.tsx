@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { formFields, type LocalServer } from '../../test/localServer';
-import { renderScreen, stackOf } from '../../test/renderApp';
+import { renderScreen, stackOf, settle } from '../../test/renderApp';
 import { startTestStandin, type TestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
 import { course, json, serveCatalogue, teacher, type Reply } from '../../test/catalogueTestServer';
@@ -60,6 +60,7 @@ describe('all courses', () => {
       name: 'CourseProfile',
       params: { courseId: '103', videoLink: 'https://vimeo.com/3' },
     });
+    await settle();
   });
 
   it.each([
@@ -134,6 +135,7 @@ describe('all teachers', () => {
     await fireEvent.press(screen.getByText('المعلم 2'));
     expect(stackOf(navigation)).toEqual(['AllTeachersScreen', 'TeacherProfile']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ teacherId: '12' });
+    await settle();
   });
 
   it.each([

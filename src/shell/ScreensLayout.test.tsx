@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Answer, LocalServer } from '../../test/localServer';
 import { course, json, serveCatalogue } from '../../test/catalogueTestServer';
-import { renderScreen, stackOf } from '../../test/renderApp';
+import { renderScreen, settle, stackOf } from '../../test/renderApp';
 import { sharedPref } from './preferencesStore';
 
 let server: LocalServer | undefined;
@@ -57,6 +57,7 @@ describe('tab layout returns', () => {
     expect(await screen.findByText('الدورة الجديدة')).toBeTruthy();
     expect(screen.queryByText('الدورة الأولى')).toBeNull();
     expect(screen.getByTestId('tab-page-HomeScreen')).toBe(page);
+    await settle();
   });
 });
 

@@ -5,7 +5,7 @@ import { file } from '../../test/fakes/preferences';
 import { vault } from '../../test/fakes/credentials';
 import { state as pushState } from '../../test/fakes/push';
 import { state as statusBar } from '../../test/fakes/statusBar';
-import { renderApp, renderScreen, stackOf } from '../../test/renderApp';
+import { renderApp, renderScreen, stackOf, settle } from '../../test/renderApp';
 import { main } from '@/main';
 import { DefaultFirebaseOptions, UnsupportedPlatformError } from './firebaseOptions';
 import { sharedPref, signIn } from './preferencesStore';
@@ -60,6 +60,7 @@ describe('tab layout', () => {
     expect(screen.getByTestId('tab-page-HomeScreen')).toBeTruthy();
     await waitFor(() => expect(asked()).toBe(3));
     await server.close();
+    await settle();
   });
 });
 

@@ -23,6 +23,7 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { SeeAllButton } from './SeeAllButton';
 import { Stars } from './Stars';
 import { TipContainer } from './TipContainer';
+import { settle } from '../../test/renderApp';
 
 describe('NetworkImage', () => {
   it.each([
@@ -147,6 +148,7 @@ describe('buttons and fields', () => {
     );
     await fireEvent.press(screen.getByLabelText('رجوع'));
     expect(navigation.getCurrentRoute()?.name).toBe('A');
+    await settle();
   });
 });
 
@@ -171,5 +173,6 @@ describe('other pieces draw', () => {
     }
     expect(screen.getByPlaceholderText('بحث')).toBeTruthy();
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 40 });
+    await settle();
   });
 });
