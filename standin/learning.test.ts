@@ -303,6 +303,15 @@ describe('ratings, my courses and completion', () => {
   });
 });
 
+it('answers a unit the course does not have with "not found courses" and HTTP 200, as the playlist names it', async () => {
+  const r = await kit.form('show_leson_unit.php', {
+    course_id: s(w.course),
+    student_id: s(w.whole),
+    unit_id: '999999',
+  });
+  expect([r.status, r.body]).toEqual([200, { status: 'not found courses' }]);
+});
+
 describe('bad requests change nothing', () => {
   const doneRows = () => kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM paragraph_done').get();
   const rateRows = () => kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM course_rates').get();
@@ -322,12 +331,6 @@ describe('bad requests change nothing', () => {
       404,
     ],
     ['an unknown student', 'show_my_corses.php', () => ({ student_id: '999999' }), 404],
-    [
-      'an unknown unit',
-      'show_leson_unit.php',
-      () => ({ course_id: s(w.course), student_id: s(w.whole), unit_id: '999999' }),
-      404,
-    ],
     [
       'a paragraph of a closed lesson',
       'make_paragra_done.php',

@@ -274,6 +274,21 @@ describe('with the stand-in backend', () => {
     expect(screen.getByText(NOT_PUBLISHED_MESSAGE)).toBeTruthy();
   });
 
+  it('a unit the course does not have shows the no-data text the stand-in names', async () => {
+    const student = standin.ctx.db
+      .prepare("SELECT id FROM students WHERE email = 'student@example.com'")
+      .get() as { id: number };
+    sharedPref.setString('id', String(student.id));
+    await renderScreen('CoursePlaylist', {
+      unitId: '987654',
+      units: [],
+      courseId: '1',
+      unitIndex: 0,
+      unitCount: 1,
+    });
+    expect(await screen.findByText('لا توجد بيانات في الوقت الحالي')).toBeTruthy();
+  });
+
   it('the last lesson of the third unit opens itself, at its course-wide position', async () => {
     const db = standin.ctx.db;
     const student = db

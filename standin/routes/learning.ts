@@ -483,7 +483,8 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     const unitId = id(f, 'unit_id');
     q.needStudent(studentId);
     const units = unitsOf.all(courseId);
-    if (!units.some((u) => u.id === unitId)) throw new BadRequest('not found courses', 404);
+    // the playlist names this status: no lessons to list, for a unit the course does not have too
+    if (!units.some((u) => u.id === unitId)) return { status: 'not found courses' };
     const all = q.lessons(courseId);
     // only the chosen unit's lessons; which are open is decided course-wide
     const entries = lessonEntries(all, openCount(q.share(studentId, courseId), all.length));
