@@ -9,6 +9,7 @@ import {
 } from '../../test/localServer';
 import { state as launcher } from '../../test/fakes/urlLauncher';
 import { renderScreen, stackOf } from '../../test/renderApp';
+import { layOutList, scrollList } from '../../test/lists';
 import { pointAppAt } from '../../test/site';
 import { startTestStandin, type TestStandin } from '../../test/standin';
 import { Reviews } from '@/learning/Reviews';
@@ -200,20 +201,20 @@ describe('course profile', () => {
     expect(screen.getByText('الوحدة الأولى')).toBeTruthy();
   });
 
-  it('mounts only a small window of a thousand reviews', async () => {
+  it('mounts only a small window of a thousand reviews, also after a scroll', async () => {
     const rates = Array.from({ length: 1000 }, (_, i) => ({ date: `d${i}`, rate: 4, text: 't' }));
     await backend({ 'show_rate.php': () => ({ body: { status: 'success', rates } }) });
     await openProfile();
     await opened();
     await fireEvent.press(screen.getByText('التقييمات'));
     const list = screen.getByTestId('review-list');
-    await fireEvent(list, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } },
-    });
-    await pause(200);
-    const mounted = screen.queryAllByText(/^d\d+$/).length;
-    expect(mounted).toBeGreaterThan(0);
-    expect(mounted).toBeLessThanOrEqual(30);
+    const mounted = () => screen.queryAllByText(/^d\d+$/).length;
+    // reviews about 110 high in a 250-high area
+    await layOutList(list, 250, 110, 1000);
+    expect(mounted()).toBeGreaterThan(0);
+    expect(mounted()).toBeLessThanOrEqual(30);
+    await scrollList(list, 500, 250, 110, 1000);
+    expect(mounted()).toBeLessThanOrEqual(30);
   });
 
   it('the review list scrolls on its own inside the scrolling column, without the nesting fault', async () => {

@@ -6,6 +6,7 @@ import {
   type LocalServer,
 } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
+import { layOutList, scrollList } from '../../test/lists';
 import { pointAppAt } from '../../test/site';
 import { startTestStandin, type TestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
@@ -195,6 +196,30 @@ describe('course playlist', () => {
     expect(screen.getByText(NOT_PUBLISHED_MESSAGE)).toBeTruthy();
     expect(screen.queryByTestId('blank-lesson')).toBeNull();
     expect(stackOf(navigation)).toEqual(['CoursePlaylist']);
+  });
+
+  it('mounts only a small window of a thousand lessons, also after a scroll', async () => {
+    const n = 1000;
+    await backend(() => ({
+      body: {
+        ...PLAYLIST,
+        all_lesson: Array.from({ length: n }, (_, i) => ({
+          lesson_name: `درس ${i}`,
+          Vedio_link: String(i),
+          lesson_id: String(i),
+        })),
+        all_my_lesson: Array.from({ length: n }, () => ({ show_or_not: '0' })),
+      },
+    }));
+    await openPlaylist();
+    await screen.findByText('درس 0');
+    const list = screen.getByTestId('lesson-list');
+    const mounted = () => screen.queryAllByText(/^درس \d+$/).length;
+    // cards about 110 high in a 600-high panel
+    await layOutList(list, 600, 110, n);
+    expect(mounted()).toBeLessThanOrEqual(30);
+    await scrollList(list, 500, 600, 110, n);
+    expect(mounted()).toBeLessThanOrEqual(30);
   });
 
   it('entries that cannot be read stay blank, and an unreadable count opens nothing', async () => {

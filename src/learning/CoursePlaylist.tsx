@@ -11,6 +11,7 @@ import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { userId } from '@/shell/userRecord';
 import { DefaultBackButton } from '@/ui/DefaultBackButton';
+import { listWindow } from '@/ui/listWindow';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { showNotPublishedNotice } from './NotPublishedNotice';
 import { UnitsLessonPreviewCard } from './UnitsLessonPreviewCard';
@@ -149,8 +150,10 @@ function Panel({
 
   return (
     <FlatList
+      testID="lesson-list"
       data={rows}
       keyExtractor={(_, i) => String(i)}
+      {...listWindow}
       ListHeaderComponent={
         <View style={styles.heading}>
           <Text style={[styles.unitCounter, { fontSize: r.sp(16) }]}>
