@@ -118,7 +118,7 @@ function Wizard() {
           label={last ? 'تسجيل' : 'المتابعة'}
           disabled={last && residence === null}
           onPress={() => {
-            if (last) void signUp();
+            if (last) void signUp().catch(() => undefined);
             else pager.current?.nextPage();
           }}
         />

@@ -58,7 +58,8 @@ export function useLoad<T>(
   const run = useCallback(() => {
     let open = true;
     const { request: ask, read: readAnswer, anyStatus: anyStatusNow } = latest.current;
-    ask()
+    // a request that throws, even before it is under way, counts as no answer
+    new Promise<unknown>((resolve) => resolve(ask()))
       .catch(() => null)
       .then((answer) => {
         if (open) setLoaded(settle(answer, readAnswer, anyStatusNow));

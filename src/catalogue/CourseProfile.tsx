@@ -184,7 +184,7 @@ function Profile() {
       showCouponDialog({
         controller: coupon,
         keyboardType: 'numeric',
-        onConfirm: (code) => void buyCourse(code),
+        onConfirm: (code) => void buyCourse(code).catch(() => undefined),
       }),
     );
   };
