@@ -292,7 +292,7 @@ describe('with the stand-in backend', () => {
     expect(
       screen.getAllByRole('button', { name: /./ }).map((b) => b.props.accessibilityLabel),
     ).toEqual(expect.arrayContaining(lessons.map((l) => l.name)));
-    expect(screen.queryAllByTestId(/^lesson-/)).toHaveLength(lessons.length);
+    expect(screen.queryAllByTestId(/^lesson-(not-)?finished$/)).toHaveLength(lessons.length);
     // the demo course still waits for its last lesson
     expect(unpublished).toBeDefined();
     await fireEvent.press(screen.getByText(unpublished!.name));

@@ -163,7 +163,8 @@ describe('other pieces draw', () => {
         <ProgressRing progress={0.4} size={60} stroke={6} color="#F39200">
           <Text>40%</Text>
         </ProgressRing>
-        <FadingText seconds={2}>
+        {/* no fade: its frames would run on after the test */}
+        <FadingText seconds={0}>
           <Text>الأول</Text>
         </FadingText>
       </View>,
