@@ -44,10 +44,11 @@ export function stackOf(navigation: TestNavigation): string[] {
 }
 
 /**
- * Lets the requests a test's last step started (a screen it opened, a tab it
- * came back to) be answered inside act, before the test ends.
+ * Lets what a test's last step started (a screen fading in over 500 ms, the
+ * requests of a screen it opened or a tab it came back to) end inside act,
+ * before the test ends.
  */
-export async function settle(ms = 150): Promise<void> {
+export async function settle(ms = 600): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });

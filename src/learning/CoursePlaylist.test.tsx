@@ -5,7 +5,7 @@ import {
   type Answer,
   type LocalServer,
 } from '../../test/localServer';
-import { renderScreen, stackOf } from '../../test/renderApp';
+import { renderScreen, settle, stackOf } from '../../test/renderApp';
 import { layOutList, scrollList } from '../../test/lists';
 import { pointAppAt } from '../../test/site';
 import { startTestStandin, type TestStandin } from '../../test/standin';
@@ -135,6 +135,7 @@ describe('course playlist', () => {
         within(screen.getByRole('button', { name: 'درس جديد' })).getByTestId('lesson-finished'),
       ).toBeTruthy(),
     );
+    await settle();
   });
 
   it('an older answer arriving after a newer one does not replace it', async () => {

@@ -54,7 +54,7 @@ const testBox = (done: boolean) => (
 
 describe('boxes that open a screen', () => {
   // the opened screen fades in over 500 ms: let it finish inside act
-  afterEach(() => settle(600));
+  afterEach(() => settle());
 
   it.each([
     [true, 'ResultScreen'],
