@@ -38,10 +38,13 @@ describe('tab layout returns', () => {
     server = await serveCatalogue({
       'show_courses.php': () => answers[Math.min(n++, answers.length - 1)](),
       'best_teacher.php': json({ status: 'success', data: [] }),
+      'found_chat.php': json({ status: true, count: 3 }),
     });
     sharedPref.setString('id', '7');
     sharedPref.setString('degree', 'secondary');
     const { navigation } = await renderScreen('ScreensLayout');
+    const asked = (endpoint: string) =>
+      server!.received.filter((r) => r.url.split('?')[0].endsWith(`/${endpoint}`)).length;
     expect(await screen.findByText('الدورة الأولى')).toBeTruthy();
     const page = screen.getByTestId('tab-page-HomeScreen');
 
@@ -49,6 +52,9 @@ describe('tab layout returns', () => {
     await act(async () => navigation.goBack());
     await waitFor(() => expect(n).toBe(2));
     expect(stackOf(navigation)).toEqual(['ScreensLayout']);
+    // every request of the tab, the header's unread count too
+    await waitFor(() => expect(asked('best_teacher.php')).toBe(2));
+    await waitFor(() => expect(asked('found_chat.php')).toBe(2));
     // the same page, not a new one, still showing the earlier answer
     expect(screen.getByTestId('tab-page-HomeScreen')).toBe(page);
     expect(screen.getByText('الدورة الأولى')).toBeTruthy();
