@@ -24,7 +24,7 @@ function settingsFromEnv(env) {
       'REVIEWER_PICTURE',
       `${siteOrigin}/deshboard/assets/images/student/reviewer.png`,
     ),
-    supportPhone: get('SUPPORT_PHONE', '201000000000'),
+    supportPhone: get('SUPPORT_PHONE', '+201000000000'),
     tutorialPlaylistUrl: get(
       'TUTORIAL_PLAYLIST_URL',
       'https://www.youtube.com/playlist?list=PLbelamaTutorials',

@@ -211,7 +211,7 @@ describe('account removal', () => {
   it('deletes the student and what hangs on it', async () => {
     const sid = await k.signIn(primary.email, primary.password, 'phone-p');
     await k.form('buy_course.php', {
-      coupon_number: 'COURSE0001',
+      coupon_number: '1000000001',
       course_id: '15',
       student_id: sid,
     });

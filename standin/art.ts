@@ -151,7 +151,12 @@ const EMBLEM: Record<string, string> = {
     '<path d="M0 50c-40-20-44-70 0-100 44 30 40 80 0 100z" fill="none" stroke="#fff" stroke-width="7"/><path d="M0 50v-90" stroke="#fff" stroke-width="5"/>',
 };
 
-/** A 16:9 course cover: gradient, subject emblem and the Arabic title. */
+/**
+ * A 16:9 course cover: gradient, subject emblem and the Arabic title. The
+ * screens lay the preview button over the centre and chips over the lower
+ * corners (and a price tag over the top-left corner of cards), so the
+ * texts stay in the upper right and the emblem at the left-hand middle.
+ */
 export function courseCoverSvg(seed: number, subject: string, title: string): string {
   const [c1, c2] = PALETTE[seed % PALETTE.length];
   const emblem = EMBLEM[subject] ?? EMBLEM['الرياضيات'];
@@ -161,11 +166,10 @@ export function courseCoverSvg(seed: number, subject: string, title: string): st
   <rect width="640" height="360" fill="url(#g)"/>
   <circle cx="560" cy="60" r="120" fill="#fff" opacity="0.08"/>
   <circle cx="80" cy="330" r="140" fill="#fff" opacity="0.07"/>
-  <g transform="translate(150 150)" opacity="0.95">${emblem}</g>
-  <text x="590" y="140" font-size="40" font-weight="700" fill="#fff" text-anchor="end" direction="rtl">${esc(subject)}</text>
-  <text x="590" y="200" font-size="28" fill="#fff" text-anchor="end" direction="rtl" opacity="0.92">${esc(title)}</text>
-  <rect x="400" y="268" width="190" height="46" rx="23" fill="#fff" opacity="0.18"/>
-  <text x="495" y="300" font-size="24" font-weight="700" fill="#fff" text-anchor="middle">منصة بيلاما</text>
+  <g transform="translate(100 180) scale(0.85)" opacity="0.9">${emblem}</g>
+  <text x="604" y="44" font-size="18" font-weight="700" fill="#fff" text-anchor="end" direction="rtl" opacity="0.85">منصة بيلاما</text>
+  <text x="604" y="88" font-size="34" font-weight="700" fill="#fff" text-anchor="end" direction="rtl">${esc(subject)}</text>
+  <text x="604" y="122" font-size="22" fill="#fff" text-anchor="end" direction="rtl" opacity="0.92">${esc(title)}</text>
 </svg>`;
 }
 

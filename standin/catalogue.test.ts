@@ -150,13 +150,14 @@ describe('buying a course with coupons', () => {
     const steps: [string, string, string][] = [
       ['NOPE000001', 'not Fount this Coupon', '0'],
       ['PACKAGE001', 'not Fount this Coupon', '0'],
-      ['USEDCODE01', 'Coupon already used', '0'],
-      ['COURSE0016', 'enetr Coupon more than 50%', '0'],
-      ['COURSE0011', 'The course has been purchased 2', '0.25'],
-      ['COURSE0011', 'Coupon already used', '0.25'],
-      ['COURSE0012', 'The course has been purchased 4', '0.5'],
-      ['COURSE0006', 'The course has been purchased 3', '1'],
-      ['COURSE0001', 'user buy the course onse', '1'],
+      ['3000000001', 'Coupon already used', '0'],
+      ['1000000016', 'enetr Coupon more than 50%', '0'],
+      // a first quarter is no "more than half"
+      ['1000000011', 'The course has been purchased 4', '0.25'],
+      ['1000000011', 'Coupon already used', '0.25'],
+      ['1000000012', 'The course has been purchased 4', '0.5'],
+      ['1000000006', 'The course has been purchased 3', '1'],
+      ['1000000001', 'user buy the course onse', '1'],
     ];
     for (const [code, status, after] of steps) {
       const r = await k.form('buy_course.php', {
@@ -168,15 +169,27 @@ describe('buying a course with coupons', () => {
       expect(await share(course, primaryId)).toBe(after);
     }
     // refused coupons stay unused
-    expect(couponUsed('COURSE0016')).toBe(0);
-    expect(couponUsed('COURSE0001')).toBe(0);
+    expect(couponUsed('1000000016')).toBe(0);
+    expect(couponUsed('1000000001')).toBe(0);
     const r = await k.form('buy_course.php', {
-      coupon_number: 'COURSE0001',
+      coupon_number: '1000000001',
       course_id: '17',
       student_id: primaryId,
     });
     expect(r.body.status).toBe('The course has been purchased 1');
-    expect(couponUsed('COURSE0001')).toBe(1);
+    expect(couponUsed('1000000001')).toBe(1);
+    // a first purchase of a half is "more than half"; completing it is 3
+    for (const [code, status] of [
+      ['1000000007', 'The course has been purchased 2'],
+      ['1000000008', 'The course has been purchased 3'],
+    ]) {
+      const next = await k.form('buy_course.php', {
+        coupon_number: code,
+        course_id: '18',
+        student_id: primaryId,
+      });
+      expect(next.body.status).toBe(status);
+    }
   });
 
   it('keeps the fixture shares: the whole of one course, half of another', async () => {
@@ -187,7 +200,7 @@ describe('buying a course with coupons', () => {
 
   it('matches codes exactly as typed', async () => {
     const r = await k.form('buy_course.php', {
-      coupon_number: 'course0002',
+      coupon_number: '1000000002 ',
       course_id: '18',
       student_id: primaryId,
     });
@@ -195,23 +208,23 @@ describe('buying a course with coupons', () => {
   });
 
   it.each([
-    ['an unknown course', { coupon_number: 'COURSE0003', course_id: '9999', student_id: '1' }, 404],
+    ['an unknown course', { coupon_number: '1000000003', course_id: '9999', student_id: '1' }, 404],
     [
       'an unknown student',
-      { coupon_number: 'COURSE0003', course_id: '1', student_id: '9999' },
+      { coupon_number: '1000000003', course_id: '1', student_id: '9999' },
       404,
     ],
     ['no coupon', { course_id: '1', student_id: '1' }, 400],
     [
       'a course id that is not a number',
-      { coupon_number: 'COURSE0003', course_id: "1'--", student_id: '1' },
+      { coupon_number: '1000000003', course_id: "1'--", student_id: '1' },
       400,
     ],
   ])('refuses %s and uses no coupon', async (_, body, code) => {
     const r = await k.form('buy_course.php', body as Record<string, string>);
     expect(r.status).toBe(code);
     expect(typeof r.body.status).toBe('string');
-    expect(couponUsed('COURSE0003')).toBe(0);
+    expect(couponUsed('1000000003')).toBe(0);
   });
 });
 
@@ -274,7 +287,7 @@ describe('packages', () => {
     }
     expect(couponUsed('PACKAGE006')).toBe(0);
 
-    expect((await buy('COURSE0004')).body.status).toBe('not Fount this Coupon');
+    expect((await buy('1000000004')).body.status).toBe('not Fount this Coupon');
     k.ctx.db
       .prepare("INSERT INTO coupons (code, kind, value) VALUES ('PACKLOW001', 'package', 0.1)")
       .run();

@@ -240,6 +240,11 @@ interface Case {
   optional?: string[];
   /** request fields naming something that must exist */
   ids?: string[];
+  /**
+   * id fields whose unknown value is a case the screens name: answered with
+   * HTTP 200 and this status, so the app shows its text
+   */
+  named?: Record<string, string>;
 }
 
 const PDF = tinyPdf();
@@ -459,6 +464,8 @@ const CASES: Case[] = [
     },
     parallel: ['all_lesson', 'all_my_lesson'],
     ids: ['course_id', 'student_id', 'unit_id'],
+    // a unit the course does not have has no lessons to list
+    named: { course_id: 'not found courses', unit_id: 'not found courses' },
   },
   {
     // a course with every lesson published, bought whole by the new student
@@ -478,7 +485,7 @@ const CASES: Case[] = [
     req: (s) => ({
       kind: 'form',
       path: 'buy_course.php',
-      fields: { coupon_number: 'COURSE0001', course_id: s.fresh, student_id: s.nid },
+      fields: { coupon_number: '1000000001', course_id: s.fresh, student_id: s.nid },
     }),
     status: 'The course has been purchased 1',
     ids: ['course_id', 'student_id'],
@@ -954,9 +961,12 @@ describe('every endpoint answers what the app reads', () => {
 
 // ---- bad requests ------------------------------------------------------------
 
-/** Requests that each endpoint must refuse, derived from its good request. */
-function badVariants(c: Case, good: Req): [string, Req][] {
-  const out: [string, Req][] = [];
+/**
+ * Requests that each endpoint must refuse, derived from its good request; the
+ * third member is the status of a refusal the screens name (HTTP 200).
+ */
+function badVariants(c: Case, good: Req): [string, Req, string?][] {
+  const out: [string, Req, string?][] = [];
   const without = (name: string) => {
     const fields = { ...good.fields };
     delete fields[name];
@@ -975,6 +985,7 @@ function badVariants(c: Case, good: Req): [string, Req][] {
     out.push([
       `${name} unknown`,
       { ...good, fields: { ...good.fields, [name]: numeric ? 987654 : '987654' } },
+      c.named?.[name],
     ]);
   }
   return out;
@@ -1032,8 +1043,12 @@ describe('bad requests get a 4xx status text and change nothing', () => {
 
   it.each([...CASES, REMOVE].map((c, i) => [label(c, i), c] as const))('%s', async (_name, c) => {
     const good = c.req(seen);
-    for (const [why, bad] of badVariants(c, good)) {
+    for (const [why, bad, named] of badVariants(c, good)) {
       const r = await send(k, bad);
+      if (named !== undefined) {
+        expect([why, r.code, r.body?.status]).toEqual([why, 200, named]);
+        continue;
+      }
       expect([why, r.code >= 400 && r.code < 500]).toEqual([why, true]);
       refused(r);
     }

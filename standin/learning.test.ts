@@ -195,29 +195,35 @@ describe('lesson access', () => {
     expect(check.body.paragraphcheck).toEqual([{ showOrNot: '1' }, { showOrNot: '0' }]);
   });
 
-  it('lists a unit playlist whose positions agree with the course-wide lesson list', async () => {
-    const r = await kit.form('show_leson_unit.php', {
-      course_id: s(w.course),
-      student_id: s(w.whole),
-      unit_id: s(w.unit2),
-    });
-    expect(r.body.status).toBe('success');
-    expect(r.body.unit).toEqual([
+  it("lists only the chosen unit's lessons, each as it stands in the course-wide list", async () => {
+    const all = (
+      await kit.form('enter_to_lessons.php', { student_id: s(w.quarter), course_id: s(w.course) })
+    ).body;
+    const playlist = async (unit: number) =>
+      (
+        await kit.form('show_leson_unit.php', {
+          course_id: s(w.course),
+          student_id: s(w.quarter),
+          unit_id: s(unit),
+        })
+      ).body;
+    const second = await playlist(w.unit2);
+    expect(second.status).toBe('success');
+    expect(second.unit).toEqual([
       { unit_id: s(w.unit1), unit_name: 'U1', number_of_lesson: '3' },
       { unit_id: s(w.unit2), unit_name: 'U2', number_of_lesson: '4' },
     ]);
-    expect(r.body.number_of_all).toBe(7);
-    const all = (
-      await kit.form('enter_to_lessons.php', { student_id: s(w.whole), course_id: s(w.course) })
-    ).body;
-    expect(r.body.all_lesson).toEqual(all.lessons_Course);
-    expect(r.body.all_my_lesson).toHaveLength(7);
-    const first = await kit.form('show_leson_unit.php', {
-      course_id: s(w.course),
-      student_id: s(w.whole),
-      unit_id: s(w.unit1),
-    });
-    expect(first.body.all_lesson).toEqual(all.lessons_Course.slice(0, 3));
+    expect(second.number_of_all).toBe(7);
+    // openness is course-wide: a quarter of seven opens the first two lessons only
+    expect(second.all_lesson).toEqual(all.lessons_Course.slice(3));
+    expect(second.all_lesson.map((l: { Vedio_link: string }) => l.Vedio_link)).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(second.all_my_lesson).toHaveLength(4);
+    expect((await playlist(w.unit1)).all_lesson).toEqual(all.lessons_Course.slice(0, 3));
   });
 });
 
@@ -297,6 +303,15 @@ describe('ratings, my courses and completion', () => {
   });
 });
 
+it('answers a unit the course does not have with "not found courses" and HTTP 200, as the playlist names it', async () => {
+  const r = await kit.form('show_leson_unit.php', {
+    course_id: s(w.course),
+    student_id: s(w.whole),
+    unit_id: '999999',
+  });
+  expect([r.status, r.body]).toEqual([200, { status: 'not found courses' }]);
+});
+
 describe('bad requests change nothing', () => {
   const doneRows = () => kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM paragraph_done').get();
   const rateRows = () => kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM course_rates').get();
@@ -316,12 +331,6 @@ describe('bad requests change nothing', () => {
       404,
     ],
     ['an unknown student', 'show_my_corses.php', () => ({ student_id: '999999' }), 404],
-    [
-      'an unknown unit',
-      'show_leson_unit.php',
-      () => ({ course_id: s(w.course), student_id: s(w.whole), unit_id: '999999' }),
-      404,
-    ],
     [
       'a paragraph of a closed lesson',
       'make_paragra_done.php',

@@ -3,7 +3,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { MyApp } from '@/shell/MyApp';
 import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList, RouteName } from '@/shell/routes';
@@ -41,4 +41,15 @@ export async function renderScreen<N extends RouteName>(
 /** Names of the routes on the root stack, bottom first. */
 export function stackOf(navigation: TestNavigation): string[] {
   return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/**
+ * Lets what a test's last step started (a screen fading in over 500 ms, the
+ * requests of a screen it opened or a tab it came back to) end inside act,
+ * before the test ends.
+ */
+export async function settle(ms = 600): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
 }

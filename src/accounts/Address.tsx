@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { signIn } from '@/shell/preferencesStore';
 import { useResponsive } from '@/shell/responsive';
@@ -20,17 +20,29 @@ const RESIDENCES = [
   'عفرين',
 ] as const;
 
+interface Props {
+  /** told the residence shown: null when the page is created, then each choice */
+  onChange?: (place: string | null) => void;
+}
+
 /** Wizard page 4: the place of residence, from a drop-down list. */
-export function Address() {
+export function Address({ onChange }: Props) {
   const r = useResponsive();
-  // nothing is chosen when the page is created, whatever an earlier attempt stored
+  // nothing is chosen when the page is created, whatever was stored before
   const [chosen, setChosen] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    // what the page shows is what will be sent: nothing until a choice
+    signIn.remove('student_addres');
+    onChange?.(null);
+  }, [onChange]);
 
   const choose = (place: string) => {
     setChosen(place);
     setOpen(false);
     signIn.setString('student_addres', place);
+    onChange?.(place);
   };
 
   return (

@@ -102,8 +102,16 @@ describe('sign-up wizard pages', () => {
 
 const SIGNUP_PATH = '/deshboard/assets/back/app//auth/singup.php';
 
-/** From the entry screen's registration tab to the wizard's last page, touching nothing. */
-async function registerUntouched() {
+async function chooseResidence(place: string) {
+  await fireEvent.press(screen.getByRole('combobox', { name: 'عنوان اقامتك' }));
+  await fireEvent.press(screen.getByText(place));
+}
+
+/**
+ * From the entry screen's registration tab to the wizard's last page, touching
+ * nothing but the residence (none with `residence` null).
+ */
+async function registerUntouched(residence: string | null = 'حارم') {
   const view = await renderScreen('MixedAuthenticationScreen');
   await fireEvent.changeText(screen.getByLabelText('البريد الإلكتروني'), 'new.one@example.com');
   await fireEvent.changeText(screen.getByLabelText('كلمة المرور'), 'brand-new-pass');
@@ -116,6 +124,7 @@ async function registerUntouched() {
     await advance(700);
   }
   expect(label()).toBe('تسجيل');
+  if (residence !== null) await chooseResidence(residence);
   return view;
 }
 
@@ -128,11 +137,27 @@ describe('registration', () => {
     server = undefined;
   });
 
-  it('sends the scratch keys in order: defaults for untouched pages, "null" for a key never written', async () => {
+  it('sends the scratch keys in order: defaults for untouched pages, nothing left from an earlier attempt', async () => {
     server = await startLocalServer(() => ({ body: { status: 'user_found' } }));
     pointAppAt(server.origin);
-    const { navigation } = await registerUntouched();
+    // what an earlier attempt left behind
+    signIn.setString('new_name', 'قديم');
+    signIn.setString('new_phone', '0999');
+    signIn.setString('student_addres', 'ادلب');
+    const { navigation } = await registerUntouched(null);
     expect(signIn.getString('new_email')).toBe('new.one@example.com');
+    expect(signIn.getString('student_addres')).toBeUndefined();
+    // no residence chosen yet: "تسجيل" does nothing
+    expect(screen.getByRole('button', { name: 'تسجيل' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    await fireEvent.press(screen.getByText('تسجيل'));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(server.received).toHaveLength(0);
+
+    await chooseResidence('حارم');
     await fireEvent.press(screen.getByText('تسجيل'));
     await waitFor(() => expect(server?.received).toHaveLength(1));
     expect(server.received[0].url).toBe(SIGNUP_PATH);
@@ -143,7 +168,7 @@ describe('registration', () => {
       ['student_degree', 'primary'],
       ['student_phone', ''],
       ['gender', 'mail'],
-      ['student_addres', 'null'],
+      ['student_addres', 'حارم'],
       ['student_macAdd', 'fake-device-id'],
       ['student_firebaseToken', 'fake-push-token'],
     ]);
@@ -152,6 +177,24 @@ describe('registration', () => {
     expect(screen.getByTestId('alert-failure')).toBeTruthy();
     expect(sharedPref.getString('id')).toBeUndefined();
     expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen', 'CompleteUserDataScreen']);
+  });
+
+  it('a residence page made again shows and sends nothing until a new choice', async () => {
+    server = await startLocalServer(() => ({ body: { status: 'user_found' } }));
+    pointAppAt(server.origin);
+    await registerUntouched('سلقين');
+    await swipeBack();
+    await swipeBack();
+    // two pages away: the residence page is gone; coming back makes it anew
+    for (let i = 0; i < 2; i++) {
+      await pressContinue();
+      await advance(700);
+    }
+    expect(screen.getByText('اختر مكان اقامتك')).toBeTruthy();
+    expect(signIn.getString('student_addres')).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'تسجيل' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
   });
 
   it('sends the chosen residence and a never-written password as "null"', async () => {
@@ -164,8 +207,7 @@ describe('registration', () => {
       await pressContinue();
       await advance(700);
     }
-    await fireEvent.press(screen.getByRole('combobox', { name: 'عنوان اقامتك' }));
-    await fireEvent.press(screen.getByText('سرمدا'));
+    await chooseResidence('سرمدا');
     expect(screen.getByText('سرمدا')).toBeTruthy();
     await fireEvent.press(screen.getByText('تسجيل'));
     await waitFor(() => expect(server?.received).toHaveLength(1));
@@ -181,6 +223,7 @@ describe('registration', () => {
     ['a list for a body', { body: [] }, null, null],
     ['a record it cannot read', { body: { status: 'user_added', data: [] } }, null, null],
     ['a record without an id', { body: { status: 'user_added', data: {} } }, null, null],
+    ['an empty id', { body: { status: 'user_added', data: { student_id: '' } } }, null, null],
   ])('with %s keeps the wizard open', async (_, answer, title, message) => {
     server = await startLocalServer(() => answer);
     pointAppAt(server.origin);

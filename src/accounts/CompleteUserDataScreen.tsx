@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Crud } from '@/backend/Crud';
@@ -24,12 +24,10 @@ import { PageDots } from './PageDots';
 import { signedInData } from './signedInData';
 import { WizardPager, type WizardPagerHandle } from './WizardPager';
 
-const PAGES = [
-  () => <ChooseStageScreen />,
-  () => <NameAndNumberScreen />,
-  () => <GenderScreen />,
-  () => <Address />,
-] as const;
+const PAGE_COUNT = 4;
+
+/** Scratch keys an earlier attempt may have left; each attempt starts without them. */
+const EARLIER_CHOICES = ['new_name', 'new_phone', 'student_addres'] as const;
 
 /** A scratch key's value as sent: its text, or "null" when it was never written. */
 function scratch(key: string): string {
@@ -46,7 +44,22 @@ function Wizard() {
   const mounted = useMounted();
   const deviceId = useDeviceIdentifier();
   const pushToken = usePushToken();
-  const last = page === PAGES.length - 1;
+  const last = page === PAGE_COUNT - 1;
+  // "تسجيل" waits for a residence chosen on the last page
+  const [residence, setResidence] = useState<string | null>(null);
+  const pages = useMemo(
+    () => [
+      () => <ChooseStageScreen />,
+      () => <NameAndNumberScreen />,
+      () => <GenderScreen />,
+      () => <Address onChange={setResidence} />,
+    ],
+    [],
+  );
+
+  useEffect(() => {
+    for (const key of EARLIER_CHOICES) signIn.remove(key);
+  }, []);
 
   const signUp = async (): Promise<void> => {
     // the password lives in the credential store; read it before anything else
@@ -96,15 +109,16 @@ function Wizard() {
         accessibilityIgnoresInvertColors
       />
       <View style={{ height: r.h(44) }}>
-        <WizardPager ref={pager} pages={PAGES} onPageChanged={setPage} />
+        <WizardPager ref={pager} pages={pages} onPageChanged={setPage} />
       </View>
-      <PageDots count={PAGES.length} current={page} />
+      <PageDots count={PAGE_COUNT} current={page} />
       <View style={styles.fill} />
       <View style={[styles.button, { marginBottom: 20 + insets.bottom }]}>
         <ContinueButton
           label={last ? 'تسجيل' : 'المتابعة'}
+          disabled={last && residence === null}
           onPress={() => {
-            if (last) void signUp();
+            if (last) void signUp().catch(() => undefined);
             else pager.current?.nextPage();
           }}
         />

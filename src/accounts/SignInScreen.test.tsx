@@ -152,6 +152,7 @@ describe('student sign-in', () => {
     ['success without data', { body: { status: 'success' } }],
     ['success with a list for data', { body: { status: 'success', data: [] } }],
     ['success with no id', { body: { status: 'success', data: { student_email: 'x@y' } } }],
+    ['success with an empty id', { body: { status: 'success', data: { student_id: '' } } }],
   ])('shows nothing for %s; each press sends again', async (_, answer) => {
     server = await startLocalServer(() => answer);
     pointAppAt(server.origin);

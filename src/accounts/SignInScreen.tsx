@@ -74,7 +74,11 @@ function SignInForm() {
     >
       <CredentialsForm formKey={formKey} email={email} password={password} />
       <View style={{ height: r.h(3) }} />
-      <DefaultButton label="تسجيل الدخول" height={60} onPress={() => void login()} />
+      <DefaultButton
+        label="تسجيل الدخول"
+        height={60}
+        onPress={() => void login().catch(() => undefined)}
+      />
     </ScrollView>
   );
 }

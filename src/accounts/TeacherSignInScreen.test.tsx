@@ -4,7 +4,6 @@ import { formFields, startLocalServer, type LocalServer } from '../../test/local
 import { pointAppAt } from '../../test/site';
 import { startTestStandin, type TestStandin } from '../../test/standin';
 import { renderScreen, stackOf } from '../../test/renderApp';
-import { config } from '@/config';
 import { sharedPref } from '@/shell/preferencesStore';
 
 const TEACHER_PATH = '/deshboard/assets/back/app//auth/teacher_login.php';
@@ -117,8 +116,8 @@ describe('teacher sign-in', () => {
 });
 
 describe('support contact', () => {
-  const raw = () =>
-    `whatsapp://send?phone=${config.supportPhone}&text=السلام عليكم ورحمه الله وبركاته \n`;
+  // the default support number, in international form with its leading "+"
+  const raw = () => 'whatsapp://send?phone=+201000000000&text=السلام عليكم ورحمه الله وبركاته \n';
 
   it('hands WhatsApp the greeting and a line break as written', async () => {
     await renderScreen('TeacherSignInScreen');

@@ -91,7 +91,11 @@ function TeacherSignIn() {
         {gap(2)}
         <CredentialsForm formKey={formKey} email={email} password={password} />
         {gap(3)}
-        <DefaultButton label="تسجيل الدخول" height={60} onPress={() => void login()} />
+        <DefaultButton
+          label="تسجيل الدخول"
+          height={60}
+          onPress={() => void login().catch(() => undefined)}
+        />
         {gap(2)}
         <Text style={centred}>
           يمكن فقط للكادر التدريسي العامل في منصة بيلاما تسجيل الدخول هنا.

@@ -7,6 +7,7 @@ import {
 } from '../../test/localServer';
 import { pointAppAt } from '../../test/site';
 import { Crud } from './Crud';
+import { foundChatUrl, showOnePackageUrl } from './endpoints';
 
 const crud = new Crud();
 let server: LocalServer;
@@ -74,6 +75,19 @@ describe('what goes out', () => {
     expect(await crud.postRequest(url(), { id: 5 })).toBeNull();
     expect(await crud.postRequest(url(), { id: undefined })).toBeNull();
     expect(server.received).toHaveLength(1);
+  });
+
+  it('never raises for a lone surrogate: form fields and query values carry U+FFFD instead', async () => {
+    const half = 'a\ud800b\udc00c';
+    await expect(crud.postRequest(url(), { note: half, pair: '\ud83d\ude00' })).resolves.toEqual({
+      status: 'success',
+    });
+    expect(formFields(server.received[0].body)).toEqual([
+      ['note', 'a\ufffdb\ufffdc'],
+      ['pair', '\ud83d\ude00'],
+    ]);
+    expect(foundChatUrl(half)).toMatch(/receiver_id=a%EF%BF%BDb%EF%BF%BDc$/);
+    expect(showOnePackageUrl('\udfff')).toMatch(/course_degree=%EF%BF%BD$/);
   });
 
   it('postRequest1 sends JSON with its extra headers', async () => {

@@ -1,6 +1,7 @@
 import { appendFilePart } from '@/platform/multipart';
 import { decodeBody } from './decodeBody';
 import { Endpoints, endpointUrl } from './endpoints';
+import { encodeUriText } from './uriText';
 
 export type Fields = Record<string, unknown>;
 
@@ -16,7 +17,7 @@ function isParsableUrl(url: string): boolean {
 }
 
 function formEncode(fields: Record<string, string>): string {
-  const enc = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
+  const enc = (s: string) => encodeUriText(s).replace(/%20/g, '+');
   return Object.entries(fields)
     .map(([k, v]) => `${enc(k)}=${enc(v)}`)
     .join('&');

@@ -1,4 +1,5 @@
 import { Addresses } from './addresses';
+import { encodeUriText } from './uriText';
 
 /** Every endpoint of the main backend, relative to the server base URL. */
 export const Endpoints = {
@@ -66,9 +67,9 @@ export function chatUrl(
 
 /** The value is percent-encoded so that it can only ever be that one argument. */
 export function foundChatUrl(receiverId: string): string {
-  return endpointUrl(Endpoints.foundChat) + encodeURIComponent(receiverId);
+  return endpointUrl(Endpoints.foundChat) + encodeUriText(receiverId);
 }
 
 export function showOnePackageUrl(courseDegree: string): string {
-  return endpointUrl(Endpoints.showOnePackage) + encodeURIComponent(courseDegree);
+  return endpointUrl(Endpoints.showOnePackage) + encodeUriText(courseDegree);
 }

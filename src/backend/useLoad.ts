@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { hasStatus } from '@/backend/readers';
+import { useLayoutReturns } from '@/shell/layoutReturns';
 
 /**
  * Where a screen's request stands: still running, ended without an answer,
@@ -35,8 +36,10 @@ interface Options {
 /**
  * Runs `request` when the screen opens (and, with `onFocus`, whenever it is
  * focused again) and reads its answer; `key` names what is asked, so a new
- * key asks again. The previous result stays until the next one arrives, and
- * a result that arrives after the screen closed is dropped.
+ * key asks again. Inside a tab of `ScreensLayout` it also asks again each time
+ * the layout comes back into view after a pushed screen closed. The previous
+ * result stays until the next one arrives, and a result that arrives after
+ * the screen closed is dropped.
  */
 export function useLoad<T>(
   key: string,
@@ -45,6 +48,7 @@ export function useLoad<T>(
   { onFocus = false, anyStatus = false }: Options = {},
 ): Loaded<T> {
   const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'waiting' });
+  const layoutReturns = useLayoutReturns();
   const latest = useRef({ request, read, anyStatus });
   // declared before the effects that ask, so they always see this render's functions
   useEffect(() => {
@@ -54,7 +58,8 @@ export function useLoad<T>(
   const run = useCallback(() => {
     let open = true;
     const { request: ask, read: readAnswer, anyStatus: anyStatusNow } = latest.current;
-    ask()
+    // a request that throws, even before it is under way, counts as no answer
+    new Promise<unknown>((resolve) => resolve(ask()))
       .catch(() => null)
       .then((answer) => {
         if (open) setLoaded(settle(answer, readAnswer, anyStatusNow));
@@ -66,7 +71,8 @@ export function useLoad<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
-  useEffect(() => (onFocus ? undefined : run()), [onFocus, run]);
+  // with `onFocus` the focus effect below covers the layout's returns as well
+  useEffect(() => (onFocus ? undefined : run()), [onFocus, run, layoutReturns]);
   useFocusEffect(useCallback(() => (onFocus ? run() : undefined), [onFocus, run]));
   return loaded;
 }

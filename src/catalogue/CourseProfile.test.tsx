@@ -9,6 +9,7 @@ import {
 } from '../../test/localServer';
 import { state as launcher } from '../../test/fakes/urlLauncher';
 import { renderScreen, stackOf } from '../../test/renderApp';
+import { layOutList, scrollList } from '../../test/lists';
 import { pointAppAt } from '../../test/site';
 import { startTestStandin, type TestStandin } from '../../test/standin';
 import { Reviews } from '@/learning/Reviews';
@@ -200,20 +201,20 @@ describe('course profile', () => {
     expect(screen.getByText('الوحدة الأولى')).toBeTruthy();
   });
 
-  it('mounts only a small window of a thousand reviews', async () => {
+  it('mounts only a small window of a thousand reviews, also after a scroll', async () => {
     const rates = Array.from({ length: 1000 }, (_, i) => ({ date: `d${i}`, rate: 4, text: 't' }));
     await backend({ 'show_rate.php': () => ({ body: { status: 'success', rates } }) });
     await openProfile();
     await opened();
     await fireEvent.press(screen.getByText('التقييمات'));
     const list = screen.getByTestId('review-list');
-    await fireEvent(list, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } },
-    });
-    await pause(200);
-    const mounted = screen.queryAllByText(/^d\d+$/).length;
-    expect(mounted).toBeGreaterThan(0);
-    expect(mounted).toBeLessThanOrEqual(30);
+    const mounted = () => screen.queryAllByText(/^d\d+$/).length;
+    // reviews about 110 high in a 250-high area
+    await layOutList(list, 250, 110, 1000);
+    expect(mounted()).toBeGreaterThan(0);
+    expect(mounted()).toBeLessThanOrEqual(30);
+    await scrollList(list, 500, 250, 110, 1000);
+    expect(mounted()).toBeLessThanOrEqual(30);
   });
 
   it('the review list scrolls on its own inside the scrolling column, without the nesting fault', async () => {
@@ -248,7 +249,7 @@ describe('course profile', () => {
 });
 
 describe('favourite toggle', () => {
-  it('changes only on an answer; two quick taps send two toggles and the flag follows the last answer', async () => {
+  it('changes only on an answer, and sends one toggle at a time: a tap while one waits does nothing', async () => {
     const gates: (() => void)[] = [];
     const answers = ['success added', 'success deleted'];
     let n = 0;
@@ -265,16 +266,36 @@ describe('favourite toggle', () => {
     expect(heart()).toEqual({ selected: false });
     await fireEvent.press(screen.getByLabelText('المفضلة'));
     await fireEvent.press(screen.getByLabelText('المفضلة'));
-    await waitFor(() => expect(gates).toHaveLength(2));
-    expect(sent('add_to_fav.php')).toEqual([
-      { course_id: '3', student_id: '7' },
-      { course_id: '3', student_id: '7' },
-    ]);
+    await waitFor(() => expect(gates).toHaveLength(1));
+    await pause();
+    expect(sent('add_to_fav.php')).toEqual([{ course_id: '3', student_id: '7' }]);
     expect(heart()).toEqual({ selected: false });
     gates[0]();
     await waitFor(() => expect(heart()).toEqual({ selected: true }));
+    // answered: the next tap sends the next toggle
+    await fireEvent.press(screen.getByLabelText('المفضلة'));
+    await waitFor(() => expect(gates).toHaveLength(2));
     gates[1]();
     await waitFor(() => expect(heart()).toEqual({ selected: false }));
+    expect(sent('add_to_fav.php')).toHaveLength(2);
+  });
+
+  it('an is_fav.php answer that arrives after a toggle was answered is dropped', async () => {
+    let release: () => void = () => undefined;
+    await backend({
+      'is_fav.php': () =>
+        new Promise<Answer>((resolve) => {
+          release = () => resolve({ body: { status: false } });
+        }),
+    });
+    await openProfile();
+    await waitFor(() => expect(sent('is_fav.php')).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText('المفضلة'));
+    const heart = () => screen.getByLabelText('المفضلة').props.accessibilityState;
+    await waitFor(() => expect(heart()).toEqual({ selected: true }));
+    release();
+    await pause(100);
+    expect(heart()).toEqual({ selected: true });
   });
 
   it.each([
@@ -351,7 +372,7 @@ describe('coupon dialog', () => {
     await openProfile();
     await opened();
     await fireEvent.press(screen.getByText('شراء هذه الدورة'));
-    await typeCoupon('COURSE0001');
+    await typeCoupon('1000000001');
     await waitFor(() => expect(sent('buy_course.php')).toHaveLength(1));
     await pause();
     // the coupon dialog stays open unless a result dialog takes over
@@ -368,6 +389,33 @@ describe('coupon dialog', () => {
     }
   });
 
+  it('uses the numeric keyboard, and sends one purchase per press: taps while it waits do nothing', async () => {
+    let release: () => void = () => undefined;
+    await backend({
+      'buy_course.php': () =>
+        new Promise<Answer>((resolve) => {
+          release = () => resolve({ body: { status: 'Coupon already used' } });
+        }),
+    });
+    await openProfile();
+    await opened();
+    await fireEvent.press(screen.getByText('شراء هذه الدورة'));
+    expect(screen.getByLabelText('الكود').props.keyboardType).toBe('numeric');
+    await typeCoupon('3000000001');
+    await fireEvent.press(screen.getByText('تأكيد'));
+    await fireEvent.press(screen.getByText('تأكيد'));
+    await waitFor(() => expect(sent('buy_course.php')).toHaveLength(1));
+    await pause();
+    expect(sent('buy_course.php')).toHaveLength(1);
+    release();
+    await screen.findByText('هذا الكود تم استخدامه من قبل');
+    // answered: the next press may try again
+    await fireEvent.press(screen.getByText('تأكيد'));
+    await waitFor(() => expect(sent('buy_course.php')).toHaveLength(2));
+    release();
+    await pause();
+  });
+
   it('a refusal shows a bold snack bar at size 15 for four seconds', async () => {
     await backend();
     await openProfile();
@@ -375,7 +423,7 @@ describe('coupon dialog', () => {
     await fireEvent.press(screen.getByText('شراء هذه الدورة'));
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      await typeCoupon('COURSE0001');
+      await typeCoupon('1000000001');
       await waitFor(() => expect(screen.getByText('هذا الكود خطا')).toBeTruthy());
       const style = [screen.getByText('هذا الكود خطا').props.style].flat(3);
       expect(Object.assign({}, ...style)).toMatchObject({ fontWeight: '700', fontSize: 15 });
@@ -399,7 +447,7 @@ describe('coupon dialog', () => {
     const { navigation } = await openProfile('', [{ name: 'ScreensLayout' }]);
     await opened();
     await fireEvent.press(screen.getByText('شراء هذه الدورة'));
-    await typeCoupon('COURSE0006');
+    await typeCoupon('1000000006');
     await fireEvent.press(await screen.findByText(' اذهب للتعلم'));
     await waitFor(() =>
       expect(stackOf(navigation)).toEqual(['ScreensLayout', 'MyCoursesScreenWithBack']),
@@ -415,7 +463,7 @@ describe('coupon dialog', () => {
     await openProfile();
     await opened();
     await fireEvent.press(screen.getByText('شراء هذه الدورة'));
-    await typeCoupon('COURSE0001');
+    await typeCoupon('1000000001');
     await screen.findByTestId('purchase-result-dialog');
     // the outside of the topmost dialog
     const outside = screen.getAllByLabelText('إغلاق').at(-1)!;
@@ -434,7 +482,7 @@ describe('coupon dialog', () => {
     const { navigation } = await openProfile('', [{ name: 'ScreensLayout' }]);
     await opened();
     await fireEvent.press(screen.getByText('شراء هذه الدورة'));
-    await typeCoupon('COURSE0001');
+    await typeCoupon('1000000001');
     await waitFor(() => expect(sent('buy_course.php')).toHaveLength(1));
     await act(async () => navigation.goBack());
     await waitFor(() => expect(stackOf(navigation)).toEqual(['ScreensLayout']));
@@ -454,6 +502,15 @@ describe('malformed answers', () => {
     sharedPref.setString('id', '7');
     await renderScreen('CourseProfile', { courseId: '3', videoLink: '' });
     expect(await screen.findByText('لا توجد معلومات عن هذه الدورة')).toBeTruthy();
+  });
+
+  it('a course id holding a lone surrogate still loads the course (sent with U+FFFD)', async () => {
+    await backend();
+    sharedPref.setString('id', '7\udc00');
+    await renderScreen('CourseProfile', { courseId: '3\ud800', videoLink: '' });
+    expect(await screen.findByText('التفاضل والتكامل')).toBeTruthy();
+    await waitFor(() => expect(sent('is_fav.php')).toHaveLength(1));
+    expect(sent('is_fav.php')[0]).toEqual({ course_id: '3\ufffd', student_id: '7\ufffd' });
   });
 
   it('a course answer with another status keeps the progress indicator', async () => {
@@ -582,7 +639,7 @@ describe('with the stand-in backend', () => {
     await screen.findByText('محتوى الدورة');
     await waitFor(() => expect(screen.getByText('شراء هذه الدورة')).toBeTruthy());
     await fireEvent.press(screen.getByText('شراء هذه الدورة'));
-    await typeCoupon('COURSE0006');
+    await typeCoupon('1000000006');
     expect(await screen.findByText('لقد اشتريت اكثر من 50% من الدوره')).toBeTruthy();
   });
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ImageFolders, imageUrl } from '@/backend/addresses';
 import { Crud } from '@/backend/Crud';
-import { Endpoints, endpointUrl } from '@/backend/endpoints';
+import { Endpoints, endpointUrl, type EndpointPath } from '@/backend/endpoints';
 import {
   boolOf,
   hasStatus,
@@ -95,44 +95,52 @@ function Profile() {
     };
   }, []);
 
+  // a toggle's answer is newer than the flag of the opening `is_fav.php`
+  const favAnswered = useRef(false);
+  // one toggle and one purchase at a time: further presses while one waits do nothing
+  const favWaiting = useRef(false);
+  const buyWaiting = useRef(false);
+
   useEffect(() => {
     const student = userId();
     const keep = (apply: (answer: unknown) => void) => (answer: unknown) => {
       if (open.current) apply(answer);
     };
-    void crud
-      .postRequest(endpointUrl(Endpoints.showRate), { teacher_id: '0', course_id: courseId })
-      .then(keep((a) => setRates(listAt(a, 'rates'))));
-    void crud
-      .postRequest(endpointUrl(Endpoints.isFav), { course_id: courseId, student_id: student })
-      .then(
-        keep((a) => {
-          const flag = boolOf(statusOf(a));
-          if (flag !== undefined) setFavourite(flag);
-        }),
-      );
-    void crud
-      .postRequest(endpointUrl(Endpoints.buyOrNot), { course_id: courseId, student_id: student })
-      .then(
-        keep((a) => {
-          // a status that is no number leaves the share at 0
-          const value = realOf(textOf(statusOf(a)));
-          if (value !== undefined) setShare(value);
-        }),
-      );
-    void crud
-      .postRequest(endpointUrl(Endpoints.showOneCourse), { course_id: courseId })
-      .then(keep(setCourse));
+    const ask = (endpoint: EndpointPath, fields: Record<string, string | undefined>) =>
+      crud.postRequest(endpointUrl(endpoint), fields).catch(() => null);
+    void ask(Endpoints.showRate, { teacher_id: '0', course_id: courseId }).then(
+      keep((a) => setRates(listAt(a, 'rates'))),
+    );
+    void ask(Endpoints.isFav, { course_id: courseId, student_id: student }).then(
+      keep((a) => {
+        const flag = boolOf(statusOf(a));
+        if (flag !== undefined && !favAnswered.current) setFavourite(flag);
+      }),
+    );
+    void ask(Endpoints.buyOrNot, { course_id: courseId, student_id: student }).then(
+      keep((a) => {
+        // a status that is no number leaves the share at 0
+        const value = realOf(textOf(statusOf(a)));
+        if (value !== undefined) setShare(value);
+      }),
+    );
+    void ask(Endpoints.showOneCourse, { course_id: courseId }).then(keep(setCourse));
   }, [crud, courseId]);
 
-  // no optimistic change: the flag follows each answer as it arrives
+  // no optimistic change: the flag follows the answer when it arrives
   const makeFav = () => {
+    if (favWaiting.current) return;
+    favWaiting.current = true;
     void crud
       .postRequest(endpointUrl(Endpoints.addToFav), { course_id: courseId, student_id: userId() })
+      .catch(() => null)
       .then((a) => {
+        favWaiting.current = false;
         if (!open.current) return;
         if (hasStatus(a, 'success added')) setFavourite(true);
         else if (hasStatus(a, 'success deleted')) setFavourite(false);
+        else return;
+        favAnswered.current = true;
       });
   };
 
@@ -141,11 +149,16 @@ function Profile() {
   };
 
   const buyCourse = async (code: string) => {
-    const answer = await crud.postRequest(endpointUrl(Endpoints.buyCourse), {
-      coupon_number: code,
-      course_id: courseId,
-      student_id: userId(),
-    });
+    if (buyWaiting.current) return;
+    buyWaiting.current = true;
+    const answer = await crud
+      .postRequest(endpointUrl(Endpoints.buyCourse), {
+        coupon_number: code,
+        course_id: courseId,
+        student_id: userId(),
+      })
+      .catch(() => null);
+    buyWaiting.current = false;
     if (!open.current) return;
     const status = statusOf(answer);
     const refusal = REFUSALS.get(status);
@@ -170,9 +183,8 @@ function Profile() {
     dialogs.current.push(
       showCouponDialog({
         controller: coupon,
-        // letters too: coupon codes such as "COURSE0006" cannot be typed on a number pad
-        keyboardType: 'default',
-        onConfirm: (code) => void buyCourse(code),
+        keyboardType: 'numeric',
+        onConfirm: (code) => void buyCourse(code).catch(() => undefined),
       }),
     );
   };

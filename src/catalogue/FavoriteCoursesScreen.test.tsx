@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { formFields, type LocalServer } from '../../test/localServer';
-import { renderScreen } from '../../test/renderApp';
+import { renderScreen, settle } from '../../test/renderApp';
 import { startTestStandin, type TestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
 import { course, json, serveCatalogue, type Reply } from '../../test/catalogueTestServer';
@@ -39,6 +39,7 @@ describe('favourite courses', () => {
       name: 'CourseProfile',
       params: { courseId: '101', videoLink: 'https://vimeo.com/1' },
     });
+    await settle();
   });
 
   it('asks again when it comes back into view', async () => {

@@ -6,6 +6,7 @@ import { Crud } from '@/backend/Crud';
 import { foundChatUrl } from '@/backend/endpoints';
 import { boolOf, intOf, member, statusOf } from '@/backend/readers';
 import { Functions } from '@/shell/Functions';
+import { useLayoutReturns } from '@/shell/layoutReturns';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
@@ -27,8 +28,10 @@ export function HomeHeader({ name }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<AnyNavigation>();
   const [badge, setBadge] = useState<Badge>({ unread: false, count: 0 });
+  const layoutReturns = useLayoutReturns();
 
-  // checkMessage: once per header; the badge is not refreshed while it stays
+  // checkMessage: once per header, and again when the tab layout comes back
+  // into view (where the tab would be built anew); no refresh while it stays
   useEffect(() => {
     let open = true;
     new Crud()
@@ -44,7 +47,7 @@ export function HomeHeader({ name }: HomeHeaderProps) {
     return () => {
       open = false;
     };
-  }, []);
+  }, [layoutReturns]);
 
   return (
     <ImageBackground

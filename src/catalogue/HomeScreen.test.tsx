@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { formFields, type LocalServer } from '../../test/localServer';
-import { renderScreen, stackOf } from '../../test/renderApp';
+import { renderScreen, stackOf, settle } from '../../test/renderApp';
 import { startTestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
 import { course, json, serveCatalogue, teacher, type Reply } from '../../test/catalogueTestServer';
@@ -81,6 +81,7 @@ describe('home strips', () => {
       name: 'TeacherProfile',
       params: { teacherId: '10' },
     });
+    await settle();
   });
 
   it('while the requests run shows three course and five teacher placeholders', async () => {
@@ -164,6 +165,22 @@ describe('home header', () => {
     else expect(screen.getByTestId('unread-badge')).toHaveTextContent(label);
   });
 
+  it('a user id holding a lone surrogate still draws the home tab and asks with U+FFFD', async () => {
+    server = await serveCatalogue({
+      'found_chat.php': json({ status: true, count: 2 }),
+      'show_courses.php': courses(1),
+    });
+    sharedPref.setString('id', '7\ud800');
+    sharedPref.setString('name', 'سارة');
+    sharedPref.setString('degree', 'secondary');
+    await renderScreen('ScreensLayout');
+    expect(await screen.findByText('دورة 0')).toBeTruthy();
+    expect(await screen.findByTestId('unread-badge')).toHaveTextContent('2');
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+    const req = server.received.find((r) => r.url.includes('found_chat.php'));
+    expect(req?.url).toMatch(/receiver_id=7%EF%BF%BD$/);
+  });
+
   it('opens the chat and the search; the category menu only closes', async () => {
     const { navigation } = await openHome({});
     await fireEvent.press(screen.getByLabelText('التصنيفات'));
@@ -195,6 +212,7 @@ describe('home header', () => {
     await act(async () => navigation.goBack());
     await fireEvent.press(await screen.findByTestId('see-all-teachers'));
     expect(stackOf(navigation)).toEqual(['ScreensLayout', 'AllTeachersScreen']);
+    await settle();
   });
 });
 

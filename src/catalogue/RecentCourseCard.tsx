@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
@@ -17,10 +18,25 @@ export function RecentCourseCard({ courseName, teacherName }: RecentCourseCardPr
         <Ionicons name="play" size={22} color={AppColors.white} />
       </View>
       <View style={styles.texts}>
-        {/* clipped rather than ellipsised, so a long name runs out at the edge */}
-        <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.name, { fontSize: r.sp(15) }]}>
-          {courseName}
-        </Text>
+        <View>
+          {/* clipped rather than ellipsised, and faded out towards its end */}
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="clip"
+            style={[styles.name, { fontSize: r.sp(15) }]}
+          >
+            {courseName}
+          </Text>
+          <LinearGradient
+            testID="name-fade"
+            pointerEvents="none"
+            // the end of a right-to-left line is its left-hand side
+            colors={[AppColors.white, 'rgba(255, 255, 255, 0)']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.fade}
+          />
+        </View>
         <Text numberOfLines={1} style={[styles.teacher, { fontSize: r.sp(12) }]}>
           {teacherName}
         </Text>
@@ -47,6 +63,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, overflow: 'hidden' },
+  fade: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 36 },
   name: { fontFamily: Fonts.bold, fontWeight: '700', color: AppColors.black },
   teacher: { fontFamily: Fonts.regular, color: AppColors.greyColor },
 });

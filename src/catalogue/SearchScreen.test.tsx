@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderScreen, stackOf } from '../../test/renderApp';
+import { renderScreen, settle, stackOf } from '../../test/renderApp';
 
 const ALL = [
   'اللغة العربية',
@@ -56,6 +56,8 @@ describe('subject search', () => {
     await act(async () => undefined);
     expect(stackOf(navigation)).toEqual(['SearchScreen', 'AllCoursesScreen']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ subjectTitle: 'الكيمياء' });
+    // the opened list fades in and asks for its courses: let both end inside act
+    await settle();
   });
 
   it('shows the popular chips, which open nothing', async () => {

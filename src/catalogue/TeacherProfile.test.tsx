@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { formFields, type LocalServer } from '../../test/localServer';
-import { renderScreen, stackOf } from '../../test/renderApp';
+import { renderScreen, stackOf, settle } from '../../test/renderApp';
 import { startTestStandin, type TestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
 import { course, json, serveCatalogue, type Reply } from '../../test/catalogueTestServer';
@@ -77,6 +77,7 @@ describe('teacher profile', () => {
     await fireEvent.press(screen.getByTestId('see-all-courses'));
     expect(stackOf(navigation)).toEqual(['ScreensLayout', 'TeacherProfile', 'AllCoursesScreen']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ teacherId: '12' });
+    await settle();
   });
 
   it.each([

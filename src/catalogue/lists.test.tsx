@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { formFields, type LocalServer } from '../../test/localServer';
-import { renderScreen, stackOf } from '../../test/renderApp';
+import { layOutList, scrollList } from '../../test/lists';
+import { renderScreen, stackOf, settle } from '../../test/renderApp';
 import { startTestStandin, type TestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
 import { course, json, serveCatalogue, teacher, type Reply } from '../../test/catalogueTestServer';
@@ -60,6 +61,7 @@ describe('all courses', () => {
       name: 'CourseProfile',
       params: { courseId: '103', videoLink: 'https://vimeo.com/3' },
     });
+    await settle();
   });
 
   it.each([
@@ -134,6 +136,7 @@ describe('all teachers', () => {
     await fireEvent.press(screen.getByText('المعلم 2'));
     expect(stackOf(navigation)).toEqual(['AllTeachersScreen', 'TeacherProfile']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ teacherId: '12' });
+    await settle();
   });
 
   it.each([
@@ -148,13 +151,19 @@ describe('all teachers', () => {
     else expect(screen.getByTestId('progress')).toBeTruthy();
   });
 
-  it('mounts only a small window of a thousand teachers', async () => {
+  it('mounts only a small window of a thousand teachers, also after a scroll', async () => {
     await serve({ 'best_teacher.php': teachers(1000) });
     await renderScreen('AllTeachersScreen');
     await screen.findByText('المعلم 0');
-    await wait(200);
-    const mounted = screen.queryAllByTestId('TeacherCard').length;
-    expect(mounted).toBeGreaterThan(0);
-    expect(mounted).toBeLessThanOrEqual(30);
+    const grid = screen.getByTestId('teacher-grid');
+    const mounted = () => screen.queryAllByTestId('TeacherCard').length;
+    // rows of two square tiles about 190 high, in a 600-high area
+    await layOutList(grid, 600, 190, 500);
+    expect(mounted()).toBeGreaterThan(0);
+    expect(mounted()).toBeLessThanOrEqual(30);
+    for (const row of [100, 250, 400]) {
+      await scrollList(grid, row, 600, 190, 500);
+      expect(mounted()).toBeLessThanOrEqual(30);
+    }
   });
 });

@@ -5,7 +5,8 @@ import {
   type Answer,
   type LocalServer,
 } from '../../test/localServer';
-import { renderScreen, stackOf } from '../../test/renderApp';
+import { renderScreen, settle, stackOf } from '../../test/renderApp';
+import { layOutList, scrollList } from '../../test/lists';
 import { pointAppAt } from '../../test/site';
 import { startTestStandin, type TestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
@@ -95,7 +96,8 @@ describe('course playlist', () => {
     await waitFor(() => expect(stackOf(navigation)).toEqual(['CoursePlaylist', 'CoursePlayer']));
     expect(navigation.getCurrentRoute()?.params).toEqual({
       courseId: 12,
-      lessonIndex: 1,
+      // two lessons in each of the two earlier units, then the second of this one
+      lessonIndex: 5,
       lessonCount: 9,
       videoLink: '1002',
       lessonName: 'درس جديد',
@@ -133,6 +135,7 @@ describe('course playlist', () => {
         within(screen.getByRole('button', { name: 'درس جديد' })).getByTestId('lesson-finished'),
       ).toBeTruthy(),
     );
+    await settle();
   });
 
   it('an older answer arriving after a newer one does not replace it', async () => {
@@ -181,6 +184,45 @@ describe('course playlist', () => {
     expect(screen.queryByTestId('screen-error')).toBeNull();
   });
 
+  it('a lesson whose video link is null shows the notice like an empty link', async () => {
+    await backend(() => ({
+      body: {
+        ...PLAYLIST,
+        all_lesson: [{ lesson_name: 'بلا فيديو', Vedio_link: null, lesson_id: '57' }],
+        all_my_lesson: [{ show_or_not: '0' }],
+      },
+    }));
+    const { navigation } = await openPlaylist();
+    await fireEvent.press(await screen.findByText('بلا فيديو'));
+    expect(screen.getByText(NOT_PUBLISHED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('blank-lesson')).toBeNull();
+    expect(stackOf(navigation)).toEqual(['CoursePlaylist']);
+  });
+
+  it('mounts only a small window of a thousand lessons, also after a scroll', async () => {
+    const n = 1000;
+    await backend(() => ({
+      body: {
+        ...PLAYLIST,
+        all_lesson: Array.from({ length: n }, (_, i) => ({
+          lesson_name: `درس ${i}`,
+          Vedio_link: String(i),
+          lesson_id: String(i),
+        })),
+        all_my_lesson: Array.from({ length: n }, () => ({ show_or_not: '0' })),
+      },
+    }));
+    await openPlaylist();
+    await screen.findByText('درس 0');
+    const list = screen.getByTestId('lesson-list');
+    const mounted = () => screen.queryAllByText(/^درس \d+$/).length;
+    // cards about 110 high in a 600-high panel
+    await layOutList(list, 600, 110, n);
+    expect(mounted()).toBeLessThanOrEqual(30);
+    await scrollList(list, 500, 600, 110, n);
+    expect(mounted()).toBeLessThanOrEqual(30);
+  });
+
   it('entries that cannot be read stay blank, and an unreadable count opens nothing', async () => {
     await backend(() => ({
       body: {
@@ -216,7 +258,7 @@ describe('with the stand-in backend', () => {
     await standin.close();
   });
 
-  it('the fixture student sees the lessons finished so far and the unpublished one', async () => {
+  it("the fixture student sees only the unit's own lessons, and the unpublished one", async () => {
     const db = standin.ctx.db;
     const student = db
       .prepare("SELECT id FROM students WHERE email = 'student@example.com'")
@@ -247,11 +289,86 @@ describe('with the stand-in backend', () => {
     });
     expect(await screen.findByText(`الوحدة ${last + 1} من ${units.length}`)).toBeTruthy();
     expect(screen.getByText(units[last].unit_name)).toBeTruthy();
-    expect(screen.getByText(lessons[lessons.length - 1].name)).toBeTruthy();
-    expect(screen.getAllByTestId('lesson-finished').length).toBeGreaterThan(0);
+    // only this unit's lessons
+    expect(
+      screen.getAllByRole('button', { name: /./ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(expect.arrayContaining(lessons.map((l) => l.name)));
+    expect(screen.queryAllByTestId(/^lesson-(not-)?finished$/)).toHaveLength(lessons.length);
     // the demo course still waits for its last lesson
     expect(unpublished).toBeDefined();
     await fireEvent.press(screen.getByText(unpublished!.name));
     expect(screen.getByText(NOT_PUBLISHED_MESSAGE)).toBeTruthy();
+  });
+
+  it('a unit the course does not have shows the no-data text the stand-in names', async () => {
+    const student = standin.ctx.db
+      .prepare("SELECT id FROM students WHERE email = 'student@example.com'")
+      .get() as { id: number };
+    sharedPref.setString('id', String(student.id));
+    await renderScreen('CoursePlaylist', {
+      unitId: '987654',
+      units: [],
+      courseId: '1',
+      unitIndex: 0,
+      unitCount: 1,
+    });
+    expect(await screen.findByText('لا توجد بيانات في الوقت الحالي')).toBeTruthy();
+  });
+
+  it('the last lesson of the third unit opens itself, at its course-wide position', async () => {
+    const db = standin.ctx.db;
+    const student = db
+      .prepare("SELECT id FROM students WHERE email = 'primary@example.com'")
+      .get() as { id: number };
+    // a three-unit course whose every lesson is published, bought whole
+    const course = db
+      .prepare(
+        `SELECT c.id FROM courses c WHERE (SELECT COUNT(*) FROM units u WHERE u.course_id = c.id) = 3
+           AND NOT EXISTS (SELECT 1 FROM lessons l WHERE l.course_id = c.id AND l.video_link = '')
+         ORDER BY c.id LIMIT 1`,
+      )
+      .get() as { id: number };
+    db.prepare(
+      'INSERT INTO purchases (student_id, course_id, share, bought_at) VALUES (?, ?, 1, 0)',
+    ).run(student.id, course.id);
+    sharedPref.setString('id', String(student.id));
+    // the unit list as the course profile hands it on
+    const profile = (await (
+      await fetch(`${standin.origin}/deshboard/assets/back/app//show_one_course.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `course_id=${course.id}`,
+      })
+    ).json()) as { unit: { unit_id: string; number_of_lesson: string }[] };
+    const units = profile.unit;
+    expect(units).toHaveLength(3);
+    const inOrder = db
+      .prepare(
+        'SELECT l.id, l.name FROM lessons l JOIN units u ON u.id = l.unit_id WHERE l.course_id = ? ORDER BY u.ord, u.id, l.ord, l.id',
+      )
+      .all(course.id) as { id: number; name: string }[];
+    const last = inOrder[inOrder.length - 1];
+
+    const { navigation } = await renderScreen('CoursePlaylist', {
+      unitId: units[2].unit_id,
+      units,
+      courseId: String(course.id),
+      unitIndex: 2,
+      unitCount: 3,
+    });
+    expect(await screen.findByText(last.name)).toBeTruthy();
+    // the first unit's lessons are not this playlist's
+    expect(screen.queryByText(inOrder[0].name)).toBeNull();
+    await fireEvent.press(screen.getByText(last.name));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['CoursePlaylist', 'CoursePlayer']));
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({
+      courseId: course.id,
+      lessonIndex: inOrder.length - 1,
+      lessonCount: inOrder.length,
+      lessonName: last.name,
+      lessonId: last.id,
+    });
+    // the placeholder player shows the lesson it was given
+    expect(await screen.findByText(last.name)).toBeTruthy();
   });
 });

@@ -11,9 +11,11 @@ import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { userId } from '@/shell/userRecord';
 import { DefaultBackButton } from '@/ui/DefaultBackButton';
+import { listWindow } from '@/ui/listWindow';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { showNotPublishedNotice } from './NotPublishedNotice';
 import { UnitsLessonPreviewCard } from './UnitsLessonPreviewCard';
+import { videoLinkOf } from './videoLinkOf';
 
 type Params = RootStackParamList['CoursePlaylist'];
 
@@ -26,7 +28,7 @@ interface Lesson {
 
 function lessonOf(entry: unknown, mine: unknown): Lesson | undefined {
   const name = textOf(member(entry, 'lesson_name'));
-  const link = textOf(member(entry, 'Vedio_link'));
+  const link = videoLinkOf(entry);
   if (name === undefined || link === undefined) return undefined;
   return {
     name,
@@ -34,6 +36,18 @@ function lessonOf(entry: unknown, mine: unknown): Lesson | undefined {
     lessonId: intOf(member(entry, 'lesson_id')),
     finished: member(mine, 'show_or_not') === '1',
   };
+}
+
+/**
+ * Where the lesson at `index` of the unit at `unitIndex` stands in the whole
+ * course: the lessons of the earlier units, counted from the course's own
+ * unit list, plus the position in the unit.
+ */
+function courseWidePosition(units: unknown[], unitIndex: number, index: number): number {
+  let before = 0;
+  for (const unit of units.slice(0, unitIndex))
+    before += Math.max(0, intOf(member(unit, 'number_of_lesson')) ?? 0);
+  return before + index;
 }
 
 /** The lessons of one unit, with the ones the student has finished. */
@@ -126,7 +140,7 @@ function Panel({
       return;
     Functions.navigatorPushWithAnimation(navigation, 'CoursePlayer', {
       courseId,
-      lessonIndex: index,
+      lessonIndex: courseWidePosition(units, params.unitIndex, index),
       lessonCount,
       videoLink: lesson.link,
       lessonName: lesson.name,
@@ -136,8 +150,10 @@ function Panel({
 
   return (
     <FlatList
+      testID="lesson-list"
       data={rows}
       keyExtractor={(_, i) => String(i)}
+      {...listWindow}
       ListHeaderComponent={
         <View style={styles.heading}>
           <Text style={[styles.unitCounter, { fontSize: r.sp(16) }]}>

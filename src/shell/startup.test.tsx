@@ -5,7 +5,7 @@ import { file } from '../../test/fakes/preferences';
 import { vault } from '../../test/fakes/credentials';
 import { state as pushState } from '../../test/fakes/push';
 import { state as statusBar } from '../../test/fakes/statusBar';
-import { renderApp, renderScreen, stackOf } from '../../test/renderApp';
+import { renderApp, renderScreen, stackOf, settle } from '../../test/renderApp';
 import { main } from '@/main';
 import { DefaultFirebaseOptions, UnsupportedPlatformError } from './firebaseOptions';
 import { sharedPref, signIn } from './preferencesStore';
@@ -54,12 +54,13 @@ describe('tab layout', () => {
     expect(await screen.findByTestId('tab-page-HomeScreen')).toBeTruthy();
     expect(screen.queryByTestId('tab-page-SettingsScreen')).toBeNull();
     await waitFor(() => expect(asked()).toBe(2));
-    // a screen pushed over the layout leaves the selected tab alive
+    // a screen pushed over the layout leaves the selected tab alive; it asks again on return
     await act(async () => navigation.navigate('SearchScreen'));
     await act(async () => navigation.goBack());
     expect(screen.getByTestId('tab-page-HomeScreen')).toBeTruthy();
-    expect(asked()).toBe(2);
+    await waitFor(() => expect(asked()).toBe(3));
     await server.close();
+    await settle();
   });
 });
 

@@ -6,17 +6,21 @@ import { AppColors, Constants, Fonts } from '@/shell/theme';
 interface Props {
   onPress: () => void;
   label: string;
+  /** drawn faded and ignores presses */
+  disabled?: boolean;
 }
 
 /** The white full-width button of the sign-up wizard, with an arrow at its right-hand end. */
-export function ContinueButton({ onPress, label }: Props) {
+export function ContinueButton({ onPress, label, disabled = false }: Props) {
   const r = useResponsive();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={[styles.box, { height: r.h(7) }]}
+      style={[styles.box, { height: r.h(7) }, disabled && styles.disabled]}
     >
       <Text style={[r.text.mediumDisplay, styles.label]} numberOfLines={1}>
         {label}
@@ -38,6 +42,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  disabled: { opacity: 0.5 },
   label: { fontFamily: Fonts.bold, color: AppColors.primaryColor, textAlign: 'center' },
   // physically right, whatever the layout direction
   arrow: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center' },

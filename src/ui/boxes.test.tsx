@@ -15,6 +15,7 @@ import { EmptyTextMessageModule } from './EmptyTextMessageModule';
 import { SearchSubjectsCard } from './SearchSubjectsCard';
 import { SubjectBox } from './SubjectBox';
 import { TestBox } from './TestBox';
+import { settle } from '../../test/renderApp';
 
 const Stack = createStackNavigator<ParamListBase>();
 
@@ -52,6 +53,9 @@ const testBox = (done: boolean) => (
 );
 
 describe('boxes that open a screen', () => {
+  // the opened screen fades in over 500 ms: let it finish inside act
+  afterEach(() => settle());
+
   it.each([
     [true, 'ResultScreen'],
     [false, 'ExamProfileScreen'],

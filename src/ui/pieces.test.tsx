@@ -23,6 +23,7 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { SeeAllButton } from './SeeAllButton';
 import { Stars } from './Stars';
 import { TipContainer } from './TipContainer';
+import { settle } from '../../test/renderApp';
 
 describe('NetworkImage', () => {
   it.each([
@@ -147,6 +148,7 @@ describe('buttons and fields', () => {
     );
     await fireEvent.press(screen.getByLabelText('رجوع'));
     expect(navigation.getCurrentRoute()?.name).toBe('A');
+    await settle();
   });
 });
 
@@ -161,7 +163,8 @@ describe('other pieces draw', () => {
         <ProgressRing progress={0.4} size={60} stroke={6} color="#F39200">
           <Text>40%</Text>
         </ProgressRing>
-        <FadingText seconds={2}>
+        {/* no fade: its frames would run on after the test */}
+        <FadingText seconds={0}>
           <Text>الأول</Text>
         </FadingText>
       </View>,
@@ -171,5 +174,6 @@ describe('other pieces draw', () => {
     }
     expect(screen.getByPlaceholderText('بحث')).toBeTruthy();
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 40 });
+    await settle();
   });
 });

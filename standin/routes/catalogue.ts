@@ -144,7 +144,19 @@ function dateText(ms: number): string {
 /** Shares are kept to a millionth so 0.25 four times makes exactly 1. */
 const roundShare = (v: number) => Math.min(1, Math.round(v * 1e6) / 1e6);
 
-/** Which of the four success texts a growth from `before` to `after` earns. */
+/**
+ * Which success text a course purchase earns: the whole course at once 1, a
+ * first purchase of at least a half 2, one that completes the course 3, any
+ * other partial purchase 4 (the texts 2 and 4 say "more than half" and "an
+ * extra part").
+ */
+function coursePurchaseStep(before: number, after: number): 1 | 2 | 3 | 4 {
+  if (before <= 0 && after >= 1) return 1;
+  if (after >= 1) return 3;
+  return before <= 0 && after >= 0.5 ? 2 : 4;
+}
+
+/** Which of the four success texts a package growth from `before` to `after` earns. */
 function purchaseStep(before: number, after: number): 1 | 2 | 3 | 4 {
   if (before <= 0) return after >= 1 ? 1 : 2;
   return after >= 1 ? 3 : 4;
@@ -252,11 +264,12 @@ function fixtureCoupons(): [string, 'course' | 'package', number, number][] {
   const out: [string, 'course' | 'package', number, number][] = [];
   for (let i = 1; i <= 20; i++) {
     const value = i <= 5 ? 1 : i <= 10 ? 0.5 : i <= 15 ? 0.25 : 0.1;
-    out.push([`COURSE${String(i).padStart(4, '0')}`, 'course', value, 0]);
+    // digits only: the course coupon field opens the numeric keyboard
+    out.push([String(1_000_000_000 + i), 'course', value, 0]);
   }
   for (let i = 1; i <= 10; i++)
     out.push([`PACKAGE${String(i).padStart(3, '0')}`, 'package', i <= 5 ? 1 : 0.5, 0]);
-  out.push(['USEDCODE01', 'course', 1, 1]);
+  out.push(['3000000001', 'course', 1, 1]);
   return out;
 }
 
@@ -552,7 +565,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     const after = roundShare(before + coupon.value);
     q.setShare.run(sid, cid, after, ctx.now());
     q.useCoupon.run(sid, ctx.now(), code);
-    return `The course has been purchased ${purchaseStep(before, after)}`;
+    return `The course has been purchased ${coursePurchaseStep(before, after)}`;
   });
 
   app.post(

@@ -483,18 +483,14 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     const unitId = id(f, 'unit_id');
     q.needStudent(studentId);
     const units = unitsOf.all(courseId);
-    if (!units.some((u) => u.id === unitId)) throw new BadRequest('not found courses', 404);
+    // the playlist names this status: no lessons to list, for a unit the course does not have too
+    if (!units.some((u) => u.id === unitId)) return { status: 'not found courses' };
     const all = q.lessons(courseId);
-    // The player reads a playlist position in the course-wide lesson list, so the
-    // playlist runs from the course's first lesson to the end of the chosen unit
-    // (lessons come in unit order, so those of the units up to it are a prefix).
-    const upTo = new Set(
-      units.slice(0, units.findIndex((u) => u.id === unitId) + 1).map((u) => u.id),
-    );
-    const end = all.filter((l) => upTo.has(l.unit_id)).length;
-    if (end === 0) return { status: 'not found courses' };
+    // only the chosen unit's lessons; which are open is decided course-wide
+    const entries = lessonEntries(all, openCount(q.share(studentId, courseId), all.length));
+    const inUnit = all.flatMap((l, i) => (l.unit_id === unitId ? [i] : []));
+    if (inUnit.length === 0) return { status: 'not found courses' };
     const finished = q.finished(studentId, courseId);
-    const shown = all.slice(0, end);
     return {
       status: 'success',
       unit: units.map((u) => ({
@@ -502,8 +498,8 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
         unit_name: u.name,
         number_of_lesson: String(u.n),
       })),
-      all_lesson: lessonEntries(shown, openCount(q.share(studentId, courseId), all.length)),
-      all_my_lesson: shown.map((l) => ({ show_or_not: finished.has(l.id) ? '1' : '0' })),
+      all_lesson: inUnit.map((i) => entries[i]),
+      all_my_lesson: inUnit.map((i) => ({ show_or_not: finished.has(all[i].id) ? '1' : '0' })),
       number_of_all: all.length,
     };
   });

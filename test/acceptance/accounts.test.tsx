@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { stackOf } from '../renderApp';
+import { settle, stackOf } from '../renderApp';
 import { startTestStandin, type TestStandin } from '../standin';
 import { sharedPref } from '@/shell/preferencesStore';
 import {
@@ -69,6 +69,7 @@ describe('teacher', () => {
     expect(sharedPref.getString('type')).toBe('teacher');
     expect(sharedPref.getString('name')).toBe('أ. أحمد الخطيب');
     expect(await screen.findByText('مرحباً ، أ. أحمد الخطيب')).toBeTruthy();
+    await settle();
   });
 });
 
@@ -116,5 +117,6 @@ describe('registration', () => {
       addres: 'سرمدا',
     });
     expect(sharedPref.getString('id')).toBe(studentIdOf(standin, account.email));
+    await settle();
   });
 });

@@ -60,7 +60,7 @@ describe('buying a course with coupons', () => {
 
     await openCourse(OWNS_NOTHING);
     await press('شراء هذه الدورة');
-    await useCoupon('COURSE0006');
+    await useCoupon('1000000006');
     const half = await screen.findByTestId('purchase-result-dialog');
     expect(half).toHaveTextContent('لقد اشتريت اكثر من 50% من الدوره', { exact: false });
     await press(' اذهب للتعلم');
@@ -74,7 +74,7 @@ describe('buying a course with coupons', () => {
     await openCourse(OWNS_NOTHING);
     // the label follows the share the server now reports
     await fireEvent.press(await screen.findByText('استكمل شراء الدوره'));
-    await useCoupon('COURSE0001');
+    await useCoupon('1000000001');
     const rest = await screen.findByTestId('purchase-result-dialog');
     expect(rest).toHaveTextContent('لقد اشتريت الدوره كامله', { exact: false });
     await press(' اذهب للتعلم');
