@@ -149,7 +149,11 @@ function Profile() {
           </View>
           <View style={styles.box}>
             <Ionicons name="ribbon-outline" size={20} color={AppColors.orangeColor} />
-            <Text numberOfLines={1} testID="membership" style={[styles.boxText, { fontSize: r.sp(14) }]}>
+            <Text
+              numberOfLines={1}
+              testID="membership"
+              style={[styles.boxText, { fontSize: r.sp(14) }]}
+            >
               {membership}
             </Text>
           </View>

@@ -33,7 +33,11 @@ export function ResidenceDropDown({ hint, chosen, onChoose }: Props) {
           >
             {chosen ?? hint}
           </Text>
-          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={AppColors.greyColor} />
+          <Ionicons
+            name={open ? 'chevron-up' : 'chevron-down'}
+            size={18}
+            color={AppColors.greyColor}
+          />
         </Pressable>
       </View>
       {open ? (

@@ -20,9 +20,7 @@ export function StatisticsBottom({ ranking }: Props) {
   // the field is offered, but the list does not follow it
   const [search, setSearch] = useState('');
   const rest =
-    ranking.state === 'ready'
-      ? ranking.value.map((s, i) => ({ ...s, rank: i + 1 })).slice(3)
-      : [];
+    ranking.state === 'ready' ? ranking.value.map((s, i) => ({ ...s, rank: i + 1 })).slice(3) : [];
   return (
     <View
       style={[styles.panel, { height: r.h(r.height > 640 ? 70 : 44.5) }]}

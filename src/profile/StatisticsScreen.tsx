@@ -65,8 +65,7 @@ function Statistics() {
   const degree = sharedPref.getString('degree') ?? '';
   const ranking = useLoad(
     `best:${degree}:${reveals}`,
-    () =>
-      new Crud().postRequest(endpointUrl(Endpoints.bestStudent), { student_degree: degree }),
+    () => new Crud().postRequest(endpointUrl(Endpoints.bestStudent), { student_degree: degree }),
     readRanking,
   );
 
@@ -129,7 +128,12 @@ function PodiumPlace({
           ? place.refused
           : 'nothing';
   if (shown === 'progress') {
-    return <ActivityIndicator color={AppColors.primaryColor} testID={`podium-${place.index + 1}-progress`} />;
+    return (
+      <ActivityIndicator
+        color={AppColors.primaryColor}
+        testID={`podium-${place.index + 1}-progress`}
+      />
+    );
   }
   if (shown !== 'nothing') {
     return <Text style={styles.placeText}>{shown}</Text>;

@@ -20,7 +20,8 @@ export function readRanking(answer: unknown): RankedStudent[] | undefined {
     const e = isObject(entry) ? entry : {};
     return {
       name: text(e.student_name),
-      pictureUrl: typeof e.student_photo === 'string' ? imageUrl(ImageFolders.student, e.student_photo) : '',
+      pictureUrl:
+        typeof e.student_photo === 'string' ? imageUrl(ImageFolders.student, e.student_photo) : '',
       residence: text(e.student_addres),
       points: intOf(e.points),
     };
