@@ -85,7 +85,7 @@ function Statistics() {
           resizeMode="contain"
         />
         {!cubit.firstChampionHidden ? (
-          <View style={[styles.crown, { left: podiumWidth / 2 - 20 }]}>
+          <View style={[styles.crown, { left: podiumWidth / 2 - 20 }]} testID="crown">
             <FadingText seconds={1}>
               <Image source={require('../../assets/images/crown.png')} style={styles.crownImage} />
             </FadingText>
