@@ -2,15 +2,24 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { state as launcher } from '../../test/fakes/urlLauncher';
 import { vault } from '../../test/fakes/credentials';
 import { renderScreen, stackOf } from '../../test/renderApp';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { pictureOf } from '../../test/pictures';
 import { pointAppAt } from '../../test/site';
 import { studentRecord } from '../../test/signedIn';
 import { config } from '@/config';
 import { sharedPref } from '@/shell/preferencesStore';
 
-const SITE = 'http://site.test';
+let server: LocalServer | undefined;
+let SITE = '';
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
 
 async function openSettings() {
+  // a site that answers nothing the screens could show
+  server = await startLocalServer(() => ({ status: 404 }));
+  SITE = server.origin;
   pointAppAt(SITE);
   studentRecord({ id: '7', name: 'سارة', photo: '', degree: 'secondary' }, 'secret-pass-1');
   const view = await renderScreen('ScreensLayout');
@@ -59,8 +68,8 @@ describe('settings tab', () => {
     await waitFor(() =>
       expect(stackOf(navigation)).toEqual(['ScreensLayout', 'BuyAllCoursesScreen']),
     );
-    // the packages screen asks a site that is not there; let it settle
-    await pause(300);
+    // the packages screen asks the site; let it and the fade settle
+    await pause(600);
   });
 
   it('the profile row shows the logo without a photo, the picture with one, and opens the profile', async () => {
@@ -73,6 +82,7 @@ describe('settings tab', () => {
     await waitFor(() => expect(stackOf(navigation)).toEqual(['ScreensLayout', 'ProfileScreen']));
     await act(async () => navigation.goBack());
     await waitFor(() => expect(picture()).toBe(`${SITE}/deshboard/assets/images/student/me.jpg`));
+    await pause(600);
   });
 
   it('sign-out clears the record and password and leaves the entry screen alone, with its snack bar', async () => {
