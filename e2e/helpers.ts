@@ -22,9 +22,19 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'طالب مسجل' })).toBeVisible({ timeout: SPLASH_WAIT });
 }
 
-/** Types into the field with this accessible label (the fields' labels are their Arabic names). */
+/** Reloads the page: the app starts anew from the splash, signed in, on the home tab. */
+export async function reopenApp(page: Page): Promise<void> {
+  await page.reload();
+  await expect(tabPage(page, 'home')).toBeVisible({ timeout: SPLASH_WAIT });
+}
+
+/**
+ * Types into the field with this accessible label (the fields' labels are
+ * their Arabic names). Screens below the top one stay in the page, hidden
+ * behind it: the last match is the one on top.
+ */
 export async function fill(page: Page, label: string, text: string): Promise<void> {
-  const field = page.getByLabel(label, { exact: true });
+  const field = page.getByLabel(label, { exact: true }).last();
   await field.click();
   await field.fill(text);
 }
@@ -47,9 +57,10 @@ export async function signInAsStudent(
 export async function signInAsTeacher(page: Page, account = TEACHER): Promise<void> {
   await openApp(page);
   await page.getByRole('link', { name: 'التسجيل كمدرس' }).click();
+  await expect(page.getByText('مرحباً أستاذ !')).toBeVisible();
   await fill(page, 'البريد الإلكتروني', account.email);
   await fill(page, 'كلمة المرور', account.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).last().click();
   await expect(tabPage(page, 'home')).toBeVisible();
 }
 
