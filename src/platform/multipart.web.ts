@@ -1,12 +1,30 @@
 import { lastPathComponent } from './paths';
+import { keptFile } from './webFiles';
 
 /**
- * The browser's FormData takes a Blob: the picked file's address (a blob: or
- * data: URL from the file input) is read back into one.
+ * Adds a file of the page (a picked picture, a recording: an object or data
+ * URL) to a multipart body. The browser's FormData needs the bytes, so the
+ * file is read back; a file the page was given keeps its own name.
  */
 export async function appendFilePart(form: FormData, field: string, path: string): Promise<void> {
+  const kept = keptFile(path);
+  if (kept) {
+    form.append(field, kept, kept.name);
+    return;
+  }
   const blob = await (await fetch(path)).blob();
-  const name = lastPathComponent(path);
-  const ext = (blob.type.split('/')[1] ?? 'bin').replace('jpeg', 'jpg');
-  form.append(field, blob, name.includes('.') ? name : `${name || 'file'}.${ext}`);
+  const name = path.startsWith('blob:') || path.startsWith('data:') ? '' : lastPathComponent(path);
+  form.append(field, blob, name || `file.${extensionOf(blob.type)}`);
+}
+
+function extensionOf(type: string): string {
+  const map: Record<string, string> = {
+    'image/jpeg': 'jpg',
+    'image/png': 'png',
+    'application/pdf': 'pdf',
+    'audio/mp4': 'm4a',
+    'audio/aac': 'aac',
+    'audio/webm': 'webm',
+  };
+  return map[type] ?? 'bin';
 }
