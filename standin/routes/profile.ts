@@ -80,8 +80,9 @@ h1{color:#662483}</style></head>
 
 function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  // the site origin itself; left to whoever else serves it
-  if (!app.hasRoute({ method: 'GET', url: '/' })) {
+  // the site origin itself, unless the origin already serves a web build of the app
+  const served = ['/', '/*'].some((url) => app.hasRoute({ method: 'GET', url }));
+  if (!served) {
     app.get('/', (req, reply) => reply.type('text/html; charset=utf-8').send(ABOUT_PAGE));
   }
   const q = {
