@@ -66,6 +66,7 @@ function Package() {
     chosenIds.current = choice.ids;
   }, [choice]);
   const dialogs = useRef<DialogHandle[]>([]);
+  const buying = useRef(false);
 
   // myCourses: once, when the screen opens; without an answer the placeholders stay
   useEffect(() => {
@@ -99,10 +100,15 @@ function Package() {
   };
 
   const purchase = async (code: string) => {
+    // one order at a time: a quick second "تأكيد" must not send the code twice
+    if (buying.current) return;
+    buying.current = true;
     const lines = await buyPackage(
       { code, packageId, packageDegree, selectCourses: selectCoursesText(chosenIds.current) },
       () => open.current,
-    );
+    ).finally(() => {
+      buying.current = false;
+    });
     if (!lines || !open.current) return;
     dialogs.current.push(
       showCouponResultDialog(lines, () => {
