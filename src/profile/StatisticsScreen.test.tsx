@@ -108,6 +108,22 @@ describe('leaderboard', () => {
     for (let i = 0; i < 50; i++) await act(async () => new Promise((r) => setImmediate(r)));
   });
 
+  it('keeps showing the last ranking while the next one waits', async () => {
+    let answered = 0;
+    const later = new Promise<never>(() => undefined);
+    await openBoard(async () => (answered++ === 0 ? ranking(5) : later));
+    await until(() => screen.queryAllByTestId('member-card').length === 2);
+    await reveal();
+    await until(() => requests().length === 4);
+    await advance(3000);
+    expect(podium()).toEqual([1, 2, 3]);
+    expect(screen.getAllByTestId('member-card')).toHaveLength(2);
+    // the held requests end with the server
+    await server?.close();
+    server = undefined;
+    for (let i = 0; i < 20; i++) await act(async () => new Promise((r) => setImmediate(r)));
+  });
+
   it('asks again on each reveal and then rests', async () => {
     await openBoard(ranking(5));
     await until(() => requests().length === 1);
