@@ -57,6 +57,16 @@ async function openProfile(record: Record<string, string> = RECORD) {
 }
 
 const pause = (ms = 60) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+/** The percentage's arrival redraws the screen, which asks for the latest course again: wait for both. */
+async function settled() {
+  await waitFor(() => expect(sent('show_courses.php').length).toBeGreaterThanOrEqual(2));
+  await pause(100);
+  await waitFor(() =>
+    expect(within(screen.getByTestId('latest-course')).queryByTestId('progress')).toBeNull(),
+  );
+  await pause(100);
+}
 const exactly = { normalizer: (s: string) => s };
 
 describe('profile screen', () => {
@@ -70,7 +80,7 @@ describe('profile screen', () => {
     await openProfile(buyPackage === undefined ? rest : { ...rest, buy_package: buyPackage });
     await waitFor(() => expect(screen.getByTestId('membership')).toHaveTextContent(text, exactly));
     await waitFor(() => expect(sent('show_percent.php')).toEqual([{ student_id: '7' }]));
-    await pause();
+    await settled();
   });
 
   it('shows the record and the last course of the answer, not the first', async () => {
@@ -123,6 +133,7 @@ describe('account removal', () => {
     expect(sent('auth/remove.php')).toEqual([]);
     expect(sharedPref.getString('id')).toBe('7');
     expect(stackOf(navigation)).toEqual(['ScreensLayout', 'ProfileScreen']);
+    await settled();
   });
 
   it('removes the account on the stand-in, clears record and password, opens the entry screen alone', async () => {
@@ -167,6 +178,7 @@ describe('account removal', () => {
       expect(await sharedPref.getSecret('password')).toBe('old-password-1');
       expect(stackOf(navigation)).toEqual(['ScreensLayout', 'ProfileScreen']);
       expect(screen.queryByTestId('remove-account-dialog')).toBeNull();
+      await settled();
     } else {
       await waitFor(() => expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen']));
       expect(sharedPref.getString('id')).toBeUndefined();
