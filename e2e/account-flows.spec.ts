@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { PRIMARY_STUDENT, TEACHER } from './fixtures';
 import { expect, test } from './harness';
-import { fill, openApp, row, signInAsTeacher, snackBar, tabPage } from './helpers';
+import { fill, openApp, row, signInAsTeacher, snackBar, tabPage, tap } from './helpers';
 
 /** The wizard's button; waits for the page it leads to, as a user waits for the slide. */
 async function next(page: Page, title: string) {
-  await page.getByRole('button', { name: 'المتابعة' }).click();
+  await tap(page, page.getByRole('button', { name: 'المتابعة' }));
   await expect(page.getByText(title, { exact: true })).toBeInViewport();
 }
 
@@ -21,12 +21,12 @@ test('a new student goes through the sign-up wizard to the main layout', async (
   await page.getByRole('button', { name: 'متابعة التسجيل' }).click();
 
   await expect(page.getByText('مرحلتك الدراسية')).toBeVisible();
-  await page.getByRole('button', { name: 'ثانوية' }).click();
+  await tap(page, page.getByRole('button', { name: 'ثانوية' }));
   await next(page, 'اسمك الكامل');
   await fill(page, 'الاسم الكامل', 'سامي الأحمد');
   await fill(page, 'رقم الهاتف', '0933111222');
   await next(page, 'اختار النوع');
-  await page.getByRole('button', { name: 'أنثى' }).click();
+  await tap(page, page.getByRole('button', { name: 'أنثى' }));
   await next(page, 'الاقامة');
   await page.getByRole('combobox', { name: 'عنوان اقامتك' }).click();
   await page.getByRole('menuitem', { name: 'سرمدا' }).click();

@@ -35,7 +35,7 @@ export async function reopenApp(page: Page): Promise<void> {
  */
 export async function fill(page: Page, label: string, text: string): Promise<void> {
   const field = page.getByLabel(label, { exact: true }).last();
-  await field.click();
+  await tap(page, field);
   await field.fill(text);
 }
 
@@ -76,9 +76,32 @@ export function tabPage(page: Page, tab: TabName): Locator {
   return page.getByTestId(`tab-page-${SCREENS[tab]}`);
 }
 
+/**
+ * Clicks the middle of `target` with the mouse, as a user would, after
+ * checking that it is what lies on top there. Unlike `locator.click()` it
+ * never scrolls anything into view first (that moves the tab pager's clipped
+ * frame, which no user can do).
+ */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const onTop = await target.evaluate(
+    (el, [px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit !== null && (el === hit || el.contains(hit));
+    },
+    [x, y] as const,
+  );
+  expect(onTop, 'the element is covered where it would be tapped').toBe(true);
+  await page.mouse.click(x, y);
+}
+
 /** Taps a tab's icon and waits for its page. */
 export async function goToTab(page: Page, tab: TabName): Promise<Locator> {
-  await page.getByRole('tab', { name: TABS[tab], exact: true }).click();
+  await tap(page, page.getByRole('tab', { name: TABS[tab], exact: true }));
   const p = tabPage(page, tab);
   await expect(p).toBeVisible();
   return p;
