@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { PACKAGE_COUPONS, PRIMARY_STUDENT, STUDENT } from './fixtures';
 import { expect, test } from './harness';
 import {
+  closeSnackBar,
   fill,
   goToTab,
   reopenApp,
@@ -10,7 +11,9 @@ import {
   signInAsStudent,
   snackBar,
   studentId,
+  settledBox,
   tabPage,
+  tap,
 } from './helpers';
 
 // a real 1 × 1 PNG: the stand-in checks a picture by its first bytes
@@ -23,7 +26,7 @@ const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last
 
 async function openProfile(page: Page) {
   const settings = await goToTab(page, 'settings');
-  await settings.getByTestId('profile-button').click();
+  await tap(page, settings.getByTestId('profile-button'));
   await expect(page.getByText('الملف الشخصي', { exact: true })).toBeVisible();
 }
 
@@ -32,10 +35,11 @@ test('the settings tab opens the profile; the editor changes the name and the pi
   standin,
 }) => {
   await signInAsStudent(page);
+  await closeSnackBar(page);
   await openProfile(page);
   await expect(page.getByText(STUDENT.name, { exact: true }).last()).toBeVisible();
 
-  await page.getByRole('button', { name: 'تعديل الملف الشخصي' }).click();
+  await tap(page, page.getByRole('button', { name: 'تعديل الملف الشخصي' }));
   const editor = page.getByTestId('edit-profile');
   await expect(editor).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
@@ -70,8 +74,9 @@ test('the leaderboard reveals its podium and lists the rest', async ({ page, sta
   );
   expect(ranking.length).toBeGreaterThan(3);
   await signInAsStudent(page);
+  await closeSnackBar(page);
   await openProfile(page);
-  await page.getByText('الأعضاء النشطين').click();
+  await tap(page, page.getByText('الأعضاء النشطين'));
   for (const place of [1, 2, 3]) await expect(page.getByTestId(`podium-${place}`)).toBeVisible();
   await expect(page.getByTestId('crown')).toBeVisible();
   const cards = page.getByTestId('member-card');
@@ -85,9 +90,12 @@ test('"إشتراك" buys the scientific package with a teacher per subject', as
   standin,
 }) => {
   await signInAsStudent(page);
+  await closeSnackBar(page);
   const settings = await goToTab(page, 'settings');
-  await settings.getByText('إشتراك').click();
-  await page.getByText(' $349 لكامل المنهاج العلمي').click();
+  // the tab's page sits where it belongs, not shifted sideways
+  expect((await settledBox(settings)).x).toBe(0);
+  await tap(page, settings.getByText('إشتراك'));
+  await tap(page, page.getByText(' $349 لكامل المنهاج العلمي'));
   await expect(page.getByText('اختيار معلمين الدورات')).toBeVisible();
 
   // physics has two teachers: take the second
@@ -126,8 +134,9 @@ test('"إشتراك" buys the scientific package with a teacher per subject', as
 
 test('sign-out returns to the entry screen', async ({ page }) => {
   await signInAsStudent(page);
+  await closeSnackBar(page);
   const settings = await goToTab(page, 'settings');
-  await settings.getByText('تسجيل الخروج').click();
+  await tap(page, settings.getByText('تسجيل الخروج'));
   await expect(page.getByRole('tab', { name: 'طالب مسجل' })).toBeVisible();
   await expect(snackBar(page)).toContainText('تم تسجيل الخروج بنجاح!');
 });
@@ -137,8 +146,9 @@ test('removing the primary demo account signs it out; its e-mail can register ag
   standin,
 }) => {
   await signInAsStudent(page, PRIMARY_STUDENT);
+  await closeSnackBar(page);
   await openProfile(page);
-  await page.getByText('حذف الحساب').click();
+  await tap(page, page.getByRole('button', { name: 'حذف الحساب' }));
   const dialog = page.getByTestId('remove-account-dialog');
   await expect(dialog).toContainText('في حاله حذف الحساب سوف تفقد كل الدورات الخاصه بك');
   await dialog.getByRole('button', { name: 'حذف الحساب' }).click();
