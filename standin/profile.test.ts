@@ -147,3 +147,76 @@ describe('best_student.php', () => {
     expect((await k.form('best_student.php', { student_degree: 'university' })).status).toBe(400);
   });
 });
+
+describe('auth/remove.php', () => {
+  it('takes the chats, exam answers and package purchases with the account; the e-mail can register again', async () => {
+    const own = await startKit();
+    try {
+      const { email, password } = FIXTURES.student;
+      const id = await own.signIn(email, password);
+      const db = own.ctx.db;
+      const { selected } = (
+        await own.get('show_one_package.php?course_degree=secondary_scientific')
+      ).body as { selected: string[] };
+      const bought = await own.json('buy_package.php', {
+        student_id: id,
+        coupon_number: 'PACKAGE001',
+        package_id: '2',
+        course_degree: 'secondary_scientific',
+        select_courses: `[${selected.join(', ')}]`,
+      });
+      expect(bought.body.status).toBe('The package has been purchased 1');
+      const teacher = (db.prepare('SELECT id FROM teachers LIMIT 1').get() as { id: number }).id;
+      const thread = Number(
+        db
+          .prepare('INSERT INTO chat_threads (student_id, teacher_id, created_at) VALUES (?, ?, 0)')
+          .run(Number(id), teacher).lastInsertRowid,
+      );
+      db.prepare(
+        "INSERT INTO chat_messages (thread_id, from_teacher, content_type, content, created_at) VALUES (?, 0, 'text', 'مرحبا', 0)",
+      ).run(thread);
+      const exam = (db.prepare('SELECT id FROM exams LIMIT 1').get() as { id: number }).id;
+      db.prepare(
+        "INSERT INTO exam_answers (student_id, exam_id, file, note, submitted_at) VALUES (?, ?, 'a.pdf', '', 0)",
+      ).run(Number(id), exam);
+
+      expect((await own.form('auth/remove.php', { id })).body.status).toBe('success');
+      const left = (sql: string, v: number) => (db.prepare(sql).get(v) as { n: number }).n;
+      expect(
+        left('SELECT COUNT(*) AS n FROM package_purchases WHERE student_id = ?', Number(id)),
+      ).toBe(0);
+      expect(left('SELECT COUNT(*) AS n FROM chat_threads WHERE student_id = ?', Number(id))).toBe(
+        0,
+      );
+      expect(left('SELECT COUNT(*) AS n FROM chat_messages WHERE thread_id = ?', thread)).toBe(0);
+      expect(left('SELECT COUNT(*) AS n FROM exam_answers WHERE student_id = ?', Number(id))).toBe(
+        0,
+      );
+      const again = await own.form('auth/singup.php', {
+        student_name: 'من جديد',
+        student_email: email,
+        student_pass: 'a-long-password',
+        student_degree: 'secondary',
+        student_phone: '0999',
+        gender: 'mail',
+        student_addres: 'ادلب',
+        student_macAdd: 'another-phone',
+        student_firebaseToken: '',
+      });
+      expect(again.body.status).toBe('user_added');
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('the site origin', () => {
+  it('serves the about page as its home page, in Arabic, right to left', async () => {
+    const r = await fetch(`${k.origin}/`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await r.text();
+    expect(html).toContain('dir="rtl"');
+    expect(html).toContain('بيلاما');
+  });
+});

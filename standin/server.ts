@@ -20,6 +20,7 @@ import {
 } from './log';
 import { modules } from './modules';
 import { uploadHeaders } from './uploads';
+import { registerWeb } from './web';
 
 function page(title: string, paragraphs: string[]): string {
   return `<!doctype html>
@@ -57,6 +58,8 @@ export interface StandinOptions {
   logger?: boolean;
   /** where failure lines go; standard error when absent */
   log?: LogSink;
+  /** folder of a web build of the app, served at "/" */
+  webDir?: string;
 }
 
 export interface Standin {
@@ -212,6 +215,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     },
   });
   attachLog(app, log);
+  await registerWeb(app, opts.webDir);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1 } });
   await app.register(fastifyStatic, {

@@ -6,7 +6,8 @@ import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { WizardPageText } from './WizardPageText';
 
-const RESIDENCES = [
+/** The places of residence, in the order the lists show them. */
+export const RESIDENCES = [
   'ادلب',
   'أريحا',
   'جسر الشغور',

@@ -27,6 +27,10 @@ export const Addresses = {
   get privacyPolicyUrl(): string {
     return `${config.siteOrigin}/privacy-policy.html`;
   },
+  /** the web site's home page */
+  get aboutUrl(): string {
+    return config.siteOrigin;
+  },
   get termsUrl(): string {
     return `${config.siteOrigin}/terms.html`;
   },

@@ -43,7 +43,7 @@ export const Functions = {
    * Makes a screen the only one on the stack, with the platform's standard
    * transition: going back from it leaves the app.
    */
-  openAsOnlyScreen(navigation: Nav, screen: 'ScreensLayout'): void {
+  openAsOnlyScreen(navigation: Nav, screen: 'ScreensLayout' | 'MixedAuthenticationScreen'): void {
     rootOf(navigation).dispatch(
       CommonActions.reset({
         index: 0,

@@ -80,8 +80,26 @@ async function readMultipart(req: FastifyRequest): Promise<{ file: Buffer | null
   return { file, body };
 }
 
+/** The site's home page, which the settings tab opens as "عن التطبيق". */
+const ABOUT_PAGE = `<!doctype html>
+<html lang="ar" dir="rtl">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>عن التطبيق – بيلاما</title>
+<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.8;color:#222}
+h1{color:#662483}</style></head>
+<body><h1>عن بيلاما</h1>
+<p>بيلاما منصة تعليمية لطلاب المدارس: دورات مسجلة لكل مادة مع أفضل المعلمين، اختبارات يصححها المعلم، ومحادثة مباشرة معه.</p>
+<p>اشترِ دورة واحدة أو المنهاج كاملاً بقسيمة شراء، وتابع تقدمك وترتيبك الشهري بين زملائك.</p>
+</body></html>
+`;
+
 function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  // the site origin itself, unless the origin already serves a web build of the app
+  const served = ['/', '/*'].some((url) => app.hasRoute({ method: 'GET', url }));
+  if (!served) {
+    app.get('/', (req, reply) => reply.type('text/html; charset=utf-8').send(ABOUT_PAGE));
+  }
   const q = {
     student: db.prepare('SELECT * FROM students WHERE id = ?'),
     emailOwner: db.prepare('SELECT id FROM students WHERE email = ?'),

@@ -1,0 +1,244 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { imagePicker } from '@/platform/imagePicker';
+import { Dialogs } from '@/shell/DialogHost';
+import { sharedPref } from '@/shell/preferencesStore';
+import { useResponsive } from '@/shell/responsive';
+import { AppColors, Constants, Fonts } from '@/shell/theme';
+import { showAlertSnackBar } from '@/ui/alertSnackBar';
+import { CustomTextFormField } from '@/ui/CustomTextFormField';
+import { DefaultButton } from '@/ui/DefaultButton';
+import { useTextController } from '@/ui/form';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { editeUser } from './editeUser';
+import { studentPictureUrl } from './profilePictures';
+import { ResidenceDropDown } from './ResidenceDropDown';
+
+const PICTURE = 110;
+
+interface Props {
+  close: () => void;
+  /** told when the editor is gone, however it was closed */
+  onGone: () => void;
+}
+
+const fieldIcon = (name: keyof typeof Ionicons.glyphMap) => <Ionicons name={name} size={22} />;
+
+/** The profile editor, drawn in a dialog over the profile; it starts empty every time. */
+export function EditProfileScreen({ close, onGone }: Props) {
+  const r = useResponsive();
+  const name = useTextController();
+  const email = useTextController();
+  const phone = useTextController();
+  const password = useTextController();
+  const confirmation = useTextController();
+  const [residence, setResidence] = useState<string | null>(null);
+  const [picture, setPicture] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      onGone();
+    };
+  }, [onGone]);
+
+  const pick = async () => {
+    const picked = await imagePicker.pickFromGallery().catch(() => null);
+    if (picked && open.current) setPicture(picked.uri);
+  };
+
+  const save = async () => {
+    if (saving) return;
+    if (password.text !== confirmation.text) {
+      Dialogs.show({
+        dismissible: false,
+        render: (closeDialog) => <MismatchDialog close={closeDialog} />,
+      });
+      return;
+    }
+    setSaving(true);
+    const outcome = await editeUser({
+      name: name.text,
+      email: email.text,
+      phone: phone.text,
+      password: password.text,
+      residence,
+      picture,
+    });
+    if (!open.current) return;
+    setSaving(false);
+    if (outcome === 'saved') {
+      close();
+    } else if (outcome === 'unsent') {
+      showAlertSnackBar({
+        kind: 'failure',
+        title: 'لم يتم حفظ التعديلات',
+        message: 'تعذر الاتصال بالخادم، حاول مرة أخرى',
+      });
+    } else {
+      showAlertSnackBar({
+        kind: 'failure',
+        title: 'لم يتم حفظ الصورة',
+        message: 'حفظت بياناتك، حاول رفع الصورة مرة أخرى',
+      });
+    }
+  };
+
+  return (
+    <View style={styles.sheet} pointerEvents="box-none">
+      <View style={[styles.panel, { maxHeight: r.h(90) }]} testID="edit-profile">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق المحرر"
+          onPress={close}
+          style={styles.close}
+        >
+          <Ionicons name="close" size={24} color={AppColors.black} />
+        </Pressable>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="تغيير الصورة"
+            onPress={() => void pick()}
+            style={styles.pictureBox}
+          >
+            <NetworkImage
+              uri={studentPictureUrl()}
+              style={styles.picture}
+              placeholderColor={AppColors.searchFieldColor}
+            />
+            <View style={styles.badge}>
+              <Ionicons name="camera" size={18} color={AppColors.white} />
+            </View>
+          </Pressable>
+          {picture !== null ? (
+            <Text style={[styles.note, { fontSize: r.sp(12) }]}>
+              ستُرفع الصورة الجديدة عند الحفظ
+            </Text>
+          ) : null}
+          <CustomTextFormField
+            label="الاسم الكامل"
+            hint="ادخل الاسم الكامل"
+            lines={1}
+            icon={fieldIcon('person-outline')}
+            masked={false}
+            textColor={AppColors.black}
+            controller={name}
+            keyboardType="default"
+            bordered
+          />
+          <CustomTextFormField
+            label="البريد الإلكتروني"
+            hint="ادخل البريد الإلكتروني"
+            lines={1}
+            icon={fieldIcon('mail-outline')}
+            masked={false}
+            textColor={AppColors.black}
+            controller={email}
+            keyboardType="email-address"
+            bordered
+          />
+          <CustomTextFormField
+            label="رقم الهاتف"
+            hint="ادخل رقم هاتفك"
+            lines={1}
+            icon={fieldIcon('call-outline')}
+            masked={false}
+            textColor={AppColors.black}
+            controller={phone}
+            keyboardType="number-pad"
+            bordered
+          />
+          <ResidenceDropDown
+            hint={sharedPref.getString('addres') ?? ''}
+            chosen={residence}
+            onChoose={setResidence}
+          />
+          <CustomTextFormField
+            label="كلمة المرور"
+            hint="ادخل كلمة المرور الجديدة"
+            lines={1}
+            icon={fieldIcon('lock-closed-outline')}
+            masked
+            textColor={AppColors.black}
+            controller={password}
+            keyboardType="default"
+            bordered
+          />
+          <CustomTextFormField
+            label="تأكيد كلمة المرور"
+            hint="أعد إدخال كلمة المرور الجديدة"
+            lines={1}
+            icon={fieldIcon('lock-closed-outline')}
+            masked
+            textColor={AppColors.black}
+            controller={confirmation}
+            keyboardType="default"
+            bordered
+          />
+          <DefaultButton label="حفظ التعديلات" height={60} onPress={() => void save()} />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+function MismatchDialog({ close }: { close: () => void }) {
+  const r = useResponsive();
+  return (
+    <View style={[styles.mismatch, { width: r.w(80) }]}>
+      <Text style={[styles.mismatchTitle, { fontSize: r.sp(16) }]}>
+        يجب ان يكون كلمتين المرور متشابهتان
+      </Text>
+      <DefaultButton label="حسنا" height={60} onPress={close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // fills the dialog's backdrop so the panel sits at its bottom; taps beside it reach the backdrop
+  sheet: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+  },
+  panel: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: Constants.radius,
+    borderTopRightRadius: Constants.radius,
+    direction: 'rtl',
+    paddingTop: 8,
+  },
+  close: { alignSelf: 'flex-start', padding: 12 },
+  content: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
+  pictureBox: { alignSelf: 'center', width: PICTURE, height: PICTURE, marginBottom: 4 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
+  badge: {
+    position: 'absolute',
+    bottom: 2,
+    end: 2,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: AppColors.primaryColor,
+    borderWidth: 2,
+    borderColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  note: { fontFamily: Fonts.regular, color: AppColors.greyColor, textAlign: 'center' },
+  mismatch: { ...Constants.decorationWithShadow, padding: 20, gap: 16, direction: 'rtl' },
+  mismatchTitle: {
+    fontFamily: Fonts.bold,
+    fontWeight: '700',
+    color: AppColors.black,
+    textAlign: 'center',
+  },
+});

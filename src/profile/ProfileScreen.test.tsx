@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { json, serveCatalogue, type Reply } from '../../test/catalogueTestServer';
+import { vault } from '../../test/fakes/credentials';
+import { formFields, type LocalServer } from '../../test/localServer';
+import { pictureOf } from '../../test/pictures';
+import { renderScreen, stackOf } from '../../test/renderApp';
+import { signedInAs, studentRecord } from '../../test/signedIn';
+import { startTestStandin, type TestStandin } from '../../test/standin';
+import { sharedPref } from '@/shell/preferencesStore';
+
+let server: LocalServer | undefined;
+let standin: TestStandin | undefined;
+afterEach(async () => {
+  await server?.close();
+  await standin?.close();
+  server = undefined;
+  standin = undefined;
+});
+
+const COURSES = json({
+  status: 'success',
+  data: [{ course_name: 'الأقدم' }, { course_name: 'الأحدث' }],
+  teacher: [{ teacher_name: 'معلم أول' }, { teacher_name: 'معلم أخير' }],
+});
+
+async function backend(replies: Record<string, Reply> = {}) {
+  server = await serveCatalogue({
+    'show_percent.php': json({ status: 'success', percent: 40 }),
+    'show_courses.php': COURSES,
+    ...replies,
+  });
+  return server;
+}
+
+function sent(endpoint: string): Record<string, string>[] {
+  return (server?.received ?? [])
+    .filter((r) => r.url.endsWith(`/${endpoint}`))
+    .map((r) => Object.fromEntries(formFields(r.body)));
+}
+
+const RECORD = {
+  id: '7',
+  name: 'سارة أحمد',
+  email: 'sara@example.com',
+  phone: '0999',
+  addres: 'ادلب',
+  degree: 'secondary',
+  photo: '',
+  buy_package: '1',
+};
+
+async function openProfile(record: Record<string, string> = RECORD) {
+  studentRecord(record, 'old-password-1');
+  const view = await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
+  await screen.findByText('الملف الشخصي');
+  return view;
+}
+
+const pause = (ms = 60) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+/** The percentage's arrival redraws the screen, which asks for the latest course again: wait for both. */
+async function settled() {
+  await waitFor(() => expect(sent('show_courses.php').length).toBeGreaterThanOrEqual(2));
+  await pause(100);
+  await waitFor(() =>
+    expect(within(screen.getByTestId('latest-course')).queryByTestId('progress')).toBeNull(),
+  );
+  await pause(100);
+}
+const exactly = { normalizer: (s: string) => s };
+
+describe('profile screen', () => {
+  it.each([
+    ['"0"', '0', 'عضوية عادية'],
+    ['"1"', '1', '40% عضوية مدفوعة '],
+    ['an absent key', undefined, '40% عضوية مدفوعة '],
+  ])('buy_package %s shows the membership', async (_, buyPackage, text) => {
+    await backend();
+    const { buy_package: _drop, ...rest } = RECORD;
+    await openProfile(buyPackage === undefined ? rest : { ...rest, buy_package: buyPackage });
+    await waitFor(() => expect(screen.getByTestId('membership')).toHaveTextContent(text, exactly));
+    await waitFor(() => expect(sent('show_percent.php')).toEqual([{ student_id: '7' }]));
+    await settled();
+  });
+
+  it('shows the record and the last course of the answer, not the first', async () => {
+    await backend();
+    await openProfile();
+    expect(screen.getByText('سارة أحمد')).toBeTruthy();
+    expect(screen.getByText('ادلب')).toBeTruthy();
+    expect(await screen.findByText('الأحدث')).toBeTruthy();
+    expect(screen.getByText('معلم أخير')).toBeTruthy();
+    expect(screen.queryByText('الأقدم')).toBeNull();
+    expect(sent('show_courses.php')[0]).toEqual({
+      course_degree: 'secondary',
+      teacher_id: '0',
+      course_materal: 'all',
+    });
+    // an empty photo gives the bare folder address here (the settings row shows the logo)
+    expect(pictureOf(screen.getByTestId('profile-picture'))).toMatch(
+      /\/deshboard\/assets\/images\/student\/$/,
+    );
+  });
+
+  it.each([
+    ['no answer', { status: 500 }, 'لا يوجد بيانات في الوقت الحالي!'],
+    ['an empty "data"', json({ status: 'success', data: [] }), 'لا يوجد بيانات في الوقت الحالي!'],
+    ['another status', json({ status: 'error' }), 'progress'],
+  ])('the latest course with %s', async (_, reply, shown) => {
+    await backend({ 'show_courses.php': reply, 'show_percent.php': { status: 500 } });
+    await openProfile();
+    await waitFor(() => expect(sent('show_courses.php').length).toBeGreaterThan(0));
+    await pause(100);
+    const box = within(screen.getByTestId('latest-course'));
+    if (shown === 'progress') expect(box.getByTestId('progress')).toBeTruthy();
+    else expect(box.getByText(shown)).toBeTruthy();
+    // the percentage never came: the paid text waits for it
+    expect(screen.getByTestId('membership')).toHaveTextContent('عضوية مدفوعة');
+  });
+});
+
+describe('account removal', () => {
+  it('"الغاء" keeps everything; a tap outside does not close the dialog', async () => {
+    await backend({ 'auth/remove.php': json({ status: 'success' }) });
+    const { navigation } = await openProfile();
+    await fireEvent.press(screen.getByText('حذف الحساب'));
+    expect(screen.getByText('في حاله حذف الحساب سوف تفقد كل الدورات الخاصه بك')).toBeTruthy();
+    await fireEvent.press(screen.getAllByLabelText('إغلاق').at(-1)!);
+    expect(screen.getByTestId('remove-account-dialog')).toBeTruthy();
+    await fireEvent.press(screen.getByText('الغاء'));
+    expect(screen.queryByTestId('remove-account-dialog')).toBeNull();
+    await pause();
+    expect(sent('auth/remove.php')).toEqual([]);
+    expect(sharedPref.getString('id')).toBe('7');
+    expect(stackOf(navigation)).toEqual(['ScreensLayout', 'ProfileScreen']);
+    await settled();
+  });
+
+  it('removes the account on the stand-in, clears record and password, opens the entry screen alone', async () => {
+    standin = await startTestStandin();
+    const email = 'primary@example.com';
+    const id = await signedInAs(standin, email, 'student-pass-2');
+    sharedPref.setString('password', 'student-pass-2');
+    const view = await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
+    await screen.findByText('الملف الشخصي');
+    await fireEvent.press(screen.getByText('حذف الحساب'));
+    await fireEvent.press(
+      within(screen.getByTestId('remove-account-dialog')).getByText('حذف الحساب'),
+    );
+    await waitFor(() => expect(stackOf(view.navigation)).toEqual(['MixedAuthenticationScreen']));
+    expect(view.navigation.canGoBack()).toBe(false);
+    expect(sharedPref.getString('id')).toBeUndefined();
+    expect(vault.size).toBe(0);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(standin.ctx.db.prepare('SELECT id FROM students WHERE id = ?').get(Number(id))).toBe(
+      undefined,
+    );
+    await pause(600);
+  });
+
+  it.each([
+    ['a server failure', { status: 500, body: 'oops' }],
+    [
+      'a refusal of the request (any answer counts)',
+      { status: 404, body: { status: 'not found user' } },
+    ],
+  ])('with %s', async (what, reply) => {
+    await backend({ 'auth/remove.php': reply });
+    const { navigation } = await openProfile();
+    await fireEvent.press(screen.getByText('حذف الحساب'));
+    await fireEvent.press(
+      within(screen.getByTestId('remove-account-dialog')).getByText('حذف الحساب'),
+    );
+    if (what === 'a server failure') {
+      // the account is still there: the student stays signed in and is told so
+      expect(await screen.findByText('تعذر حذف الحساب')).toBeTruthy();
+      expect(sharedPref.getString('id')).toBe('7');
+      expect(await sharedPref.getSecret('password')).toBe('old-password-1');
+      expect(stackOf(navigation)).toEqual(['ScreensLayout', 'ProfileScreen']);
+      expect(screen.queryByTestId('remove-account-dialog')).toBeNull();
+      await settled();
+    } else {
+      await waitFor(() => expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen']));
+      expect(sharedPref.getString('id')).toBeUndefined();
+      await pause(600);
+    }
+    expect(sent('auth/remove.php')).toEqual([{ id: '7' }]);
+  });
+
+  it('with no connection at all, keeps the account', async () => {
+    await backend();
+    const origin = server!.origin;
+    await server!.close();
+    server = undefined;
+    const { navigation } = await openProfile();
+    expect(origin).toMatch(/^http/);
+    await fireEvent.press(screen.getByText('حذف الحساب'));
+    await fireEvent.press(
+      within(screen.getByTestId('remove-account-dialog')).getByText('حذف الحساب'),
+    );
+    expect(await screen.findByText('تعذر حذف الحساب')).toBeTruthy();
+    expect(sharedPref.getString('id')).toBe('7');
+    expect(stackOf(navigation)).toEqual(['ScreensLayout', 'ProfileScreen']);
+  });
+});

@@ -1,0 +1,32 @@
+import { APP } from '../standin/context';
+import type { TestStandin } from './standin';
+import { sharedPref } from '@/shell/preferencesStore';
+import { writeStudentRecord } from '@/shell/userRecord';
+
+/** Signs a stand-in student in as the sign-in screen would leave the record; the student's id. */
+export async function signedInAs(
+  standin: TestStandin,
+  email: string,
+  password: string,
+): Promise<string> {
+  const res = await fetch(`${standin.origin}${APP}/auth/login.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      student_email: email,
+      student_pass: password,
+      student_mac_addres: 'test-device',
+      student_token: '',
+    }).toString(),
+  });
+  const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
+  if (answer.status !== 'success') throw new Error(`sign-in refused: ${answer.status}`);
+  writeStudentRecord(answer.data);
+  return String(answer.data.student_id);
+}
+
+/** The student's own fields, as a test sets the record up without a server. */
+export function studentRecord(values: Record<string, string>, password?: string): void {
+  for (const [k, v] of Object.entries(values)) sharedPref.setString(k, v);
+  if (password !== undefined) sharedPref.setString('password', password);
+}
