@@ -26,6 +26,7 @@ import { ResultScreen } from '@/exams/ResultScreen';
 import { CoursePlayer } from '@/learning/CoursePlayer';
 import { CoursePlaylist } from '@/learning/CoursePlaylist';
 import { ImageFullScreenView } from '@/learning/ImageFullScreenView';
+import { MyCoursesScreen } from '@/learning/MyCoursesScreen';
 import { MyCoursesScreenWithBack } from '@/learning/MyCoursesScreenWithBack';
 import { VideoFullScreen } from '@/learning/VideoFullScreen';
 import { ProfileScreen } from '@/profile/ProfileScreen';
@@ -78,6 +79,7 @@ export function RootNavigator() {
       <Stack.Screen name="CoursePlaylist" component={CoursePlaylist} />
       <Stack.Screen name="CoursePlayer" component={CoursePlayer} />
       <Stack.Screen name="MyCoursesScreenWithBack" component={MyCoursesScreenWithBack} />
+      <Stack.Screen name="MyCoursesScreen" component={MyCoursesScreen} />
       <Stack.Screen name="SearchScreen" component={SearchScreen} />
       <Stack.Screen name="AllCoursesScreen" component={AllCoursesScreen} />
       <Stack.Screen name="AllTeachersScreen" component={AllTeachersScreen} />
