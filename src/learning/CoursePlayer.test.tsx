@@ -97,8 +97,7 @@ async function openPlayer(
 const counter = () => screen.getByText(/^الدرس \d+ من \d+$/).props.children as string;
 const bar = () => screen.getByTestId('course-progress').props.accessibilityValue;
 const next = () => fireEvent.press(screen.getByLabelText('الدرس التالي'));
-const previousDisabled = () =>
-  screen.getByLabelText('الدرس السابق').props.accessibilityState?.disabled;
+const previousButton = () => screen.getByLabelText('الدرس السابق');
 const snack = () => screen.queryByTestId('snack-bar');
 
 /** The player was replaced by the one of `params`, which has drawn its answers. */
@@ -122,16 +121,16 @@ describe('course player', () => {
     expect(await screen.findByText('فقرة أولى')).toBeTruthy();
     // the lesson id goes as a JSON number
     expect(sent('get_paragraphUser.php')).toEqual([{ student_id: '7', lesson_id: 101 }]);
-    const box = (name: string) => screen.getByLabelText(`تم: ${name}`).props.accessibilityState;
-    expect(box('فقرة أولى')).toMatchObject({ checked: true });
-    expect(box('فقرة ثانية')).toMatchObject({ checked: false });
-    expect(previousDisabled()).toBe(false);
+    const box = (name: string) => screen.getByLabelText(`تم: ${name}`);
+    expect(box('فقرة أولى')).toBeChecked();
+    expect(box('فقرة ثانية')).not.toBeChecked();
+    expect(previousButton()).toBeEnabled();
   });
 
   it('previous is disabled at the first lesson; a course of one lesson shows a full bar', async () => {
     await backend({ 'enter_to_lessons.php': { body: lessonsAnswer(1, [lesson(0)]) } });
     await openPlayer(at(0, { lessonCount: 1 }));
-    expect(previousDisabled()).toBe(true);
+    expect(previousButton()).toBeDisabled();
     expect(screen.getByTestId('course-progress-fill')).toHaveStyle({ width: '100%' });
   });
 
@@ -220,7 +219,7 @@ describe('course player', () => {
       expect(await screen.findByText(NOT_PUBLISHED_MESSAGE)).toBeTruthy();
       expect(counter()).toBe('الدرس 2 من 4');
       expect(bar()).toEqual({ min: 0, max: 3, now: 1 });
-      expect(previousDisabled()).toBe(false);
+      expect(previousButton()).toBeEnabled();
       expect(screen.getByLabelText('الدرس التالي')).toBeTruthy();
       // the restored position asks for the lessons again
       await waitFor(() => expect(sent('enter_to_lessons.php')).toHaveLength(2));
@@ -325,7 +324,7 @@ describe('course player', () => {
     expect(within(dialog).getByText('رائع لقد انهيت هذه الدوره')).toBeTruthy();
     await fireEvent.press(within(dialog).getByText('حسنا'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['CoursePlaylist', 'MyCoursesScreen']));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ transition: 'platform' });
+    expect(navigation.getRootState()?.routes[1]?.params).toEqual({ transition: 'platform' });
     expect(locks[locks.length - 1]).toBe('portrait');
   });
 
@@ -334,7 +333,7 @@ describe('course player', () => {
     await openPlayer(at(0, { lessonId: 103, lessonName: 'درس 3', videoLink: 'v3' }));
     expect(counter()).toBe('الدرس 4 من 4');
     expect(bar()).toEqual({ min: 0, max: 3, now: 3 });
-    expect(previousDisabled()).toBe(false);
+    expect(previousButton()).toBeEnabled();
   });
 
   it('a step to a position the list does not hold does nothing', async () => {
@@ -445,9 +444,9 @@ describe('paragraph tiles', () => {
     await openPlayer(at(0));
     const box = await screen.findByLabelText('تم: فقرة ثانية');
     await fireEvent.press(box);
-    await waitFor(() => expect(box.props.accessibilityState).toMatchObject({ checked: true }));
+    await waitFor(() => expect(box).toBeChecked());
     await fireEvent.press(box);
-    await waitFor(() => expect(box.props.accessibilityState).toMatchObject({ checked: false }));
+    await waitFor(() => expect(box).not.toBeChecked());
     const request = { student_id: '7', lesson_id: '100', paragraph_id: '8' };
     expect(sent('make_paragra_done.php')).toEqual([request, request]);
   });

@@ -68,7 +68,7 @@ describe('my courses', () => {
     const { navigation } = await open();
     await cards('3 / 10 درس');
     expect(requests()).toEqual([{ student_id: '7' }]);
-    expect(tab('مستمرة').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('مستمرة')).toBeSelected();
     expect(screen.getByText('دوراتي')).toBeTruthy();
     expect(screen.getByText('أ. سامي')).toBeTruthy();
     expect(screen.getAllByText('2027-01-15')).toHaveLength(2);
@@ -81,7 +81,7 @@ describe('my courses', () => {
     await fireEvent.press(tab('مكتملة'));
     expect(await screen.findByText('12/12 درس')).toBeTruthy();
     expect(screen.getByText('100%')).toBeTruthy();
-    expect(tab('مكتملة').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('مكتملة')).toBeSelected();
     await fireEvent.press(screen.getByRole('button', { name: 'الهندسة' }));
     await waitFor(() =>
       expect(stackOf(navigation)).toEqual(['SearchScreen', 'MyCoursesScreen', 'CourseProfile']),
@@ -113,7 +113,7 @@ describe('my courses', () => {
       ),
     ).toBeTruthy();
     await fireEvent.press(tab('مكتملة'));
-    await waitFor(() => expect(tab('مكتملة').props.accessibilityState.selected).toBe(true));
+    await waitFor(() => expect(tab('مكتملة')).toBeSelected());
     expect(await screen.findByTestId('no-courses')).toBeTruthy();
     await pause();
     expect(requests()).toEqual([]);

@@ -25,7 +25,7 @@ function CoursesTabBar({ state, navigation }: MaterialTopTabBarProps) {
           <Pressable
             key={route.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => {
               if (!selected) navigation.navigate(route.name);
             }}

@@ -73,7 +73,7 @@ export function ParagraphTileModule({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={`تم: ${paragraphName}`}
-        accessibilityState={{ checked: isDone }}
+        aria-checked={isDone}
         onPress={toggle}
         hitSlop={8}
       >

@@ -47,7 +47,7 @@ export function RatingDialog({ kind, onSubmit, onClose }: Props) {
             key={n}
             accessibilityRole="button"
             accessibilityLabel={`${n} نجوم`}
-            accessibilityState={{ selected: n <= stars }}
+            aria-selected={n <= stars}
             onPress={() => setStars(n)}
           >
             <Ionicons name={n <= stars ? 'star' : 'star-outline'} size={40} color={AMBER} />
@@ -65,7 +65,7 @@ export function RatingDialog({ kind, onSubmit, onClose }: Props) {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: stars === 0 }}
+        aria-disabled={stars === 0}
         disabled={stars === 0}
         onPress={() => onSubmit(stars, comment)}
         style={[styles.submit, stars === 0 && styles.submitDisabled]}

@@ -106,11 +106,11 @@ describe('learning with the stand-in', () => {
     await openLesson(whole, 2);
     const [box] = await screen.findAllByRole('checkbox');
     await fireEvent.press(box);
-    await waitFor(() => expect(box.props.accessibilityState).toMatchObject({ checked: true }));
+    await waitFor(() => expect(box).toBeChecked());
     screen.unmount();
     await openLesson(whole, 2);
     const [again] = await screen.findAllByRole('checkbox');
-    expect(again.props.accessibilityState).toMatchObject({ checked: true });
+    expect(again).toBeChecked();
   });
 
   it('the half-owned course stops at the buy-more dialog, whose "اذهب للشراء" opens its profile', async () => {
@@ -147,7 +147,7 @@ describe('learning with the stand-in', () => {
     const { navigation } = await openLesson(half, last);
     for (const box of await screen.findAllByRole('checkbox')) {
       await fireEvent.press(box);
-      await waitFor(() => expect(box.props.accessibilityState).toMatchObject({ checked: true }));
+      await waitFor(() => expect(box).toBeChecked());
     }
     await nextLesson();
     const dialog = await screen.findByTestId('course-finished-dialog');
