@@ -20,6 +20,11 @@ export function ImageFullScreenView() {
   );
 }
 
+interface Size {
+  width: number;
+  height: number;
+}
+
 function usable(uri: string): boolean {
   return /^(https?|file|data|content):/i.test(uri.trim());
 }
@@ -42,9 +47,20 @@ function FullScreenPicture() {
                 resizeMode="contain"
                 accessibilityIgnoresInvertColors
                 style={StyleSheet.absoluteFill}
-                onLoad={({ nativeEvent }) => {
-                  const { width: w, height: h } = nativeEvent.source;
-                  if (w > 0 && h > 0) setRatio(w / h);
+                onLoad={(e) => {
+                  const size = (e?.nativeEvent as { source?: Size } | undefined)?.source;
+                  if (size && size.width > 0 && size.height > 0) {
+                    setRatio(size.width / size.height);
+                    return;
+                  }
+                  // browsers give the loaded picture's size only on request
+                  Image.getSize(
+                    uri,
+                    (w, h) => {
+                      if (w > 0 && h > 0) setRatio(w / h);
+                    },
+                    () => undefined,
+                  );
                 }}
               />
             ) : null}

@@ -36,7 +36,7 @@ function Page({ which }: { which: 'ongoing' | 'completed' }) {
 
   if (courses.state === 'waiting') {
     return (
-      <View style={{ height: r.h(62) }} testID="my-courses-loading">
+      <View style={[styles.rtl, { height: r.h(62) }]} testID="my-courses-loading">
         {[0, 1, 2, 3].map((i) => (
           <EmptyMyCoursesModule key={i} />
         ))}
@@ -54,7 +54,7 @@ function Page({ which }: { which: 'ongoing' | 'completed' }) {
   return (
     <FlatList
       {...listWindow}
-      style={which === 'ongoing' ? { height: r.h(60), flexGrow: 0 } : styles.fill}
+      style={which === 'ongoing' ? [styles.rtl, { height: r.h(60), flexGrow: 0 }] : styles.fill}
       contentContainerStyle={styles.content}
       data={courses.value}
       keyExtractor={(c, i) => `${i}:${c?.courseId ?? ''}`}
@@ -98,7 +98,8 @@ function Page({ which }: { which: 'ongoing' | 'completed' }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  fill: { flex: 1, direction: 'rtl' },
+  rtl: { direction: 'rtl' },
   content: { paddingVertical: 8 },
   blank: {
     ...Constants.decorationWithShadow,

@@ -50,7 +50,7 @@ export function MyCoursesTabs({ share }: { share: number }) {
   return (
     <View style={styles.screen}>
       <HeaderWithText title="دوراتي" />
-      <View style={{ height: r.h(share * 100) + r.h(7) + 16 }}>
+      <View style={[styles.pages, { height: r.h(share * 100) + r.h(7) + 16 }]}>
         {/* the pager runs left to right: listing the second tab first puts the
             first one on the right, and a swipe to the right reaches the second */}
         <Tabs.Navigator
@@ -68,6 +68,8 @@ export function MyCoursesTabs({ share }: { share: number }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, direction: 'rtl', backgroundColor: AppColors.backgroundColor },
+  // the pager lays its pages out left to right; each page is right to left inside
+  pages: { direction: 'ltr', overflow: 'hidden' },
   bar: {
     flexDirection: 'row',
     direction: 'ltr',

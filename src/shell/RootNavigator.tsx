@@ -1,9 +1,10 @@
 import {
+  CardStyleInterpolators,
   createStackNavigator,
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { Easing } from 'react-native';
+import { Easing, Platform } from 'react-native';
 import { MixedAuthenticationScreen } from '@/accounts/MixedAuthenticationScreen';
 import { CompleteUserDataScreen } from '@/accounts/CompleteUserDataScreen';
 import { TeacherSignInScreen } from '@/accounts/TeacherSignInScreen';
@@ -80,7 +81,17 @@ export function RootNavigator() {
       <Stack.Screen name="CoursePlaylist" component={CoursePlaylist} />
       <Stack.Screen name="CoursePlayer" component={CoursePlayer} />
       <Stack.Screen name="MyCoursesScreenWithBack" component={MyCoursesScreenWithBack} />
-      <Stack.Screen name="MyCoursesScreen" component={MyCoursesScreen} />
+      <Stack.Screen
+        name="MyCoursesScreen"
+        component={MyCoursesScreen}
+        // the browser's default page transition scales the page under it up
+        // and leaves it so, taller than the window: the page gets a scroll bar
+        options={
+          Platform.OS === 'web'
+            ? { cardStyleInterpolator: CardStyleInterpolators.forNoAnimation }
+            : undefined
+        }
+      />
       <Stack.Screen name="SearchScreen" component={SearchScreen} />
       <Stack.Screen name="AllCoursesScreen" component={AllCoursesScreen} />
       <Stack.Screen name="AllTeachersScreen" component={AllTeachersScreen} />
