@@ -263,6 +263,14 @@ describe('course player', () => {
       );
     });
 
+    it('a null video link counts as not published', async () => {
+      const all = [lesson(0), lesson(1), { ...lesson(2), Vedio_link: null }, lesson(3)];
+      await backend({ 'enter_to_lessons.php': { body: lessonsAnswer(4, all as never) } });
+      await openPlayer(at(1));
+      await next();
+      await stays();
+    });
+
     it('and a previous lesson not published shows the notice and stays too', async () => {
       await backend({});
       const { navigation } = await openPlayer(at(3, { lessonCount: 4 }));
@@ -449,6 +457,25 @@ describe('paragraph tiles', () => {
     await waitFor(() => expect(box).not.toBeChecked());
     const request = { student_id: '7', lesson_id: '100', paragraph_id: '8' };
     expect(sent('make_paragra_done.php')).toEqual([request, request]);
+  });
+
+  it('a second tap while the tick is being sent does nothing, so the stored tick never flips back', async () => {
+    let release: () => void = () => undefined;
+    await backend({
+      'make_paragra_done.php': () =>
+        new Promise<Answer>((resolve) => {
+          release = () => resolve({ body: { status: 'success' } });
+        }),
+    });
+    await openPlayer(at(0));
+    const box = await screen.findByLabelText('تم: فقرة ثانية');
+    await fireEvent.press(box);
+    await fireEvent.press(box);
+    await waitFor(() => expect(sent('make_paragra_done.php')).toHaveLength(1));
+    await pause();
+    expect(sent('make_paragra_done.php')).toHaveLength(1);
+    release();
+    await waitFor(() => expect(box).toBeChecked());
   });
 
   it('a tap on the tile shows its picture full screen', async () => {

@@ -21,8 +21,6 @@ export function VideoWebView({ uri, style, testID }: VideoWebViewProps) {
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback
       allowsFullscreenVideo
-      originWhitelist={['https://*']}
-      setSupportMultipleWindows={false}
     />
   );
 }
