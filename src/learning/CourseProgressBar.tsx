@@ -57,13 +57,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     overflow: 'hidden',
     justifyContent: 'center',
-    direction: 'ltr',
   },
   fill: {
     position: 'absolute',
     top: 0,
     bottom: 0,
-    left: 0,
+    // fills from the start of the line: the right, in Arabic
+    start: 0,
     borderRadius: 12.5,
     backgroundColor: AppColors.orangeColor,
   },
