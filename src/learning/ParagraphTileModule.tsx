@@ -39,7 +39,7 @@ export function ParagraphTileModule({
   const sending = useRef(false);
   const mounted = useMounted();
 
-  const toggle = () => {
+  const showDoneParagraph = () => {
     // the backend flips the paragraph on each request: one at a time, so
     // the tick never ends up the other way round from what was stored
     if (sending.current) return;
@@ -74,7 +74,7 @@ export function ParagraphTileModule({
         accessibilityRole="checkbox"
         accessibilityLabel={`تم: ${paragraphName}`}
         aria-checked={isDone}
-        onPress={toggle}
+        onPress={showDoneParagraph}
         hitSlop={8}
       >
         <Ionicons

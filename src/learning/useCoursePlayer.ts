@@ -68,7 +68,7 @@ export function useCoursePlayer() {
   const mounted = useMounted();
   useOrientationWhileOpen('portrait');
 
-  // each restored lesson position asks for the lessons again
+  // getLessons: each restored lesson position asks for the lessons again
   const [restores, setRestores] = useState(0);
   const lessons = useLoad(
     JSON.stringify([params.courseId, restores]),
@@ -81,6 +81,7 @@ export function useCoursePlayer() {
     { onFocus: true, anyStatus: true },
   );
 
+  // geatAllParagraf
   const paragraphs = useLoad<Paragraphs>(
     String(params.lessonId),
     () =>
@@ -208,15 +209,21 @@ export function useCoursePlayer() {
     );
   }, [navigation]);
 
+  const rateFun = useCallback(
+    () =>
+      new Crud()
+        .postRequest(endpointUrl(Endpoints.rateCourseTeacher), {
+          student_id: userId(),
+          course_id: String(params.courseId),
+        })
+        .catch(() => null),
+    [params.courseId],
+  );
+
   const next = useCallback(async () => {
     if (busy.current) return;
     busy.current = true;
-    const rated = await new Crud()
-      .postRequest(endpointUrl(Endpoints.rateCourseTeacher), {
-        student_id: userId(),
-        course_id: String(params.courseId),
-      })
-      .catch(() => null);
+    const rated = await rateFun();
     busy.current = false;
     if (!mounted()) return;
     const status = member(rated, 'status');
@@ -245,7 +252,7 @@ export function useCoursePlayer() {
     } else if (n === c) {
       showFinished();
     }
-  }, [advance, mounted, params.courseId, sendRate, showBuyMore, showFinished]);
+  }, [advance, mounted, rateFun, sendRate, showBuyMore, showFinished]);
 
   return {
     params,
