@@ -1,4 +1,4 @@
-import { COURSE_COUPONS, COURSES, STUDENT } from './fixtures';
+import { COURSE_COUPONS, COURSES, STUDENT, USED_COURSE_COUPON } from './fixtures';
 import { expect, test } from './harness';
 import {
   fill,
@@ -37,6 +37,18 @@ test('a course profile scrolls to its end; half a course with one coupon, then t
   await signInAsStudent(page);
   await openCourse(page, COURSES.ownsNothing);
   // the whole profile can be scrolled through, and its purchase bar stays reachable
+  const lastUnit = row<{ name: string }>(
+    standin,
+    `SELECT u.name FROM units u JOIN courses c ON c.id = u.course_id
+     WHERE c.name = ? ORDER BY u.ord DESC LIMIT 1`,
+    COURSES.ownsNothing.name,
+  );
+  await scrollTo(
+    page,
+    page.getByText('معلومات عن الدورة'),
+    page.getByText(lastUnit?.name ?? '?', { exact: true }),
+    { from: { x: 195, y: 500 } },
+  );
   const buy = page.getByRole('button', { name: 'شراء هذه الدورة' });
   await expect(buy).toBeInViewport();
   await expect(buy).toBeEnabled();
@@ -68,11 +80,10 @@ test('a course profile scrolls to its end; half a course with one coupon, then t
 });
 
 test('a used coupon is refused with its snack bar and buys nothing', async ({ page, standin }) => {
-  standin.ctx.db.prepare('UPDATE coupons SET used = 1 WHERE code = ?').run(COURSE_COUPONS.half[1]);
   await signInAsStudent(page);
   await openCourse(page, COURSES.ownsNothing);
   await page.getByRole('button', { name: 'شراء هذه الدورة' }).click();
-  await useCoupon(page, COURSE_COUPONS.half[1]);
+  await useCoupon(page, USED_COURSE_COUPON);
   await expect(snackBar(page)).toContainText('هذا الكود تم استخدامه من قبل');
   expect(shareOf(standin, STUDENT.email, COURSES.ownsNothing.name)).toBeUndefined();
 });

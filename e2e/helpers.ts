@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './harness';
 import type { E2EStandin } from './harness';
+import { APP } from '../standin/context';
 import { STUDENT, TEACHER } from './fixtures';
 
 /** The four tabs of the main layout, by their Arabic labels. */
@@ -35,7 +36,7 @@ export async function reopenApp(page: Page): Promise<void> {
  */
 export async function fill(page: Page, label: string, text: string): Promise<void> {
   const field = page.getByLabel(label, { exact: true }).last();
-  await field.click();
+  await tap(page, field);
   await field.fill(text);
 }
 
@@ -76,9 +77,53 @@ export function tabPage(page: Page, tab: TabName): Locator {
   return page.getByTestId(`tab-page-${SCREENS[tab]}`);
 }
 
+/**
+ * Clicks the middle of `target` with the mouse, as a user would, after
+ * checking that it is what lies on top there. Unlike `locator.click()` it
+ * never scrolls anything into view first (that moves the tab pager's clipped
+ * frame, which no user can do).
+ */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await settledBox(target);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const onTop = await target.evaluate(
+    (el, [px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit !== null && (el === hit || el.contains(hit));
+    },
+    [x, y] as const,
+  );
+  expect(onTop, 'the element is covered where it would be tapped').toBe(true);
+  await page.mouse.click(x, y);
+}
+
+/** The element's box once it has stopped moving (slides, fades of position). */
+export async function settledBox(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect(target).toBeVisible();
+  let last = '';
+  let box = await target.boundingBox();
+  await expect
+    .poll(
+      async () => {
+        box = await target.boundingBox();
+        const now = JSON.stringify(box);
+        const still = box !== null && now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  if (!box) throw new Error('nothing on screen');
+  return box;
+}
+
 /** Taps a tab's icon and waits for its page. */
 export async function goToTab(page: Page, tab: TabName): Promise<Locator> {
-  await page.getByRole('tab', { name: TABS[tab], exact: true }).click();
+  await tap(page, page.getByRole('tab', { name: TABS[tab], exact: true }));
   const p = tabPage(page, tab);
   await expect(p).toBeVisible();
   return p;
@@ -89,20 +134,37 @@ export function snackBar(page: Page): Locator {
   return page.getByTestId('snack-bar');
 }
 
+/** Closes the alert snack bar with its × (it covers what lies under it for four seconds). */
+export async function closeSnackBar(page: Page): Promise<void> {
+  const bar = snackBar(page);
+  await tap(page, bar.getByRole('button', { name: 'إغلاق' }));
+  await expect(bar).toHaveCount(0);
+}
+
 /**
- * Scrolls with the mouse wheel over `area` until `target` is in view, as a
- * user would; fails when the area stops moving first (cut-off content).
+ * Scrolls with the mouse wheel over `area` (or at the point `from`) until
+ * `target` is wholly in view, as a user would; fails when it never gets
+ * there (content cut off below the window).
  */
-export async function scrollTo(page: Page, area: Locator, target: Locator): Promise<void> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('scroll area not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+export async function scrollTo(
+  page: Page,
+  area: Locator,
+  target: Locator,
+  { from }: { from?: { x: number; y: number } } = {},
+): Promise<void> {
+  let at = from;
+  if (!at) {
+    const box = await area.boundingBox();
+    if (!box) throw new Error('scroll area not on screen');
+    at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 300) };
+  }
+  await page.mouse.move(at.x, at.y);
   for (let i = 0; i < 40; i++) {
     if (await isInViewport(page, target)) return;
-    await page.mouse.wheel(0, 300);
+    await page.mouse.wheel(0, 250);
     await page.waitForTimeout(60);
   }
-  await expect(target).toBeInViewport();
+  await expect(target).toBeInViewport({ ratio: 1 });
 }
 
 async function isInViewport(page: Page, target: Locator): Promise<boolean> {
@@ -130,6 +192,20 @@ export function rows<T = Record<string, unknown>>(
   ...params: unknown[]
 ): T[] {
   return standin.ctx.db.prepare(sql).all(...params) as T[];
+}
+
+/** Asks the stand-in directly, as the app would (form POST), e.g. to know what a screen must show. */
+export async function ask(
+  standin: E2EStandin,
+  endpoint: string,
+  fields: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${standin.origin}${APP}/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as Record<string, unknown>;
 }
 
 /** A student's id by e-mail address (undefined when there is none). */

@@ -132,3 +132,78 @@ describe('start-up by platform', () => {
     }
   });
 });
+
+describe('drag guard of the web page', () => {
+  function pointer(type: string, x: number, y: number, extra: Record<string, unknown> = {}) {
+    return Object.assign(new Event(type, { cancelable: true }), {
+      clientX: x,
+      clientY: y,
+      isPrimary: true,
+      detail: 1,
+      ...extra,
+    });
+  }
+  /** Whether a click after these pointer moves reaches the app. */
+  function clickReaches(moves: [number, number][], extra: Record<string, unknown> = {}) {
+    const { installDragClickGuard } = jest.requireActual(
+      './pageSetup.web',
+    ) as typeof import('./pageSetup.web');
+    const page = new EventTarget();
+    const uninstall = installDragClickGuard(page as unknown as Window);
+    let reached = false;
+    page.addEventListener('click', () => (reached = true));
+    const [first, ...rest] = moves;
+    page.dispatchEvent(pointer('pointerdown', ...first));
+    for (const m of rest) page.dispatchEvent(pointer('pointermove', ...m));
+    const click = pointer('click', ...moves[moves.length - 1], extra);
+    // a listener on the same target runs even after stopPropagation; look at the flag instead
+    const stop = jest.spyOn(click, 'stopPropagation');
+    page.dispatchEvent(click);
+    uninstall();
+    return reached && stop.mock.calls.length === 0;
+  }
+
+  it.each([
+    ['a tap', true, [[100, 100]], {}],
+    [
+      'a tap with a small wobble',
+      true,
+      [
+        [100, 100],
+        [104, 106],
+      ],
+      {},
+    ],
+    [
+      'a swipe released on the card',
+      false,
+      [
+        [100, 100],
+        [160, 100],
+        [300, 102],
+      ],
+      {},
+    ],
+    [
+      'a swipe that comes back to its start',
+      false,
+      [
+        [100, 100],
+        [200, 100],
+        [100, 100],
+      ],
+      {},
+    ],
+    [
+      'a keyboard press after a swipe',
+      true,
+      [
+        [100, 100],
+        [300, 100],
+      ],
+      { detail: 0 },
+    ],
+  ] as const)('%s: the click reaches the app: %p', (_, reaches, moves, extra) => {
+    expect(clickReaches(moves as unknown as [number, number][], extra)).toBe(reaches);
+  });
+});
