@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { COURSES, STUDENT } from './fixtures';
 import { expect, test } from './harness';
-import { goToTab, row, rows, signInAsStudent, studentId } from './helpers';
+import { goToTab, row, rows, signInAsStudent, snackBar, studentId, tap } from './helpers';
 import type { E2EStandin } from './harness';
 
 /** The back button of the screen on top. */
@@ -40,10 +40,12 @@ function halfCourse(standin: E2EStandin): { id: number; name: string } {
 /** From the my-courses tab to the course's profile, then into the playlist of one unit. */
 async function openUnit(page: Page, courseName: string, unitName: string) {
   const tab = await goToTab(page, 'courses');
-  await tab.getByRole('button', { name: courseName }).click();
+  await tap(page, tab.getByRole('button', { name: courseName }));
   await expect(page.getByText('معلومات عن الدورة')).toBeVisible();
-  await page.getByText(unitName, { exact: true }).last().click();
+  await tap(page, page.getByText(unitName, { exact: true }).last());
   await expect(page.getByText(/^الوحدة \d+ من \d+$/)).toBeVisible();
+  // the sign-in greeting covers the lowest lesson for a few seconds
+  await expect(snackBar(page)).toHaveCount(0);
 }
 
 test('the whole course plays lesson after lesson, a due rating is sent, a tick is kept', async ({
@@ -59,20 +61,20 @@ test('the whole course plays lesson after lesson, a due rating is sent, a tick i
   )!.name;
   await signInAsStudent(page);
   await openUnit(page, COURSES.ownsWhole.name, firstUnit);
-  await page.getByRole('button', { name: lessons[0].name }).click();
+  await tap(page, page.getByRole('button', { name: lessons[0].name }));
   await expect(counter(page)).toHaveText(`الدرس 1 من ${lessons.length}`);
   await expect(page.locator('iframe[src^="https://player.vimeo.com/video/"]')).toHaveCount(1);
   await expect(page.getByRole('checkbox').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/learning-player.png' });
 
   // two lessons are finished: the course rating is due
-  await nextLesson(page).click();
+  await tap(page, nextLesson(page));
   const dialog = page.getByTestId('rating-dialog-course');
   await expect(dialog).toBeVisible();
   await page.screenshot({ path: 'test-results/learning-rating.png' });
-  await dialog.getByRole('button', { name: '4 نجوم' }).click();
+  await tap(page, dialog.getByRole('button', { name: '4 نجوم' }));
   await dialog.getByPlaceholder('ادخل رايك').fill('دورة مفيدة');
-  await dialog.getByRole('button', { name: 'ارسال' }).click();
+  await tap(page, dialog.getByRole('button', { name: 'ارسال' }));
   await expect(counter(page)).toHaveText(`الدرس 2 من ${lessons.length}`);
   await expect
     .poll(() =>
@@ -85,24 +87,24 @@ test('the whole course plays lesson after lesson, a due rating is sent, a tick i
     )
     .toEqual({ rate: 4, comment: 'دورة مفيدة' });
 
-  await nextLesson(page).click();
+  await tap(page, nextLesson(page));
   await expect(counter(page)).toHaveText(`الدرس 3 من ${lessons.length}`);
   const box = page.getByRole('checkbox').first();
   await expect(box).not.toBeChecked();
-  await box.click();
+  await tap(page, box);
   await expect(box).toBeChecked();
 
   // out to the playlist and into the lesson again
-  await back(page).click();
-  await page.getByRole('button', { name: lessons[2].name }).click();
+  await tap(page, back(page));
+  await tap(page, page.getByRole('button', { name: lessons[2].name }));
   await expect(counter(page)).toHaveText(`الدرس 3 من ${lessons.length}`);
   await expect(page.getByRole('checkbox').first()).toBeChecked();
 
   // the paragraph's picture, full screen
-  await page.getByRole('button', { name: /.+/ }).filter({ has: box }).last().click();
+  await tap(page, page.getByRole('button', { name: /.+/ }).filter({ has: box }).last());
   await expect(page.getByTestId('full-screen-picture')).toBeVisible();
   await page.screenshot({ path: 'test-results/learning-picture.png' });
-  await back(page).click();
+  await tap(page, back(page));
   await expect(counter(page)).toBeVisible();
 });
 
@@ -120,13 +122,13 @@ test('the half-owned course stops at the buy-more dialog, whose "اذهب للش
   )!.name;
   await signInAsStudent(page);
   await openUnit(page, course.name, unit);
-  await page.getByRole('button', { name: lessons[open - 1].name }).click();
+  await tap(page, page.getByRole('button', { name: lessons[open - 1].name }));
   await expect(counter(page)).toHaveText(`الدرس ${open} من ${lessons.length}`);
-  await nextLesson(page).click();
+  await tap(page, nextLesson(page));
   const dialog = page.getByTestId('buy-more-dialog');
   await expect(dialog).toContainText('عليك شراء المزبد حتي تستطيع المتابعه في التعلم');
   await page.screenshot({ path: 'test-results/learning-buy-more.png' });
-  await dialog.getByRole('button', { name: 'اذهب للشراء' }).click();
+  await tap(page, dialog.getByRole('button', { name: 'اذهب للشراء' }));
   await expect(page.getByRole('button', { name: 'استكمل شراء الدوره' })).toBeVisible();
   await expect(dialog).toBeHidden();
 });
@@ -156,20 +158,20 @@ test('finishing a course leads to my courses, which lists it under "مكتملة
 
   await signInAsStudent(page);
   await openUnit(page, course.name, unit);
-  await page.getByRole('button', { name: last.name }).click();
+  await tap(page, page.getByRole('button', { name: last.name }));
   await expect(counter(page)).toHaveText(`الدرس ${lessons.length} من ${lessons.length}`);
   const boxes = page.getByRole('checkbox');
   await expect(boxes.first()).toBeVisible();
   for (let i = 0; i < (await boxes.count()); i++) {
-    await boxes.nth(i).click();
+    await tap(page, boxes.nth(i));
     await expect(boxes.nth(i)).toBeChecked();
   }
-  await nextLesson(page).click();
+  await tap(page, nextLesson(page));
   const dialog = page.getByTestId('course-finished-dialog');
   await expect(dialog).toContainText('رائع لقد انهيت هذه الدوره');
-  await dialog.getByRole('button', { name: 'حسنا' }).click();
+  await tap(page, dialog.getByRole('button', { name: 'حسنا' }));
 
-  await page.getByRole('tab', { name: 'مكتملة' }).click();
+  await tap(page, page.getByRole('tab', { name: 'مكتملة' }));
   const card = page.getByRole('button', { name: course.name });
   await expect(card).toBeVisible();
   await expect(card).toContainText(`${lessons.length}/${lessons.length} درس`);
