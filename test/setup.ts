@@ -1,5 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
+import { setUpTests } from 'react-native-reanimated';
+
+// worklets need the native runtime; the library's own mock runs them in place
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+setUpTests();
 
 // real HTTP answers take longer on a loaded CI machine than the default second
 configure({ asyncUtilTimeout: 4000 });
@@ -29,6 +34,7 @@ jest.mock('@/platform/buildConfig', () => jest.requireActual('./fakes/buildConfi
 jest.mock('@/platform/multipart', () => jest.requireActual('./fakes/multipart'));
 jest.mock('@/platform/imagePicker', () => jest.requireActual('./fakes/imagePicker'));
 jest.mock('@/platform/downloads', () => jest.requireActual('./fakes/downloads'));
+jest.mock('@/platform/webView', () => jest.requireActual('./fakes/webView'));
 
 afterEach(() => {
   for (const fake of [
@@ -41,6 +47,7 @@ afterEach(() => {
     './fakes/statusBar',
     './fakes/imagePicker',
     './fakes/downloads',
+    './fakes/webView',
   ]) {
     (jest.requireActual(fake) as { reset(): void }).reset();
   }

@@ -52,7 +52,11 @@ async function backend(answer: () => Answer | Promise<Answer>) {
   pointAppAt(server.origin);
 }
 
-const requests = () => (server?.received ?? []).map((r) => Object.fromEntries(formFields(r.body)));
+// the playlist's own requests (the player it opens asks for its lessons too)
+const requests = () =>
+  (server?.received ?? [])
+    .filter((r) => r.url.endsWith('/show_leson_unit.php'))
+    .map((r) => Object.fromEntries(formFields(r.body)));
 /** the fill, in percent, of the progress ring inside a card */
 const ringOf = (card: ReturnType<typeof screen.getByRole>) =>
   within(card).getByTestId(/^lesson-/).parent?.props.accessibilityValue?.now;
@@ -103,6 +107,8 @@ describe('course playlist', () => {
       lessonName: 'درس جديد',
       lessonId: 55,
     });
+    // the player asks for its lessons; let its (refused) answers land
+    await pause();
   });
 
   it('asks again when it comes back into view, keeping the old answer until the new one arrives', async () => {

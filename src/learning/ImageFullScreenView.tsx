@@ -1,6 +1,77 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ResumableZoom } from 'react-native-zoom-toolkit';
+import type { RootStackParamList } from '@/shell/routes';
+import { AppColors } from '@/shell/theme';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { FullScreenBar } from './FullScreenBar';
+import { useOrientationWhileOpen } from './useOrientationWhileOpen';
 
-// Temporary: stands in under its final route until the real screen lands.
+/** Until the picture has loaded it is drawn in a box of this shape. */
+const DEFAULT_RATIO = 16 / 10;
+
+/** One picture over the whole screen, in landscape, to move and pinch-zoom. */
 export function ImageFullScreenView() {
-  return <PlaceholderScreen title="الصورة" />;
+  return (
+    <ScreenErrorBoundary>
+      <FullScreenPicture />
+    </ScreenErrorBoundary>
+  );
 }
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+function usable(uri: string): boolean {
+  return /^(https?|file|data|content):/i.test(uri.trim());
+}
+
+function FullScreenPicture() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ImageFullScreenView'>>();
+  const { width } = useWindowDimensions();
+  useOrientationWhileOpen('landscape');
+  const uri = typeof params?.image === 'string' ? params.image.trim() : '';
+  const [ratio, setRatio] = useState(DEFAULT_RATIO);
+  return (
+    <View style={styles.screen}>
+      <FullScreenBar />
+      <View style={styles.stage}>
+        <ResumableZoom maxScale={6}>
+          <View style={{ width, height: width / ratio }} testID="full-screen-picture">
+            {usable(uri) ? (
+              <Image
+                source={{ uri }}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+                style={StyleSheet.absoluteFill}
+                onLoad={(e) => {
+                  const size = (e?.nativeEvent as { source?: Size } | undefined)?.source;
+                  if (size && size.width > 0 && size.height > 0) {
+                    setRatio(size.width / size.height);
+                    return;
+                  }
+                  // browsers give the loaded picture's size only on request
+                  Image.getSize(
+                    uri,
+                    (w, h) => {
+                      if (w > 0 && h > 0) setRatio(w / h);
+                    },
+                    () => undefined,
+                  );
+                }}
+              />
+            ) : null}
+          </View>
+        </ResumableZoom>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.backgroundColor, direction: 'rtl' },
+  stage: { flex: 1, overflow: 'hidden' },
+});

@@ -1,6 +1,13 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useResponsive } from '@/shell/responsive';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { MyCoursesTabs } from './MyCoursesTabs';
 
-// Temporary: stands in under its final route until the real screen lands.
+/** Tab 2 of the main layout: the student's ongoing and completed courses. */
 export function MyCoursesScreen() {
-  return <PlaceholderScreen title="دوراتي" />;
+  const r = useResponsive();
+  return (
+    <ScreenErrorBoundary>
+      <MyCoursesTabs share={r.height > 680 ? 0.79 : 0.75} />
+    </ScreenErrorBoundary>
+  );
 }

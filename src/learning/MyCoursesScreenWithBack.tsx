@@ -1,6 +1,33 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useResponsive } from '@/shell/responsive';
+import { AppColors } from '@/shell/theme';
+import { DefaultBackButton } from '@/ui/DefaultBackButton';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { MyCoursesTabs } from './MyCoursesTabs';
 
-// Temporary: stands in under its final route until the real screen lands.
+/** The student's courses with a back button, opened after a purchase. */
 export function MyCoursesScreenWithBack() {
-  return <PlaceholderScreen title="دوراتي" />;
+  const r = useResponsive();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScreenErrorBoundary>
+      <View style={styles.screen}>
+        <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+          <DefaultBackButton />
+        </View>
+        <MyCoursesTabs share={r.height > 680 ? 0.64 : 0.5} />
+      </View>
+    </ScreenErrorBoundary>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, direction: 'rtl', backgroundColor: AppColors.backgroundColor },
+  bar: {
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingBottom: 6,
+    backgroundColor: 'transparent',
+  },
+});

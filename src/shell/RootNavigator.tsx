@@ -1,9 +1,10 @@
 import {
+  CardStyleInterpolators,
   createStackNavigator,
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { Easing } from 'react-native';
+import { Easing, Platform } from 'react-native';
 import { MixedAuthenticationScreen } from '@/accounts/MixedAuthenticationScreen';
 import { CompleteUserDataScreen } from '@/accounts/CompleteUserDataScreen';
 import { TeacherSignInScreen } from '@/accounts/TeacherSignInScreen';
@@ -26,6 +27,7 @@ import { ResultScreen } from '@/exams/ResultScreen';
 import { CoursePlayer } from '@/learning/CoursePlayer';
 import { CoursePlaylist } from '@/learning/CoursePlaylist';
 import { ImageFullScreenView } from '@/learning/ImageFullScreenView';
+import { MyCoursesScreen } from '@/learning/MyCoursesScreen';
 import { MyCoursesScreenWithBack } from '@/learning/MyCoursesScreenWithBack';
 import { VideoFullScreen } from '@/learning/VideoFullScreen';
 import { ProfileScreen } from '@/profile/ProfileScreen';
@@ -79,6 +81,17 @@ export function RootNavigator() {
       <Stack.Screen name="CoursePlaylist" component={CoursePlaylist} />
       <Stack.Screen name="CoursePlayer" component={CoursePlayer} />
       <Stack.Screen name="MyCoursesScreenWithBack" component={MyCoursesScreenWithBack} />
+      <Stack.Screen
+        name="MyCoursesScreen"
+        component={MyCoursesScreen}
+        // the browser's default page transition scales the page under it up
+        // and leaves it so, taller than the window: the page gets a scroll bar
+        options={
+          Platform.OS === 'web'
+            ? { cardStyleInterpolator: CardStyleInterpolators.forNoAnimation }
+            : undefined
+        }
+      />
       <Stack.Screen name="SearchScreen" component={SearchScreen} />
       <Stack.Screen name="AllCoursesScreen" component={AllCoursesScreen} />
       <Stack.Screen name="AllTeachersScreen" component={AllTeachersScreen} />

@@ -28,6 +28,8 @@ export type RootStackParamList = {
     lessonId: number;
   };
   MyCoursesScreenWithBack: undefined;
+  /** the my-courses tab on its own, after a finished course */
+  MyCoursesScreen: OpenedWith | undefined;
   SearchScreen: undefined;
   AllCoursesScreen: { teacherId?: string; subjectTitle?: string } | undefined;
   AllTeachersScreen: undefined;

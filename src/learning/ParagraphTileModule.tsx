@@ -1,0 +1,115 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Crud } from '@/backend/Crud';
+import { Endpoints, endpointUrl } from '@/backend/endpoints';
+import { Functions } from '@/shell/Functions';
+import { useResponsive } from '@/shell/responsive';
+import type { AnyNavigation } from '@/shell/routes';
+import { AppColors, Constants, Fonts } from '@/shell/theme';
+import { userId } from '@/shell/userRecord';
+import { useMounted } from '@/ui/useMounted';
+
+interface Props {
+  paragraphName: string;
+  pictureUrl: string;
+  paragraphId: string;
+  lessonId: number;
+  done: boolean;
+}
+
+/** 0x53176D, the light brand colour, at 20 % */
+const DONE_TINT = 'rgba(83, 23, 109, 0.2)';
+
+/**
+ * One paragraph of a lesson: its done tick and its name. A tap on the tile
+ * shows the paragraph's picture; the tick is the tile's own from then on.
+ */
+export function ParagraphTileModule({
+  paragraphName,
+  pictureUrl,
+  paragraphId,
+  lessonId,
+  done,
+}: Props) {
+  const r = useResponsive();
+  const navigation = useNavigation<AnyNavigation>();
+  const [isDone, setDone] = useState(done);
+  const sending = useRef(false);
+  const mounted = useMounted();
+
+  const showDoneParagraph = () => {
+    // the backend flips the paragraph on each request: one at a time, so
+    // the tick never ends up the other way round from what was stored
+    if (sending.current) return;
+    sending.current = true;
+    const next = !isDone;
+    void new Crud()
+      .postRequest(endpointUrl(Endpoints.makeParagraDone), {
+        student_id: userId(),
+        lesson_id: String(lessonId),
+        paragraph_id: paragraphId,
+      })
+      .catch(() => null)
+      .then(() => {
+        sending.current = false;
+        // whatever the answer, the tile takes the new value
+        if (mounted()) setDone(next);
+      });
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={paragraphName}
+      onPress={() =>
+        Functions.navigatorPushWithAnimation(navigation, 'ImageFullScreenView', {
+          image: pictureUrl,
+        })
+      }
+      style={[styles.tile, isDone ? styles.done : styles.notDone]}
+    >
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={`تم: ${paragraphName}`}
+        aria-checked={isDone}
+        onPress={showDoneParagraph}
+        hitSlop={8}
+      >
+        <Ionicons
+          name={isDone ? 'checkbox' : 'square-outline'}
+          size={26}
+          color={AppColors.primaryColor}
+        />
+      </Pressable>
+      <View style={styles.gap} />
+      <Text
+        style={[styles.name, isDone ? styles.nameDone : styles.nameNotDone, { fontSize: r.sp(15) }]}
+      >
+        {paragraphName}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: Constants.radius,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    marginVertical: 6,
+  },
+  done: { backgroundColor: DONE_TINT, borderWidth: 1, borderColor: 'transparent' },
+  notDone: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: AppColors.searchFieldColor,
+  },
+  gap: { width: 10 },
+  name: { flex: 1, color: AppColors.black, textAlign: 'right' },
+  nameDone: { fontFamily: Fonts.bold, fontWeight: '600' },
+  nameNotDone: { fontFamily: Fonts.regular, fontWeight: '400' },
+});

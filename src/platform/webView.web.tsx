@@ -1,0 +1,18 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+import type { VideoWebViewProps } from './webView';
+
+/** In the browser the hosted video page sits in an iframe. */
+export function VideoWebView({ uri, style, testID }: VideoWebViewProps) {
+  return (
+    <View style={style} testID={testID}>
+      {createElement('iframe', {
+        src: uri,
+        title: 'الفيديو',
+        allow: 'fullscreen; picture-in-picture',
+        allowFullScreen: true,
+        style: { border: 0, width: '100%', height: '100%' },
+      })}
+    </View>
+  );
+}
