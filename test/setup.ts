@@ -1,10 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
-import { setUpTests } from 'react-native-reanimated';
-
-// worklets need the native runtime; the library's own mock runs them in place
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-setUpTests();
 
 // real HTTP answers take longer on a loaded CI machine than the default second
 configure({ asyncUtilTimeout: 4000 });

@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ResumableZoom } from 'react-native-zoom-toolkit';
+import { Zoomable } from '@/ui/Zoomable';
 import type { RootStackParamList } from '@/shell/routes';
 import { AppColors } from '@/shell/theme';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
@@ -39,7 +39,7 @@ function FullScreenPicture() {
     <View style={styles.screen}>
       <FullScreenBar />
       <View style={styles.stage}>
-        <ResumableZoom maxScale={6}>
+        <Zoomable maxScale={6}>
           <View style={{ width, height: width / ratio }} testID="full-screen-picture">
             {usable(uri) ? (
               <Image
@@ -65,7 +65,7 @@ function FullScreenPicture() {
               />
             ) : null}
           </View>
-        </ResumableZoom>
+        </Zoomable>
       </View>
     </View>
   );
