@@ -29,6 +29,8 @@ jest.mock('@/platform/buildConfig', () => jest.requireActual('./fakes/buildConfi
 jest.mock('@/platform/multipart', () => jest.requireActual('./fakes/multipart'));
 jest.mock('@/platform/imagePicker', () => jest.requireActual('./fakes/imagePicker'));
 jest.mock('@/platform/downloads', () => jest.requireActual('./fakes/downloads'));
+jest.mock('@/platform/documents', () => jest.requireActual('./fakes/documents'));
+jest.mock('@/platform/pdfViewer', () => jest.requireActual('./fakes/pdfViewer'));
 
 afterEach(() => {
   for (const fake of [
@@ -41,6 +43,8 @@ afterEach(() => {
     './fakes/statusBar',
     './fakes/imagePicker',
     './fakes/downloads',
+    './fakes/documents',
+    './fakes/pdfViewer',
   ]) {
     (jest.requireActual(fake) as { reset(): void }).reset();
   }
