@@ -63,7 +63,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 function main(): void {
   const at = process.argv.indexOf('--case');
   if (at >= 0) {
-    process.stdout.write(JSON.stringify(runCase(process.argv[at + 1] as Case, process.argv[at + 2])));
+    process.stdout.write(
+      JSON.stringify(runCase(process.argv[at + 1] as Case, process.argv[at + 2])),
+    );
     return;
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-pdf-'));

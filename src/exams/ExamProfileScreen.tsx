@@ -213,7 +213,12 @@ const styles = StyleSheet.create({
   disc: { fontFamily: Fonts.regular, color: AppColors.greyColor, textAlign: 'right' },
   teacher: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 50, height: 50, borderRadius: 25 },
-  teacherName: { fontFamily: Fonts.bold, fontWeight: '700', color: AppColors.black, textAlign: 'right' },
+  teacherName: {
+    fontFamily: Fonts.bold,
+    fontWeight: '700',
+    color: AppColors.black,
+    textAlign: 'right',
+  },
   teacherMaterial: { fontFamily: Fonts.regular, color: AppColors.greyColor, textAlign: 'right' },
   buttons: { flexDirection: 'row', gap: 12, paddingTop: 8 },
   button: { flex: 1 },

@@ -46,4 +46,3 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
 });
-

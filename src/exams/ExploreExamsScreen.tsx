@@ -84,5 +84,10 @@ const styles = StyleSheet.create({
   unselected: { color: AppColors.greyColor },
   dot: { width: 6, height: 6, borderRadius: 3, marginTop: 2, backgroundColor: 'transparent' },
   dotShown: { backgroundColor: AppColors.primaryColor },
-  heading: { fontFamily: Fonts.bold, fontWeight: '700', color: AppColors.black, textAlign: 'right' },
+  heading: {
+    fontFamily: Fonts.bold,
+    fontWeight: '700',
+    color: AppColors.black,
+    textAlign: 'right',
+  },
 });

@@ -85,7 +85,11 @@ function ExamRowView({ row }: { row: ExamRow }) {
 const styles = StyleSheet.create({
   page: { flex: 1, gap: 12 },
   list: { gap: 10, paddingBottom: 16 },
-  blank: { height: 92, borderRadius: Constants.radius, backgroundColor: AppColors.searchFieldColor },
+  blank: {
+    height: 92,
+    borderRadius: Constants.radius,
+    backgroundColor: AppColors.searchFieldColor,
+  },
   empty: {
     fontFamily: Fonts.regular,
     color: AppColors.greyColor,

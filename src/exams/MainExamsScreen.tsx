@@ -77,13 +77,15 @@ function MainExamsBody() {
             <View style={styles.empty}>
               <Image source={notFoundPicture} style={styles.emptyPicture} resizeMode="contain" />
               <Text style={[styles.emptyText, { fontSize: r.sp(14) }]}>
-                لا يوجد اختبارات لدورات قمت بالاشتراك فيها، في حال الاشتراك في دورة ما، ستظهر في
-                هذه الصفحة الاختبارات الخاصة بها.
+                لا يوجد اختبارات لدورات قمت بالاشتراك فيها، في حال الاشتراك في دورة ما، ستظهر في هذه
+                الصفحة الاختبارات الخاصة بها.
               </Text>
               <DefaultButton
                 label="اشترك الان"
                 height={50}
-                onPress={() => Functions.navigatorPushWithAnimation(navigation, 'BuyAllCoursesScreen')}
+                onPress={() =>
+                  Functions.navigatorPushWithAnimation(navigation, 'BuyAllCoursesScreen')
+                }
               />
             </View>
           )}
@@ -125,7 +127,11 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '50%', padding: 6 },
-  blankCell: { height: 140, borderRadius: Constants.radius, backgroundColor: AppColors.searchFieldColor },
+  blankCell: {
+    height: 140,
+    borderRadius: Constants.radius,
+    backgroundColor: AppColors.searchFieldColor,
+  },
   empty: { alignItems: 'center', gap: 14, paddingVertical: 12 },
   emptyPicture: { width: 180, height: 160 },
   emptyText: {

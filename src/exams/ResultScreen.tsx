@@ -46,7 +46,8 @@ function readResult(answer: unknown): Result | undefined {
     fullDegre: shownText(data.full_degre),
     papereShow: shownText(data.papere_show),
     teacherNote: shownText(data.teacher_note),
-    paper: typeof paper === 'string' && paper !== '' ? imageUrl(ImageFolders.teacherAnswers, paper) : '',
+    paper:
+      typeof paper === 'string' && paper !== '' ? imageUrl(ImageFolders.teacherAnswers, paper) : '',
   };
 }
 
@@ -161,7 +162,12 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   cardPicture: { width: 120, height: 100 },
-  cardText: { fontFamily: Fonts.bold, fontWeight: '700', color: AppColors.white, textAlign: 'center' },
+  cardText: {
+    fontFamily: Fonts.bold,
+    fontWeight: '700',
+    color: AppColors.white,
+    textAlign: 'center',
+  },
   seePaper: {
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
     borderRadius: Constants.radius,

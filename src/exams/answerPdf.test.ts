@@ -102,25 +102,22 @@ describe('the answer PDF', () => {
     [6, 'portrait', 'top-right', 'bottom-right'],
     [7, 'portrait', 'bottom-right', 'top-right'],
     [8, 'portrait', 'bottom-left', 'top-left'],
-  ])(
-    'EXIF orientation %i stands the photo %s',
-    async (orientation, shape, topLeft, topRight) => {
-      const photo = syntheticJpeg({ width: 4000, height: 3000, orientation });
-      const [page] = await pagesOf(answerPdf([photo]));
-      const { left, right, top, bottom } = page.box;
-      const w = right - left;
-      const h = top - bottom;
-      close(w, BOX);
-      close(h, shape === 'portrait' ? (BOX * 4000) / 3000 : (BOX * 3000) / 4000);
-      close(top, A4.height - MARGIN);
-      const corner = (name: string) => [
-        name.endsWith('left') ? left : right,
-        name.startsWith('top') ? top : bottom,
-      ];
-      page.storedTopLeft.forEach((v, i) => close(v, corner(topLeft)[i]));
-      page.storedTopRight.forEach((v, i) => close(v, corner(topRight)[i]));
-    },
-  );
+  ])('EXIF orientation %i stands the photo %s', async (orientation, shape, topLeft, topRight) => {
+    const photo = syntheticJpeg({ width: 4000, height: 3000, orientation });
+    const [page] = await pagesOf(answerPdf([photo]));
+    const { left, right, top, bottom } = page.box;
+    const w = right - left;
+    const h = top - bottom;
+    close(w, BOX);
+    close(h, shape === 'portrait' ? (BOX * 4000) / 3000 : (BOX * 3000) / 4000);
+    close(top, A4.height - MARGIN);
+    const corner = (name: string) => [
+      name.endsWith('left') ? left : right,
+      name.startsWith('top') ? top : bottom,
+    ];
+    page.storedTopLeft.forEach((v, i) => close(v, corner(topLeft)[i]));
+    page.storedTopRight.forEach((v, i) => close(v, corner(topRight)[i]));
+  });
 
   it('reads the orientation in either byte order, and refuses what is not a JPEG', () => {
     expect(
@@ -159,8 +156,6 @@ describe('the answer PDF', () => {
     );
     // qpdf also tries the scan data, which is random here; only its verdict counts
     const out = execFileSync('qpdf', ['--check', file], { stdio: ['ignore', 'pipe', 'ignore'] });
-    expect(out.toString()).toContain(
-      'No syntax or stream encoding errors',
-    );
+    expect(out.toString()).toContain('No syntax or stream encoding errors');
   });
 });

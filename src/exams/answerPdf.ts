@@ -65,7 +65,8 @@ function ascii(text: string): Uint8Array {
 
 function colourSpace(info: JpegInfo): string {
   if (info.components === 1) return '/DeviceGray';
-  if (info.components === 4) return info.adobe ? '/DeviceCMYK /Decode [1 0 1 0 1 0 1 0]' : '/DeviceCMYK';
+  if (info.components === 4)
+    return info.adobe ? '/DeviceCMYK /Decode [1 0 1 0 1 0 1 0]' : '/DeviceCMYK';
   return '/DeviceRGB';
 }
 
@@ -127,9 +128,12 @@ export function answerPdfParts(photos: readonly Uint8Array[]): Uint8Array[] {
 
   const xref = size;
   const rows = ['0000000000 65535 f \n'];
-  for (let o = 1; o <= catalogObj; o++) rows.push(`${String(offsets[o]).padStart(10, '0')} 00000 n \n`);
+  for (let o = 1; o <= catalogObj; o++)
+    rows.push(`${String(offsets[o]).padStart(10, '0')} 00000 n \n`);
   text(`xref\n0 ${catalogObj + 1}\n${rows.join('')}`);
-  text(`trailer\n<< /Size ${catalogObj + 1} /Root ${catalogObj} 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
+  text(
+    `trailer\n<< /Size ${catalogObj + 1} /Root ${catalogObj} 0 R >>\nstartxref\n${xref}\n%%EOF\n`,
+  );
   return parts;
 }
 

@@ -12,7 +12,9 @@ const latin1 = (bytes: Uint8Array) => {
 };
 
 async function inflate(bytes: Uint8Array): Promise<string> {
-  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream('deflate'));
+  const stream = new Blob([bytes as BlobPart])
+    .stream()
+    .pipeThrough(new DecompressionStream('deflate'));
   return latin1(new Uint8Array(await new Response(stream).arrayBuffer()));
 }
 
@@ -49,17 +51,20 @@ export async function pdfPageCount(bytes: Uint8Array): Promise<number | undefine
 
 /** The browser's own PDF viewer in a frame; a page change reopens it at that page. */
 export function PdfViewer({ source, style, onLoadComplete, onPageChanged, ref }: PdfViewerProps) {
-  const [page, setPage] = useState(1);
+  // the page belongs to its document: another address starts at page 1
+  const [at, setAt] = useState({ source, page: 1 });
+  const page = at.source === source ? at.page : 1;
   const pages = useRef<number | undefined>(undefined);
   const latest = useRef({ onLoadComplete, onPageChanged });
+  const sourceRef = useRef(source);
   useEffect(() => {
     latest.current = { onLoadComplete, onPageChanged };
+    sourceRef.current = source;
   });
 
   useEffect(() => {
     let open = true;
     pages.current = undefined;
-    setPage(1);
     fetch(source)
       .then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error(String(res.status)))))
       .then((buf) => pdfPageCount(new Uint8Array(buf)))
@@ -80,7 +85,7 @@ export function PdfViewer({ source, style, onLoadComplete, onPageChanged, ref }:
       setPage: (p: number) => {
         const n = pages.current;
         if (n === undefined || p < 1 || p > n) return;
-        setPage(p);
+        setAt({ source: sourceRef.current, page: p });
         latest.current.onPageChanged?.(p, n);
       },
     }),
