@@ -56,9 +56,14 @@ async function backend(answer: () => Answer | Promise<Answer>) {
   uploads = [];
   server = await startLocalServer(async (req) => {
     if (!req.url.endsWith('/add_ansser.php')) return { status: 404 };
-    const form = await new Response(new Uint8Array(req.body), {
+    // Node's multipart reader (the app's own FormData type knows no reading)
+    const form = (await new Response(new Uint8Array(req.body), {
       headers: { 'content-type': String(req.headers['content-type']) },
-    }).formData();
+    }).formData()) as unknown as {
+      get(name: string): unknown;
+      keys(): Iterable<string>;
+      entries(): Iterable<[string, unknown]>;
+    };
     const file = form.get('file') as File;
     uploads.push({
       names: [...form.keys()],
