@@ -170,15 +170,18 @@ describe('the countdown', () => {
     },
   );
 
-  it('a deadline passed in the background ends the exam at the next tick', async () => {
+  it('a deadline passed in the background ends the exam at the next tick, with its own dialogs', async () => {
     fakeClock();
     const { navigation } = await openExam({ time: 1 });
     await tick(1000);
+    await fireEvent.press(screen.getByText('عرض صفحات الاختبار'));
+    expect(screen.getByTestId('exam-pages')).toBeTruthy();
     await act(async () => {
       jest.setSystemTime(Date.now() + 5 * 60_000);
     });
     await tick(1000);
     await waitFor(() => expect(stackOf(navigation)).toEqual(['SearchScreen']));
+    expect(screen.queryByTestId('exam-pages')).toBeNull();
   });
 });
 

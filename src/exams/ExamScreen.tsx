@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ImageFolders, imageUrl } from '@/backend/addresses';
 import { imagePicker } from '@/platform/imagePicker';
-import { Dialogs } from '@/shell/DialogHost';
 import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
@@ -24,9 +23,10 @@ import {
 } from './answerSubmission';
 import { ExamPagesScreen } from './ExamPagesScreen';
 import { ExamTitleBar } from './ExamTitleBar';
-import { showNotice } from './NoticeDialog';
+import { NoticeDialog } from './NoticeDialog';
 import { PicBox } from './PicBox';
 import { useCountdown } from './useCountdown';
+import { useOwnDialogs } from './useOwnDialogs';
 
 const header = require('../../assets/images/bubble_header_img.png');
 const hourglass = require('../../assets/images/hourglass.png');
@@ -72,6 +72,7 @@ function ExamBody() {
   });
   const submitting = useRef<Promise<boolean> | null>(null);
   const submitted = useRef(false);
+  const showOwn = useOwnDialogs();
 
   const submission = (failureText: string, retry = false): Submission => ({
     files: current.current.slots.filter((s): s is string => s !== null),
@@ -97,7 +98,17 @@ function ExamBody() {
 
   const countdown = useCountdown(time, {
     onWarning: () =>
-      showNotice({ picture: hourglass, title: 'لم يتبقى سوى 5 دقائق', button: 'حسناً' }),
+      showOwn({
+        dismissible: false,
+        render: (close) => (
+          <NoticeDialog
+            picture={hourglass}
+            title="لم يتبقى سوى 5 دقائق"
+            button="حسناً"
+            close={close}
+          />
+        ),
+      }),
     onTimeUp: async () => {
       // a submission under way is awaited instead of starting a second upload
       const running = submitting.current;
@@ -113,7 +124,12 @@ function ExamBody() {
 
   const finishExam = () => {
     if (!hasAnswer(current.current.slots)) {
-      showNotice({ title: 'لا يمكن ارسال الاختبار بدون اجابات', button: 'حسنًا' });
+      showOwn({
+        dismissible: false,
+        render: (close) => (
+          <NoticeDialog title="لا يمكن ارسال الاختبار بدون اجابات" button="حسنًا" close={close} />
+        ),
+      });
       return;
     }
     // a second press while a submission runs does nothing
@@ -135,18 +151,20 @@ function ExamBody() {
   };
 
   const confirmLeave = () =>
-    showNotice(
-      {
-        title: 'في حال الخروج من صفحة الاختبار سيتم ارسال الحل إلى المدرس ولا يمكنك إعادته.',
-        button: 'ارسال وخروج',
-        onPress: (close) => {
-          close();
-          sendAndLeave();
-        },
-        second: { label: 'إلغاء', onPress: (close) => close() },
-      },
-      true,
-    );
+    showOwn({
+      render: (close) => (
+        <NoticeDialog
+          title="في حال الخروج من صفحة الاختبار سيتم ارسال الحل إلى المدرس ولا يمكنك إعادته."
+          button="ارسال وخروج"
+          onPress={(closeIt) => {
+            closeIt();
+            sendAndLeave();
+          }}
+          second={{ label: 'إلغاء', onPress: (closeIt) => closeIt() }}
+          close={close}
+        />
+      ),
+    });
 
   const setSlot = (i: number, photo: string | null) =>
     setSlots((s) => s.map((p, j) => (j === i ? photo : p)));
@@ -158,7 +176,7 @@ function ExamBody() {
       if (taken && mounted()) setSlot(i, taken.uri);
       return;
     }
-    Dialogs.show({
+    showOwn({
       render: (close) => (
         <AnswerPhotoDialog
           photo={photo}
@@ -173,7 +191,7 @@ function ExamBody() {
   };
 
   const openPages = () =>
-    Dialogs.show({
+    showOwn({
       render: (close) => (
         <ExamPagesScreen address={imageUrl(ImageFolders.examPaper, examPaper)} close={close} />
       ),
