@@ -181,6 +181,7 @@ describe('the countdown', () => {
     });
     await tick(1000);
     await waitFor(() => expect(stackOf(navigation)).toEqual(['SearchScreen']));
+    await tick(1000); // the closing transition
     expect(screen.queryByTestId('exam-pages')).toBeNull();
   });
 });
