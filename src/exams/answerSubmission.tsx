@@ -72,15 +72,19 @@ function showSuccess(root: Nav) {
  */
 export async function submitAnswer(s: Submission): Promise<boolean> {
   let written: string | undefined;
+  const send = async (): Promise<boolean> => {
+    if (!s.retry) return PdfApi.generateImage(s.files, s.examId, s.note);
+    // a retry sends the file already written
+    try {
+      written ??= await PdfApi.writeAnswer(s.files);
+    } catch {
+      return false;
+    }
+    return PdfApi.send(written, s.examId, s.note);
+  };
   const attempt = async () => {
     const progress = showProgress();
-    let ok = false;
-    try {
-      if (written === undefined) written = await PdfApi.writeAnswer(s.files);
-      ok = await PdfApi.send(written, s.examId, s.note);
-    } catch {
-      ok = false;
-    }
+    const ok = await send();
     progress.close();
     if (ok) showSuccess(s.root);
     else
