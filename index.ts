@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { main } from '@/main';
+import { preparePage } from '@/platform/pageSetup';
 import { MyApp } from '@/shell/MyApp';
 
 let started: (() => void) | null = null;
@@ -19,6 +20,7 @@ function Root() {
   return ready ? createElement(MyApp) : null;
 }
 
+preparePage();
 registerRootComponent(Root);
 
 main(() => {

@@ -1,5 +1,7 @@
+import { keepFile } from './webFiles';
+
 // In a browser the documents folder is the page's memory: a written
-// document becomes a Blob behind an object address, replaced by name.
+// document becomes a file behind an object address, replaced by name.
 const written = new Map<string, string>();
 
 export const documents = {
@@ -11,11 +13,11 @@ export const documents = {
 
   async writeDocument(name: string, parts: readonly Uint8Array[]): Promise<string> {
     const type = name.endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
-    const url = URL.createObjectURL(new Blob([...parts] as BlobPart[], { type }));
+    // kept with its name, so an upload sends it as that file
+    const uri = keepFile(new File([...parts] as BlobPart[], name, { type }));
     const earlier = written.get(name);
     if (earlier) URL.revokeObjectURL(earlier);
-    written.set(name, url);
-    // the name rides along for the upload: an object address has none
-    return `${url}#${encodeURIComponent(name)}`;
+    written.set(name, uri);
+    return uri;
   },
 };

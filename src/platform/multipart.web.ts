@@ -1,19 +1,30 @@
+import { lastPathComponent } from './paths';
+import { keptFile } from './webFiles';
+
 /**
- * In a browser a file is an address the page can fetch (the object address
- * of a picked or written file); its bytes go into the body as a Blob. An
- * object address carries no name, so the documents adapter appends it as
- * the fragment ("blob:…#my_example.pdf").
+ * Adds a file of the page (a picked picture, a recording: an object or data
+ * URL) to a multipart body. The browser's FormData needs the bytes, so the
+ * file is read back; a file the page was given keeps its own name.
  */
 export async function appendFilePart(form: FormData, field: string, path: string): Promise<void> {
-  const hash = path.indexOf('#');
-  const address = hash >= 0 ? path.slice(0, hash) : path;
-  const res = await fetch(address);
-  if (!res.ok) throw new Error(`cannot read ${res.status}`);
-  const blob = await res.blob();
-  let name = hash >= 0 ? decodeURIComponent(path.slice(hash + 1)) : '';
-  if (!name && !address.startsWith('blob:')) {
-    const clean = address.split('?')[0];
-    name = clean.slice(clean.lastIndexOf('/') + 1);
+  const kept = keptFile(path);
+  if (kept) {
+    form.append(field, kept, kept.name);
+    return;
   }
-  form.append(field, blob, name || 'file');
+  const blob = await (await fetch(path)).blob();
+  const name = path.startsWith('blob:') || path.startsWith('data:') ? '' : lastPathComponent(path);
+  form.append(field, blob, name || `file.${extensionOf(blob.type)}`);
+}
+
+function extensionOf(type: string): string {
+  const map: Record<string, string> = {
+    'image/jpeg': 'jpg',
+    'image/png': 'png',
+    'application/pdf': 'pdf',
+    'audio/mp4': 'm4a',
+    'audio/aac': 'aac',
+    'audio/webm': 'webm',
+  };
+  return map[type] ?? 'bin';
 }

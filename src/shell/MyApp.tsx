@@ -5,7 +5,7 @@ import {
   type NavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -40,6 +40,8 @@ function Root({ navigationRef, initialState }: Props) {
   // the whole app follows the app-wide holder
   useAppCubit();
   const fontsReady = useAppFonts();
+  // snack bars float above the tab bar while the tab layout is the top screen
+  const [tabsOnTop, setTabsOnTop] = useState(false);
   if (!fontsReady) return <View style={styles.waiting} />;
   return (
     <ResponsiveSizer>
@@ -48,11 +50,14 @@ function Root({ navigationRef, initialState }: Props) {
         initialState={initialState}
         theme={navigationTheme}
         documentTitle={{ enabled: false }}
+        onStateChange={(state) =>
+          setTabsOnTop(state?.routes[state.index]?.name === 'ScreensLayout')
+        }
       >
         <RootNavigator />
       </NavigationContainer>
       <DialogHost />
-      <SnackBarHost />
+      <SnackBarHost aboveTabBar={tabsOnTop} />
     </ResponsiveSizer>
   );
 }

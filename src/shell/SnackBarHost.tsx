@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useResponsive } from './responsive';
 import { AppColors, Fonts } from './theme';
 
 /** Material's standard display time. */
@@ -47,9 +48,14 @@ export const SnackBar = {
 
 let nextKey = 1;
 
-export function SnackBarHost() {
+/** The tab layout's icon bar: 10 % of the screen height above the home indicator. */
+export const TAB_BAR_SHARE = 0.1;
+
+export function SnackBarHost({ aboveTabBar = false }: { aboveTabBar?: boolean }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const insets = useSafeAreaInsets();
+  const { height } = useResponsive();
+  const lift = aboveTabBar ? height * TAB_BAR_SHARE : 0;
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -77,8 +83,10 @@ export function SnackBarHost() {
       style={[
         styles.host,
         shown.anchored
-          ? { bottom: 0, paddingHorizontal: 0, paddingBottom: insets.bottom }
-          : { bottom: insets.bottom + 16 },
+          ? lift > 0
+            ? { bottom: insets.bottom + lift, paddingHorizontal: 0 }
+            : { bottom: 0, paddingHorizontal: 0, paddingBottom: insets.bottom }
+          : { bottom: insets.bottom + lift + 16 },
       ]}
     >
       <Animated.View

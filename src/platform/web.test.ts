@@ -1,0 +1,209 @@
+/** The browser preview's twins of the device services, over a page storage of their own. */
+class MemoryStorage implements Storage {
+  private items = new Map<string, string>();
+  get length() {
+    return this.items.size;
+  }
+  clear() {
+    this.items.clear();
+  }
+  getItem(k: string) {
+    return this.items.get(k) ?? null;
+  }
+  key(i: number) {
+    return [...this.items.keys()][i] ?? null;
+  }
+  removeItem(k: string) {
+    this.items.delete(k);
+  }
+  setItem(k: string, v: string) {
+    this.items.set(k, String(v));
+  }
+}
+
+const g = globalThis as unknown as { window?: { localStorage: Storage } };
+let storage: MemoryStorage;
+
+beforeEach(() => {
+  storage = new MemoryStorage();
+  g.window = { localStorage: storage };
+  jest.resetModules();
+});
+afterAll(() => {
+  delete g.window;
+});
+
+const load = <T>(name: string): T => jest.requireActual(`./${name}.web`) as T;
+
+describe('web credential store', () => {
+  it('keeps secrets for the page only: nothing reaches the page storage', async () => {
+    const { credentialStore } = load<typeof import('./credentials.web')>('credentials');
+    await credentialStore.set('password', 'student-pass-1');
+    expect(await credentialStore.get('password')).toBe('student-pass-1');
+    expect(storage.length).toBe(0);
+    await credentialStore.remove('password');
+    expect(await credentialStore.get('password')).toBeNull();
+  });
+});
+
+describe('web preferences and device identifier', () => {
+  it('clearing the preferences keeps the device identifier and foreign keys', async () => {
+    const { preferencesStorage } = load<typeof import('./preferences.web')>('preferences');
+    const { getDeviceIdentifier } = load<typeof import('./deviceId.web')>('deviceId');
+    storage.setItem('other-app', 'x');
+    const id = await getDeviceIdentifier();
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    await preferencesStorage.set('id', '7');
+    await preferencesStorage.set('name', 'سارة');
+    expect(await preferencesStorage.loadAll()).toEqual({ id: '7', name: 'سارة' });
+
+    await preferencesStorage.clear();
+    expect(await preferencesStorage.loadAll()).toEqual({});
+    expect(storage.getItem('other-app')).toBe('x');
+    // a later page of the same browser is the same device
+    jest.resetModules();
+    expect(await load<typeof import('./deviceId.web')>('deviceId').getDeviceIdentifier()).toBe(id);
+  });
+
+  it('without page storage, keeps values and one identifier for the page', async () => {
+    g.window = {
+      get localStorage(): Storage {
+        throw new Error('storage is turned off');
+      },
+    };
+    const { preferencesStorage } = load<typeof import('./preferences.web')>('preferences');
+    const { getDeviceIdentifier } = load<typeof import('./deviceId.web')>('deviceId');
+    await preferencesStorage.set('id', '7');
+    expect(await preferencesStorage.loadAll()).toEqual({ id: '7' });
+    expect(await getDeviceIdentifier()).toBe(await getDeviceIdentifier());
+  });
+});
+
+describe('web build settings', () => {
+  it('a same-origin build moves every address under the site origin to the page origin', () => {
+    jest.doMock('expo-constants', () => ({
+      expoConfig: {
+        extra: {
+          settings: {
+            siteOrigin: 'http://127.0.0.1:8080',
+            reviewerPicture: 'http://127.0.0.1:8080/deshboard/r.png',
+            videoPlayerUrlPrefix: 'https://player.example/video/',
+          },
+        },
+      },
+    }));
+    (g.window as unknown as { location: { origin: string } }).location = {
+      origin: 'http://127.0.0.1:41234',
+    };
+    process.env.EXPO_PUBLIC_WEB_BACKEND = 'same-origin';
+    try {
+      const { buildExtra } = load<typeof import('./buildConfig.web')>('buildConfig');
+      expect(buildExtra().settings).toEqual({
+        siteOrigin: 'http://127.0.0.1:41234',
+        reviewerPicture: 'http://127.0.0.1:41234/deshboard/r.png',
+        videoPlayerUrlPrefix: 'https://player.example/video/',
+      });
+    } finally {
+      delete process.env.EXPO_PUBLIC_WEB_BACKEND;
+      jest.dontMock('expo-constants');
+    }
+  });
+});
+
+describe('start-up by platform', () => {
+  it.each([
+    ['web', 'starts without push', null],
+    ['windows', 'stops with the unsupported-platform error', 'windows'],
+  ])('on %s %s', async (os, _, error) => {
+    const { Platform } = jest.requireActual('react-native') as typeof import('react-native');
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const { main } = jest.requireActual('@/main') as typeof import('@/main');
+    const { state } = jest.requireActual(
+      '../../test/fakes/push',
+    ) as typeof import('../../test/fakes/push');
+    const runApp = jest.fn();
+    if (error) {
+      await expect(main(runApp)).rejects.toThrow(error);
+      expect(runApp).not.toHaveBeenCalled();
+    } else {
+      await main(runApp);
+      expect(runApp).toHaveBeenCalledTimes(1);
+      expect(state.order).toEqual([]);
+    }
+  });
+});
+
+describe('drag guard of the web page', () => {
+  function pointer(type: string, x: number, y: number, extra: Record<string, unknown> = {}) {
+    return Object.assign(new Event(type, { cancelable: true }), {
+      clientX: x,
+      clientY: y,
+      isPrimary: true,
+      detail: 1,
+      ...extra,
+    });
+  }
+  /** Whether a click after these pointer moves reaches the app. */
+  function clickReaches(moves: [number, number][], extra: Record<string, unknown> = {}) {
+    const { installDragClickGuard } = jest.requireActual(
+      './pageSetup.web',
+    ) as typeof import('./pageSetup.web');
+    const page = new EventTarget();
+    const uninstall = installDragClickGuard(page as unknown as Window);
+    let reached = false;
+    page.addEventListener('click', () => (reached = true));
+    const [first, ...rest] = moves;
+    page.dispatchEvent(pointer('pointerdown', ...first));
+    for (const m of rest) page.dispatchEvent(pointer('pointermove', ...m));
+    const click = pointer('click', ...moves[moves.length - 1], extra);
+    // a listener on the same target runs even after stopPropagation; look at the flag instead
+    const stop = jest.spyOn(click, 'stopPropagation');
+    page.dispatchEvent(click);
+    uninstall();
+    return reached && stop.mock.calls.length === 0;
+  }
+
+  it.each([
+    ['a tap', true, [[100, 100]], {}],
+    [
+      'a tap with a small wobble',
+      true,
+      [
+        [100, 100],
+        [104, 106],
+      ],
+      {},
+    ],
+    [
+      'a swipe released on the card',
+      false,
+      [
+        [100, 100],
+        [160, 100],
+        [300, 102],
+      ],
+      {},
+    ],
+    [
+      'a swipe that comes back to its start',
+      false,
+      [
+        [100, 100],
+        [200, 100],
+        [100, 100],
+      ],
+      {},
+    ],
+    [
+      'a keyboard press after a swipe',
+      true,
+      [
+        [100, 100],
+        [300, 100],
+      ],
+      { detail: 0 },
+    ],
+  ] as const)('%s: the click reaches the app: %p', (_, reaches, moves, extra) => {
+    expect(clickReaches(moves as unknown as [number, number][], extra)).toBe(reaches);
+  });
+});
