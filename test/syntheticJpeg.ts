@@ -43,6 +43,12 @@ function exif(orientation: number, little: boolean): Buffer {
   return Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
 }
 
+/** The JPEG with an EXIF block carrying the orientation, placed after its start marker. */
+export function withOrientation(jpeg: Uint8Array, orientation: number): Buffer {
+  const b = Buffer.from(jpeg);
+  return Buffer.concat([b.subarray(0, 2), seg(0xe1, exif(orientation, false)), b.subarray(2)]);
+}
+
 /**
  * A JPEG with real headers (JFIF, optional EXIF, tables, a baseline frame of
  * the given size) and random scan data. Nothing decodes it, but every marker

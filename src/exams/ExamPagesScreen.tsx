@@ -67,13 +67,15 @@ export function ExamPagesScreen({ address, close }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // laid out left to right: the cross sits at the top left
   card: {
+    direction: 'ltr',
     backgroundColor: AppColors.backgroundColor,
     borderRadius: Constants.radius,
     padding: 12,
     gap: 8,
   },
-  close: { alignSelf: 'flex-start', direction: 'ltr' },
+  close: { alignSelf: 'flex-start' },
   panel: {
     flex: 1,
     backgroundColor: AppColors.white,

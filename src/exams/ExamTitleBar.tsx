@@ -9,20 +9,24 @@ interface Props {
   onBack?: () => void;
 }
 
-/** A title bar with the centred title and, where the screen has one, the back arrow. */
+const ARROW_SIDE = 44;
+
+/** A title bar with the centred title and, where the screen has one, the back arrow at its start. */
 export function ExamTitleBar({ title, onBack }: Props) {
   const top = useSafeAreaInsets().top;
   return (
     <View style={[styles.bar, { paddingTop: top, height: appBarTheme.height + top }]}>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
+      <View style={[styles.titleBox, { top }]} pointerEvents="none">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
       {onBack ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="رجوع"
           onPress={onBack}
-          style={[styles.back, { top }]}
+          style={styles.back}
           hitSlop={8}
         >
           {/* right to left: "back" points right */}
@@ -34,15 +38,20 @@ export function ExamTitleBar({ title, onBack }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 56 },
-  title: { ...appBarTheme.titleStyle, textAlign: 'center' },
-  back: {
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  titleBox: {
     position: 'absolute',
-    start: 8,
+    left: ARROW_SIDE + 12,
+    right: ARROW_SIDE + 12,
     height: appBarTheme.height,
-    width: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'transparent',
+  },
+  title: { ...appBarTheme.titleStyle, textAlign: 'center' },
+  back: {
+    height: appBarTheme.height,
+    width: ARROW_SIDE,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });
