@@ -1,12 +1,24 @@
 import type { Page } from '@playwright/test';
 import { PRIMARY_STUDENT, TEACHER } from './fixtures';
 import { expect, test } from './harness';
-import { fill, openApp, row, signInAsTeacher, snackBar, tabPage, tap } from './helpers';
+import {
+  closeSnackBar,
+  fill,
+  openApp,
+  row,
+  settledBox,
+  signInAsTeacher,
+  snackBar,
+  tabPage,
+  tap,
+} from './helpers';
 
 /** The wizard's button; waits for the page it leads to, as a user waits for the slide. */
 async function next(page: Page, title: string) {
   await tap(page, page.getByRole('button', { name: 'المتابعة' }));
-  await expect(page.getByText(title, { exact: true })).toBeInViewport();
+  const heading = page.getByText(title, { exact: true });
+  await settledBox(heading);
+  await expect(heading).toBeInViewport({ ratio: 1 });
 }
 
 test('a new student goes through the sign-up wizard to the main layout', async ({
@@ -21,6 +33,8 @@ test('a new student goes through the sign-up wizard to the main layout', async (
   await page.getByRole('button', { name: 'متابعة التسجيل' }).click();
 
   await expect(page.getByText('مرحلتك الدراسية')).toBeVisible();
+  // the wizard greets with a snack bar over its button
+  await closeSnackBar(page);
   await tap(page, page.getByRole('button', { name: 'ثانوية' }));
   await next(page, 'اسمك الكامل');
   await fill(page, 'الاسم الكامل', 'سامي الأحمد');
@@ -28,7 +42,7 @@ test('a new student goes through the sign-up wizard to the main layout', async (
   await next(page, 'اختار النوع');
   await tap(page, page.getByRole('button', { name: 'أنثى' }));
   await next(page, 'الاقامة');
-  await page.getByRole('combobox', { name: 'عنوان اقامتك' }).click();
+  await tap(page, page.getByRole('combobox', { name: 'عنوان اقامتك' }));
   await page.getByRole('menuitem', { name: 'سرمدا' }).click();
   const register = page.getByRole('button', { name: 'تسجيل', exact: true });
   await expect(register).toBeEnabled();

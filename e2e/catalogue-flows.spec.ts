@@ -37,6 +37,18 @@ test('a course profile scrolls to its end; half a course with one coupon, then t
   await signInAsStudent(page);
   await openCourse(page, COURSES.ownsNothing);
   // the whole profile can be scrolled through, and its purchase bar stays reachable
+  const lastUnit = row<{ name: string }>(
+    standin,
+    `SELECT u.name FROM units u JOIN courses c ON c.id = u.course_id
+     WHERE c.name = ? ORDER BY u.ord DESC LIMIT 1`,
+    COURSES.ownsNothing.name,
+  );
+  await scrollTo(
+    page,
+    page.getByText('معلومات عن الدورة'),
+    page.getByText(lastUnit?.name ?? '?', { exact: true }),
+    { from: { x: 195, y: 500 } },
+  );
   const buy = page.getByRole('button', { name: 'شراء هذه الدورة' });
   await expect(buy).toBeInViewport();
   await expect(buy).toBeEnabled();

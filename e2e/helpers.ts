@@ -83,9 +83,7 @@ export function tabPage(page: Page, tab: TabName): Locator {
  * frame, which no user can do).
  */
 export async function tap(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
+  const box = await settledBox(target);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const onTop = await target.evaluate(
@@ -97,6 +95,29 @@ export async function tap(page: Page, target: Locator): Promise<void> {
   );
   expect(onTop, 'the element is covered where it would be tapped').toBe(true);
   await page.mouse.click(x, y);
+}
+
+/** The element's box once it has stopped moving (slides, fades of position). */
+export async function settledBox(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect(target).toBeVisible();
+  let last = '';
+  let box = await target.boundingBox();
+  await expect
+    .poll(
+      async () => {
+        box = await target.boundingBox();
+        const now = JSON.stringify(box);
+        const still = box !== null && now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  if (!box) throw new Error('nothing on screen');
+  return box;
 }
 
 /** Taps a tab's icon and waits for its page. */
@@ -112,20 +133,37 @@ export function snackBar(page: Page): Locator {
   return page.getByTestId('snack-bar');
 }
 
+/** Closes the alert snack bar with its × (it covers what lies under it for four seconds). */
+export async function closeSnackBar(page: Page): Promise<void> {
+  const bar = snackBar(page);
+  await tap(page, bar.getByRole('button', { name: 'إغلاق' }));
+  await expect(bar).toHaveCount(0);
+}
+
 /**
- * Scrolls with the mouse wheel over `area` until `target` is in view, as a
- * user would; fails when the area stops moving first (cut-off content).
+ * Scrolls with the mouse wheel over `area` (or at the point `from`) until
+ * `target` is wholly in view, as a user would; fails when it never gets
+ * there (content cut off below the window).
  */
-export async function scrollTo(page: Page, area: Locator, target: Locator): Promise<void> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('scroll area not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+export async function scrollTo(
+  page: Page,
+  area: Locator,
+  target: Locator,
+  { from }: { from?: { x: number; y: number } } = {},
+): Promise<void> {
+  let at = from;
+  if (!at) {
+    const box = await area.boundingBox();
+    if (!box) throw new Error('scroll area not on screen');
+    at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 300) };
+  }
+  await page.mouse.move(at.x, at.y);
   for (let i = 0; i < 40; i++) {
     if (await isInViewport(page, target)) return;
-    await page.mouse.wheel(0, 300);
+    await page.mouse.wheel(0, 250);
     await page.waitForTimeout(60);
   }
-  await expect(target).toBeInViewport();
+  await expect(target).toBeInViewport({ ratio: 1 });
 }
 
 async function isInViewport(page: Page, target: Locator): Promise<boolean> {

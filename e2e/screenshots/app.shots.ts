@@ -1,6 +1,7 @@
 import { COURSE_COUPONS, COURSES, PRIMARY_STUDENT } from '../fixtures';
 import { expect, test } from '../harness';
 import {
+  closeSnackBar,
   fill,
   goToTab,
   openApp,
@@ -36,6 +37,7 @@ test('signed out', async ({ page }, info) => {
     await fill(page, 'البريد الإلكتروني', 'shots@example.com');
     await fill(page, 'كلمة المرور', 'shots-pass-1');
     await page.getByRole('button', { name: 'متابعة التسجيل' }).click();
+    await closeSnackBar(page);
     await tap(page, page.getByRole('button', { name: 'ثانوية' }));
   });
   await j.shot('wizard-name', async () => {
@@ -49,7 +51,7 @@ test('signed out', async ({ page }, info) => {
   });
   await j.shot('wizard-residence-menu', async () => {
     await tap(page, page.getByRole('button', { name: 'المتابعة' }));
-    await page.getByRole('combobox', { name: 'عنوان اقامتك' }).click();
+    await tap(page, page.getByRole('combobox', { name: 'عنوان اقامتك' }));
   });
   j.done();
 });
