@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from 'pdf-lib';
 import { state as documentsState } from '../../test/fakes/documents';
 import { state as camera } from '../../test/fakes/imagePicker';
@@ -183,6 +184,20 @@ describe('the countdown', () => {
     await waitFor(() => expect(stackOf(navigation)).toEqual(['SearchScreen']));
     await tick(1000); // the closing transition
     expect(screen.queryByTestId('exam-pages')).toBeNull();
+  });
+  it('coming back after the deadline ends the exam at once, before any tick', async () => {
+    fakeClock();
+    const { navigation } = await openExam({ time: 1 });
+    await tick(1000);
+    await act(async () => {
+      jest.setSystemTime(Date.now() + 5 * 60_000);
+      // the app comes back to the foreground
+      const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+      const onChange = calls.filter(([type]) => type === 'change').at(-1)![1];
+      onChange('active');
+    });
+    // no timer has run since the return
+    expect(stackOf(navigation)).toEqual(['SearchScreen']);
   });
 });
 
