@@ -30,7 +30,7 @@ export async function pdfPageCount(bytes: Uint8Array): Promise<number | undefine
   for (let m = streamAt.exec(text); m; m = streamAt.exec(text)) {
     const head = text.slice(Math.max(0, m.index - 400), m.index);
     const dict = head.slice(head.lastIndexOf('obj'));
-    const length = /\/Length\s+(\d+)(?!\s+\d+\s+R)/.exec(dict);
+    const length = /\/Length\s+(\d+)\b(?!\s+\d+\s+R)/.exec(dict);
     if (!length || !/\/ObjStm/.test(dict) || !/\/FlateDecode/.test(dict)) continue;
     const start = m.index + m[0].length;
     try {
