@@ -1,4 +1,4 @@
-import { COURSE_COUPONS, COURSES, STUDENT } from './fixtures';
+import { COURSE_COUPONS, COURSES, STUDENT, USED_COURSE_COUPON } from './fixtures';
 import { expect, test } from './harness';
 import {
   fill,
@@ -80,11 +80,10 @@ test('a course profile scrolls to its end; half a course with one coupon, then t
 });
 
 test('a used coupon is refused with its snack bar and buys nothing', async ({ page, standin }) => {
-  standin.ctx.db.prepare('UPDATE coupons SET used = 1 WHERE code = ?').run(COURSE_COUPONS.half[1]);
   await signInAsStudent(page);
   await openCourse(page, COURSES.ownsNothing);
   await page.getByRole('button', { name: 'شراء هذه الدورة' }).click();
-  await useCoupon(page, COURSE_COUPONS.half[1]);
+  await useCoupon(page, USED_COURSE_COUPON);
   await expect(snackBar(page)).toContainText('هذا الكود تم استخدامه من قبل');
   expect(shareOf(standin, STUDENT.email, COURSES.ownsNothing.name)).toBeUndefined();
 });

@@ -15,6 +15,8 @@ export const COURSE_COUPONS = {
   quarter: ['COURSE0011', 'COURSE0012', 'COURSE0013', 'COURSE0014', 'COURSE0015'],
   tenth: ['COURSE0016', 'COURSE0017', 'COURSE0018', 'COURSE0019', 'COURSE0020'],
 };
+/** A course coupon that the seed marks as spent. */
+export const USED_COURSE_COUPON = 'USEDCODE01';
 export const PACKAGE_COUPONS = [
   'PACKAGE001',
   'PACKAGE002',
