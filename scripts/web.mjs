@@ -18,7 +18,7 @@ function run(cmd, args, env = {}) {
 }
 
 run('npx', ['tsx', 'standin/cli.ts', '--port', standinPort]);
-run('npx', ['expo', 'start', '--port', webPort, ...process.argv.slice(2)], {
+run('npx', ['expo', 'start', '--port', webPort, '--no-dev', ...process.argv.slice(2)], {
   EXPO_PUBLIC_SITE_ORIGIN: origin,
 });
 

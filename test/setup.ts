@@ -30,6 +30,8 @@ jest.mock('@/platform/multipart', () => jest.requireActual('./fakes/multipart'))
 jest.mock('@/platform/imagePicker', () => jest.requireActual('./fakes/imagePicker'));
 jest.mock('@/platform/downloads', () => jest.requireActual('./fakes/downloads'));
 jest.mock('@/platform/webView', () => jest.requireActual('./fakes/webView'));
+jest.mock('@/platform/documents', () => jest.requireActual('./fakes/documents'));
+jest.mock('@/platform/pdfViewer', () => jest.requireActual('./fakes/pdfViewer'));
 
 afterEach(() => {
   for (const fake of [
@@ -43,6 +45,8 @@ afterEach(() => {
     './fakes/imagePicker',
     './fakes/downloads',
     './fakes/webView',
+    './fakes/documents',
+    './fakes/pdfViewer',
   ]) {
     (jest.requireActual(fake) as { reset(): void }).reset();
   }

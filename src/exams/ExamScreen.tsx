@@ -1,6 +1,282 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ImageFolders, imageUrl } from '@/backend/addresses';
+import { imagePicker } from '@/platform/imagePicker';
+import { Functions } from '@/shell/Functions';
+import { useResponsive } from '@/shell/responsive';
+import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
+import { AppColors, Constants, Fonts } from '@/shell/theme';
+import { DefaultButton } from '@/ui/DefaultButton';
+import { ProgressRing } from '@/ui/ProgressRing';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { useMounted } from '@/ui/useMounted';
+import { AnswerBox } from './AnswerBox';
+import { AnswerPhotoDialog } from './AnswerPhotoDialog';
+import {
+  FINISH_FAILURE,
+  rootNavigation,
+  submitAnswer,
+  TIME_UP_FAILURE,
+  type Submission,
+} from './answerSubmission';
+import { ExamPagesScreen } from './ExamPagesScreen';
+import { ExamTitleBar } from './ExamTitleBar';
+import { NoticeDialog } from './NoticeDialog';
+import { PicBox } from './PicBox';
+import { useCountdown } from './useCountdown';
+import { useOwnDialogs } from './useOwnDialogs';
 
-// Temporary: stands in under its final route until the real screen lands.
+const header = require('../../assets/images/bubble_header_img.png');
+const hourglass = require('../../assets/images/hourglass.png');
+
+const SLOT_LABELS = [
+  'صورة الحل الاولى',
+  'صورة الحل الثانية',
+  'صورة الحل الثالثة',
+  'صورة الحل الرابعة',
+  'صورة الحل الخامس',
+  'صورة الحل السادسه',
+];
+
+type Slots = (string | null)[];
+
+/** Slots 1 to 4 are the answer; 5 and 6 only add to it. */
+export const hasAnswer = (slots: Slots) => slots.slice(0, 4).some((s) => s !== null);
+/** The row of slots 5 and 6 appears once 1 to 4 are full, and stays while it holds a photo. */
+export const showsLastRow = (slots: Slots) =>
+  slots.slice(0, 4).every((s) => s !== null) || slots[4] !== null || slots[5] !== null;
+
+/** The timed exam: the paper, the photographed answer sheets, a note, and finishing. */
 export function ExamScreen() {
-  return <PlaceholderScreen title="الاختبار" />;
+  return (
+    <ScreenErrorBoundary>
+      <ExamBody />
+    </ScreenErrorBoundary>
+  );
 }
+
+function ExamBody() {
+  const navigation = useNavigation<AnyNavigation>();
+  const { examId, examName, examPaper, time } =
+    useRoute<RouteProp<RootStackParamList, 'ExamScreen'>>().params;
+  const r = useResponsive();
+  const mounted = useMounted();
+  const [slots, setSlots] = useState<Slots>([null, null, null, null, null, null]);
+  const [note, setNote] = useState('');
+  // what a submission or time-up reads, without waiting for a redraw
+  const current = useRef({ slots, note });
+  useEffect(() => {
+    current.current = { slots, note };
+  });
+  const submitting = useRef<Promise<boolean> | null>(null);
+  const submitted = useRef(false);
+  const showOwn = useOwnDialogs();
+
+  const submission = (failureText: string, retry = false): Submission => ({
+    files: current.current.slots.filter((s): s is string => s !== null),
+    examId,
+    note: current.current.note,
+    failureText,
+    root: rootNavigation(navigation),
+    retry,
+  });
+
+  /** One submission at a time; `submitted` once one went through. */
+  const submit = async (failureText: string): Promise<boolean> => {
+    const running = submitAnswer(submission(failureText));
+    submitting.current = running;
+    const ok = await running;
+    submitting.current = null;
+    if (ok) {
+      submitted.current = true;
+      countdown.stop();
+    }
+    return ok;
+  };
+
+  const countdown = useCountdown(time, {
+    onWarning: () =>
+      showOwn({
+        dismissible: false,
+        render: (close) => (
+          <NoticeDialog
+            picture={hourglass}
+            title="لم يتبقى سوى 5 دقائق"
+            button="حسناً"
+            close={close}
+          />
+        ),
+      }),
+    onTimeUp: async () => {
+      // a submission under way is awaited instead of starting a second upload
+      const running = submitting.current;
+      if (running && (await running)) return;
+      if (submitted.current || !mounted()) return;
+      if (!hasAnswer(current.current.slots)) {
+        if (navigation.canGoBack()) navigation.goBack();
+        return;
+      }
+      await submit(TIME_UP_FAILURE);
+    },
+  });
+
+  const finishExam = () => {
+    if (!hasAnswer(current.current.slots)) {
+      showOwn({
+        dismissible: false,
+        render: (close) => (
+          <NoticeDialog title="لا يمكن ارسال الاختبار بدون اجابات" button="حسنًا" close={close} />
+        ),
+      });
+      return;
+    }
+    // a second press while a submission runs does nothing
+    if (submitting.current || submitted.current) return;
+    void submit(FINISH_FAILURE);
+  };
+
+  const sendAndLeave = () => {
+    const running = submitting.current;
+    const answered = hasAnswer(current.current.slots);
+    const later = submission(FINISH_FAILURE, true);
+    Functions.navigatorPushReplacementWithAnimation(navigation, 'ScreensLayout');
+    if (!answered || submitted.current) return;
+    // the upload goes on over the layout, and a failure can be sent again
+    void (async () => {
+      if (running && (await running)) return;
+      await submitAnswer(later);
+    })();
+  };
+
+  const confirmLeave = () =>
+    showOwn({
+      render: (close) => (
+        <NoticeDialog
+          title="في حال الخروج من صفحة الاختبار سيتم ارسال الحل إلى المدرس ولا يمكنك إعادته."
+          button="ارسال وخروج"
+          onPress={(closeIt) => {
+            closeIt();
+            sendAndLeave();
+          }}
+          second={{ label: 'إلغاء', onPress: (closeIt) => closeIt() }}
+          close={close}
+        />
+      ),
+    });
+
+  const setSlot = (i: number, photo: string | null) =>
+    setSlots((s) => s.map((p, j) => (j === i ? photo : p)));
+
+  const tapSlot = async (i: number) => {
+    const photo = slots[i];
+    if (photo === null) {
+      const taken = await imagePicker.takePhoto().catch(() => null);
+      if (taken && mounted()) setSlot(i, taken.uri);
+      return;
+    }
+    showOwn({
+      render: (close) => (
+        <AnswerPhotoDialog
+          photo={photo}
+          onDelete={() => {
+            setSlot(i, null);
+            close();
+          }}
+          onBack={close}
+        />
+      ),
+    });
+  };
+
+  const openPages = () =>
+    showOwn({
+      render: (close) => (
+        <ExamPagesScreen address={imageUrl(ImageFolders.examPaper, examPaper)} close={close} />
+      ),
+    });
+
+  const slot = (i: number) =>
+    slots[i] === null ? (
+      <AnswerBox key={i} label={SLOT_LABELS[i]} onPress={() => void tapSlot(i)} />
+    ) : (
+      <PicBox key={i} testID={`photo-slot-${i + 1}`} onPress={() => void tapSlot(i)} />
+    );
+
+  return (
+    <View style={styles.screen}>
+      <Image source={header} style={styles.header} resizeMode="contain" />
+      <ExamTitleBar title={examName} onBack={confirmLeave} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.panel}>
+          <View style={styles.ring}>
+            <ProgressRing
+              progress={countdown.ring}
+              size={r.w(38)}
+              stroke={10}
+              color={AppColors.orangeColor}
+            >
+              <Text style={[styles.time, { fontSize: r.sp(22) }]} testID="exam-time">
+                {countdown.text}
+              </Text>
+            </ProgressRing>
+          </View>
+          <Pressable accessibilityRole="button" onPress={openPages} style={styles.pagesTile}>
+            <Ionicons name="image-outline" size={24} color={AppColors.primaryColor} />
+            <Text style={styles.pagesText}>عرض صفحات الاختبار</Text>
+          </Pressable>
+          <Text style={[styles.heading, { fontSize: r.sp(16) }]}>اضف ملاحظات</Text>
+          <TextInput
+            accessibilityLabel=" ملاحظات حول اجاباتك للمدرس"
+            placeholder=" ملاحظات حول اجاباتك للمدرس"
+            placeholderTextColor={AppColors.greyColor}
+            value={note}
+            onChangeText={setNote}
+            style={styles.note}
+          />
+          <View style={styles.slotRow}>{[0, 1].map(slot)}</View>
+          <View style={styles.slotRow}>{[2, 3].map(slot)}</View>
+          {showsLastRow(slots) ? <View style={styles.slotRow}>{[4, 5].map(slot)}</View> : null}
+          <DefaultButton label="انهاء الاختبار" height={54} onPress={finishExam} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, direction: 'rtl', backgroundColor: AppColors.backgroundColor },
+  header: { position: 'absolute', top: 0, start: 0, width: 160, height: 140 },
+  content: { padding: 16 },
+  panel: { ...Constants.decorationWithShadow, padding: 16, gap: 14 },
+  ring: { alignItems: 'center' },
+  time: { fontFamily: Fonts.figuresSemiBold, color: AppColors.primaryColor },
+  pagesTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: AppColors.searchFieldColor,
+    borderRadius: Constants.radius,
+    padding: 14,
+  },
+  pagesText: { fontFamily: Fonts.bold, fontWeight: '700', color: AppColors.primaryColor },
+  heading: {
+    fontFamily: Fonts.bold,
+    fontWeight: '700',
+    color: AppColors.black,
+    textAlign: 'right',
+  },
+  note: {
+    borderWidth: 1,
+    borderColor: AppColors.searchFieldColor,
+    borderRadius: Constants.radius,
+    paddingHorizontal: 14,
+    height: 48,
+    fontFamily: Fonts.regular,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    color: AppColors.black,
+  },
+  slotRow: { flexDirection: 'row', gap: 12 },
+});

@@ -207,3 +207,178 @@ describe('drag guard of the web page', () => {
     expect(clickReaches(moves as unknown as [number, number][], extra)).toBe(reaches);
   });
 });
+
+// object URLs of Node's own blobs (React Native's URL needs its native blob module)
+const appURL = globalThis.URL;
+beforeEach(() => {
+  globalThis.URL = (jest.requireActual('node:url') as typeof import('node:url'))
+    .URL as unknown as typeof URL;
+});
+afterEach(() => {
+  globalThis.URL = appURL;
+});
+
+/** Just enough of a page for the file twins: elements that record clicks. */
+function fakeDocument(onClick: (el: FakeElement) => void) {
+  const made: FakeElement[] = [];
+  const doc = {
+    createElement(tag: string) {
+      const el = new FakeElement(tag, onClick);
+      made.push(el);
+      return el;
+    },
+    body: { appendChild: (el: FakeElement) => (el.attached = true) },
+  };
+  (globalThis as unknown as { document: unknown }).document = doc;
+  return made;
+}
+
+class FakeElement extends EventTarget {
+  attached = false;
+  style: Record<string, string> = {};
+  attributes: Record<string, string> = {};
+  files: File[] | null = null;
+  [key: string]: unknown;
+  constructor(
+    readonly tag: string,
+    private readonly onClick: (el: FakeElement) => void,
+  ) {
+    super();
+  }
+  setAttribute(k: string, v: string) {
+    this.attributes[k] = v;
+  }
+  click() {
+    this.onClick(this);
+  }
+  remove() {
+    this.attached = false;
+  }
+}
+
+describe('web downloads', () => {
+  afterEach(() => {
+    delete (globalThis as unknown as { document?: unknown }).document;
+  });
+
+  it('reads the answer with rising progress, then hands it to the browser under its safe name', async () => {
+    const { startLocalServer } = jest.requireActual(
+      '../../test/localServer',
+    ) as typeof import('../../test/localServer');
+    const bytes = Buffer.alloc(600_000, 7);
+    const server = await startLocalServer(() => ({
+      headers: { 'content-type': 'application/pdf', 'content-length': String(bytes.length) },
+      body: bytes,
+    }));
+    const clicked: FakeElement[] = [];
+    fakeDocument((el) => clicked.push(el));
+    const { downloads } = load<typeof import('./downloads.web')>('downloads');
+    const seen: number[] = [];
+    try {
+      const file = await downloads.download(`${server.origin}/x/../paper%201.pdf`, (p) =>
+        seen.push(p),
+      );
+      expect(file.name).toBe('paper_1.pdf');
+      expect(file.mimeType).toBe('application/pdf');
+      expect(file.uri.startsWith('blob:')).toBe(true);
+      expect(clicked).toHaveLength(1);
+      expect(clicked[0].download).toBe('paper_1.pdf');
+      expect(clicked[0].href).toBe(file.uri);
+      expect(clicked[0].attached).toBe(false);
+      expect(seen[seen.length - 1]).toBe(100);
+      expect(seen.length).toBeGreaterThan(2);
+      expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('rejects a refused download and saves nothing', async () => {
+    const { startLocalServer } = jest.requireActual(
+      '../../test/localServer',
+    ) as typeof import('../../test/localServer');
+    const server = await startLocalServer(() => ({ status: 404, body: 'gone' }));
+    const clicked: FakeElement[] = [];
+    fakeDocument((el) => clicked.push(el));
+    const { downloads } = load<typeof import('./downloads.web')>('downloads');
+    try {
+      await expect(downloads.download(`${server.origin}/a.pdf`)).rejects.toThrow('404');
+      expect(clicked).toHaveLength(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('web image picker', () => {
+  const g2 = globalThis as unknown as { Image?: unknown; document?: unknown };
+  beforeEach(() => {
+    // a picture that loads at once with its size
+    g2.Image = class {
+      naturalWidth = 640;
+      naturalHeight = 480;
+      onload: (() => void) | null = null;
+      set src(_: string) {
+        setTimeout(() => this.onload?.(), 0);
+      }
+    };
+  });
+  afterEach(() => {
+    delete g2.Image;
+    delete g2.document;
+  });
+
+  it.each([
+    [
+      'a picture from the camera',
+      'camera',
+      new File([new Uint8Array(4)], 'p.jpg', { type: 'image/jpeg' }),
+      true,
+    ],
+    [
+      'a picture from the gallery',
+      'gallery',
+      new File([new Uint8Array(4)], 'g.png', { type: 'image/png' }),
+      true,
+    ],
+    [
+      'a file that is no picture',
+      'gallery',
+      new File(['x'], 'notes.txt', { type: 'text/plain' }),
+      false,
+    ],
+    ['a cancelled choice', 'camera', null, false],
+  ] as const)('%s', async (_, source, file, picked) => {
+    const inputs: FakeElement[] = [];
+    fakeDocument((el) => {
+      inputs.push(el);
+      if (file) {
+        el.files = [file];
+        el.dispatchEvent(new Event('change'));
+      } else el.dispatchEvent(new Event('cancel'));
+    });
+    const { imagePicker } = load<typeof import('./imagePicker.web')>('imagePicker');
+    const result =
+      source === 'camera' ? await imagePicker.takePhoto() : await imagePicker.pickFromGallery();
+    expect(inputs[0].accept).toBe('image/*');
+    expect(inputs[0].attributes.capture).toBe(source === 'camera' ? 'environment' : undefined);
+    expect(inputs[0].attached).toBe(false);
+    if (!picked) {
+      expect(result).toBeNull();
+      return;
+    }
+    expect(result).toEqual({
+      uri: expect.stringMatching(/^blob:/),
+      width: 640,
+      height: 480,
+      fileName: file?.name,
+    });
+    // an upload sends the picked file itself, under its own name
+    const { appendFilePart } = load<typeof import('./multipart.web')>('multipart');
+    const form = new FormData();
+    await appendFilePart(form, 'image', result!.uri);
+    const part = form.get('image') as File;
+    expect(part.name).toBe(file?.name);
+    expect(part.size).toBe(file?.size);
+  });
+});

@@ -1,6 +1,50 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Animated } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+/** The zoom and offset of one view, committed at the end of each gesture. */
+class ZoomState {
+  readonly scale = new Animated.Value(1);
+  readonly x = new Animated.Value(0);
+  readonly y = new Animated.Value(0);
+  private committed = { scale: 1, x: 0, y: 0 };
+  private running = { scale: 1, x: 0, y: 0 };
+
+  constructor(private readonly maxScale: number) {}
+
+  pinch(factor: number): void {
+    this.running.scale = Math.min(this.maxScale, Math.max(1, this.committed.scale * factor));
+    this.scale.setValue(this.running.scale);
+  }
+
+  pan(dx: number, dy: number): void {
+    // a picture at its own size stays where it is
+    if (this.committed.scale <= 1) return;
+    this.moveTo(
+      this.committed.x + dx / this.committed.scale,
+      this.committed.y + dy / this.committed.scale,
+    );
+  }
+
+  commit(): void {
+    this.committed = { ...this.running };
+    if (this.committed.scale <= 1) this.reset();
+  }
+
+  reset(): void {
+    this.committed = { scale: 1, x: 0, y: 0 };
+    this.running = { scale: 1, x: 0, y: 0 };
+    this.scale.setValue(1);
+    this.moveTo(0, 0);
+  }
+
+  private moveTo(x: number, y: number): void {
+    this.running.x = x;
+    this.running.y = y;
+    this.x.setValue(x);
+    this.y.setValue(y);
+  }
+}
 
 /**
  * Pan and pinch-zoom over its content; a double tap returns to the start.
@@ -9,61 +53,34 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
  * megabyte to every bundle.
  */
 export function Zoomable({ maxScale = 5, children }: { maxScale?: number; children: ReactNode }) {
-  const scale = useRef(new Animated.Value(1)).current;
-  const x = useRef(new Animated.Value(0)).current;
-  const y = useRef(new Animated.Value(0)).current;
-  // the values committed at the end of the last gesture, and the running ones
-  const at = useRef({ scale: 1, x: 0, y: 0, pinch: 1, dx: 0, dy: 0 }).current;
-
-  const gesture = useMemo(() => {
-    const clamp = (s: number) => Math.min(maxScale, Math.max(1, s));
-    const moveTo = (dx: number, dy: number) => {
-      at.dx = dx;
-      at.dy = dy;
-      x.setValue(dx);
-      y.setValue(dy);
-    };
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .onUpdate((e) => {
-        at.pinch = clamp(at.scale * e.scale);
-        scale.setValue(at.pinch);
-      })
-      .onEnd(() => {
-        at.scale = at.pinch;
-        if (at.scale === 1) {
-          moveTo(0, 0);
-          at.x = 0;
-          at.y = 0;
-        }
-      });
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .averageTouches(true)
-      .onUpdate((e) => {
-        if (at.scale > 1)
-          moveTo(at.x + e.translationX / at.scale, at.y + e.translationY / at.scale);
-      })
-      .onEnd(() => {
-        at.x = at.dx;
-        at.y = at.dy;
-      });
-    const reset = Gesture.Tap()
-      .runOnJS(true)
-      .numberOfTaps(2)
-      .onEnd(() => {
-        Object.assign(at, { scale: 1, x: 0, y: 0, pinch: 1 });
-        scale.setValue(1);
-        moveTo(0, 0);
-      });
-    return Gesture.Simultaneous(pinch, pan, reset);
-  }, [at, maxScale, scale, x, y]);
+  const [zoom] = useState(() => new ZoomState(maxScale));
+  const gesture = useMemo(
+    () =>
+      Gesture.Simultaneous(
+        Gesture.Pinch()
+          .runOnJS(true)
+          .onUpdate((e) => zoom.pinch(e.scale))
+          .onEnd(() => zoom.commit()),
+        Gesture.Pan()
+          .runOnJS(true)
+          .averageTouches(true)
+          .onUpdate((e) => zoom.pan(e.translationX, e.translationY))
+          .onEnd(() => zoom.commit()),
+        Gesture.Tap()
+          .runOnJS(true)
+          .numberOfTaps(2)
+          .onEnd(() => zoom.reset()),
+      ),
+    [zoom],
+  );
 
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View
         collapsable={false}
-        style={{ transform: [{ scale }, { translateX: x }, { translateY: y }] }}
+        style={{
+          transform: [{ scale: zoom.scale }, { translateX: zoom.x }, { translateY: zoom.y }],
+        }}
       >
         {children}
       </Animated.View>

@@ -1,0 +1,163 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
+import { withOrientation } from '../test/syntheticJpeg';
+import { STUDENT } from './fixtures';
+import { expect, test } from './harness';
+import { goToTab, row, rows, signInAsStudent, studentId, tap, type TabName } from './helpers';
+
+// graded a few seconds after it arrives, instead of the usual minute
+test.use({ standinConfig: { gradeDelayMs: 3000 } });
+
+/**
+ * An answer sheet as a phone camera stores it: a landscape frame with the
+ * EXIF orientation that turns it upright (6). The browser draws the JPEG.
+ */
+async function answerSheet(page: Page, n: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate((label) => {
+    const c = document.createElement('canvas');
+    c.width = 800;
+    c.height = 600;
+    const g = c.getContext('2d')!;
+    // drawn upright on a portrait page, then stored turned a quarter to the left
+    g.translate(0, 600);
+    g.rotate(-Math.PI / 2);
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, 600, 800);
+    g.fillStyle = '#1d2a73';
+    g.font = 'bold 64px sans-serif';
+    g.fillText(`ورقة ${label}`, 60, 120);
+    for (let i = 0; i < 10; i++) g.fillRect(60, 200 + i * 55, 480 - (i % 3) * 90, 12);
+    return c.toDataURL('image/jpeg', 0.8);
+  }, String(n));
+  return withOrientation(Buffer.from(dataUrl.split(',')[1], 'base64'), 6);
+}
+
+async function takePhoto(page: Page, label: string, jpeg: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(label, { exact: true }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+}
+
+async function openUnitExams(page: Page, course: string) {
+  await goToTab(page, 'exams' as TabName);
+  await page.getByText(course, { exact: true }).click();
+  await expect(page.getByText('الاختبارات الاحدث')).toBeVisible();
+  await page.getByRole('tab', { name: 'وحدات' }).click();
+}
+
+test('an exam: the tab lists owned courses; it starts, shows its paper, takes photos, is sent, and its result shows marks, note and the corrected paper', async ({
+  page,
+  standin,
+}) => {
+  const me = studentId(standin, STUDENT.email)!;
+  const owned = rows<{ name: string }>(
+    standin,
+    `SELECT DISTINCT c.name FROM purchases p JOIN courses c ON c.id = p.course_id
+     JOIN exams e ON e.course_id = c.id WHERE p.student_id = ? AND p.share > 0`,
+    me,
+  );
+  const exam = row<{ id: number; name: string; course: string }>(
+    standin,
+    `SELECT e.id, e.name, c.name AS course FROM exams e JOIN courses c ON c.id = e.course_id
+     JOIN purchases p ON p.course_id = c.id AND p.student_id = ? AND p.share > 0
+     WHERE e.kind = 'unit' ORDER BY e.created_at DESC LIMIT 1`,
+    me,
+  )!;
+
+  await signInAsStudent(page);
+  const tab = await goToTab(page, 'exams');
+  await expect(tab.getByText(' :اختر مادة')).toBeVisible();
+  for (const c of owned) await expect(tab.getByText(c.name, { exact: true })).toBeVisible();
+
+  await openUnitExams(page, exam.course);
+  await page.getByText(exam.name, { exact: true }).click();
+  await expect(page.getByText('وصف الاختبار')).toBeVisible();
+  await page.getByText('اجراء الاختبار', { exact: true }).click();
+  await expect(page.getByText('انهاء الاختبار')).toBeVisible();
+  await expect(page.getByTestId('exam-time')).toHaveText(/^0:(30:00|29:\d\d)$/);
+
+  // the paper, page by page, in the browser's own viewer
+  await page.getByText('عرض صفحات الاختبار').click();
+  const pages = page.getByTestId('exam-pages');
+  await expect(pages.locator('iframe')).toHaveAttribute('src', /paper_unit\.pdf#page=1$/);
+  await expect(pages.getByText('صفحة  1  من  3')).toBeVisible();
+  await tap(page, pages.getByRole('button', { name: 'الصفحة التالية' }));
+  await expect(pages.getByText('صفحة  2  من  3')).toBeVisible();
+  await expect(pages.locator('iframe')).toHaveAttribute('src', /#page=2$/);
+  await tap(page, pages.getByRole('button', { name: 'إغلاق' }));
+  await expect(pages).toBeHidden();
+
+  const sheets = [await answerSheet(page, 1), await answerSheet(page, 2)];
+  await takePhoto(page, 'صورة الحل الاولى', sheets[0]);
+  await expect(page.getByTestId('photo-slot-1')).toBeVisible();
+  await takePhoto(page, 'صورة الحل الثانية', sheets[1]);
+  await expect(page.getByTestId('photo-slot-2')).toBeVisible();
+  await page.getByLabel(' ملاحظات حول اجاباتك للمدرس').fill('حللت السؤالين');
+  await page.getByText('انهاء الاختبار').click();
+  await expect(page.getByText('تم ارسال الاختبار')).toBeVisible();
+
+  // what the stand-in keeps: a two-page PDF holding the photos' own bytes
+  const stored = row<{ file: string; note: string }>(
+    standin,
+    'SELECT file, note FROM exam_answers WHERE student_id = ? AND exam_id = ?',
+    me,
+    exam.id,
+  )!;
+  expect(stored.note).toBe('حللت السؤالين');
+  const pdf = fs.readFileSync(
+    path.join(path.dirname(standin.ctx.config.imagesDir), 'exam_answers', stored.file),
+  );
+  for (const s of sheets) expect(pdf.indexOf(s)).toBeGreaterThan(0);
+  expect((await PDFDocument.load(new Uint8Array(pdf))).getPageCount()).toBe(2);
+
+  // the written answer opens in the browser's PDF viewer
+  const viewer = await page.context().newPage();
+  await viewer.route('**/my_example.pdf', (r) =>
+    r.fulfill({ body: pdf, contentType: 'application/pdf' }),
+  );
+  const opened = await viewer.goto(`${standin.origin}/my_example.pdf`);
+  expect(opened?.headers()['content-type']).toBe('application/pdf');
+  await viewer.close();
+
+  await page.getByText('حسناً', { exact: true }).click();
+  await expect(page.getByText('تم ارسال الاختبار')).toBeHidden();
+  await expect
+    .poll(
+      () =>
+        row<{ graded_at: number | null }>(
+          standin,
+          'SELECT graded_at FROM exam_answers WHERE student_id = ? AND exam_id = ?',
+          me,
+          exam.id,
+        )?.graded_at ?? null,
+      { timeout: 15_000 },
+    )
+    .not.toBeNull();
+
+  const grade = row<{ total_point: number; degree: string; teacher_note: string }>(
+    standin,
+    'SELECT total_point, degree, teacher_note FROM exam_answers WHERE student_id = ? AND exam_id = ?',
+    me,
+    exam.id,
+  )!;
+  await openUnitExams(page, exam.course);
+  const examRow = page.getByRole('button', { name: new RegExp(exam.name) });
+  await expect(examRow.getByTestId('exam-done')).toBeVisible();
+  await examRow.click();
+  await expect(page.getByText(`لقد حصلت على +${grade.total_point} نقطة`)).toBeVisible();
+  await expect(page.getByText(grade.degree, { exact: true })).toBeVisible();
+  await expect(page.getByText(grade.teacher_note)).toBeVisible();
+
+  await page.getByText('شاهد تصحيح ورقتك').click();
+  const paper = page.locator('iframe').last();
+  await expect(paper).toHaveAttribute('src', /\/anssers_teash\/correct_.*\.pdf#page=1$/);
+  const download = page.waitForEvent('download');
+  const popup = page.waitForEvent('popup');
+  await page.getByText('تحميل الملف').click();
+  expect((await download).suggestedFilename()).toMatch(/^correct_.*\.pdf$/);
+  // the finished download opens in the browser's viewer
+  await (await popup).close();
+  await expect(page.getByText('تحميل الملف')).toBeVisible();
+});

@@ -1,0 +1,6 @@
+import { ExploringPage } from './ExploringPage';
+
+/** The "Research" exams of a course. */
+export function ResearchesExploringScreen({ courseId }: { courseId: string }) {
+  return <ExploringPage courseId={courseId} kind="Research" />;
+}
