@@ -11,7 +11,8 @@ export class FetchDataError extends Error {
   }
 }
 
-const accepted = (status: number) => status >= 200 && status <= 400;
+/** 200 to 400 inclusive: the server answers refusals it means with 400 and a body. */
+export const isAcceptedStatus = (status: number) => status >= 200 && status <= 400;
 
 async function bodyText(res: Response): Promise<string> {
   return decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
@@ -26,7 +27,7 @@ async function exchange(url: string, init: RequestInit): Promise<string> {
   } catch {
     throw new FetchDataError();
   }
-  if (!accepted(res.status)) throw new FetchDataError();
+  if (!isAcceptedStatus(res.status)) throw new FetchDataError();
   return text;
 }
 
