@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { resumeApp } from '../../test/appState';
+import { until } from '../../test/until';
 import {
   formFields,
   startLocalServer,
@@ -49,7 +50,7 @@ describe('thread list', () => {
       body: [entry(1, { num: '3' }), entry(2), entry(3, { num: 'x' })],
     }));
     await openList();
-    expect(await screen.findByText('المعلم 1')).toBeTruthy();
+    expect(await until(() => screen.getByText('المعلم 1'))).toBeTruthy();
     expect(screen.getByText(' الرسائل')).toBeTruthy();
     const [req] = threadRequests();
     expect(req.url).toBe('/deshboard/assets/back/app//chat/get_all_thread.php');
@@ -76,7 +77,7 @@ describe('thread list', () => {
   ])('%s keeps the six placeholder rows', async (_, answer) => {
     await backend(() => answer as Answer);
     await openList();
-    await waitFor(() => expect(threadRequests()).toHaveLength(1));
+    await until(() => expect(threadRequests()).toHaveLength(1));
     await pause();
     expect(screen.getAllByTestId('placeholder')).toHaveLength(6);
     expect(screen.queryByTestId('screen-error')).toBeNull();
@@ -85,7 +86,7 @@ describe('thread list', () => {
   it('reads any status: a list answered with 403 still shows', async () => {
     await backend(() => ({ status: 403, body: [entry(4)] }));
     await openList();
-    expect(await screen.findByText('المعلم 4')).toBeTruthy();
+    expect(await until(() => screen.getByText('المعلم 4'))).toBeTruthy();
   });
 
   it('a user without an id gets no list: no request, the placeholders stay', async () => {
@@ -107,10 +108,8 @@ describe('thread list', () => {
       });
     });
     const { navigation } = await openList();
-    await fireEvent.press(await screen.findByText('المعلم 1'));
-    await waitFor(() =>
-      expect(stackOf(navigation)).toEqual(['MainChatScreen', 'ChatDetailsScreen']),
-    );
+    await fireEvent.press(await until(() => screen.getByText('المعلم 1')));
+    await until(() => expect(stackOf(navigation)).toEqual(['MainChatScreen', 'ChatDetailsScreen']));
     expect(navigation.getCurrentRoute()?.params).toEqual({
       ownId: '7',
       img: 'http://127.0.0.1:1/t1.png',
@@ -120,21 +119,21 @@ describe('thread list', () => {
       transition: 'platform',
     });
     // no thread yet: the conversation starts empty
-    expect(await screen.findByText('لا توجد رسائل')).toBeTruthy();
+    expect(await until(() => screen.getByText('لا توجد رسائل'))).toBeTruthy();
     expect(screen.getByText('عندما يكون هناك رسائل ستراها هنا')).toBeTruthy();
     await act(async () => navigation.goBack());
-    await waitFor(() => expect(threadRequests()).toHaveLength(2));
+    await until(() => expect(threadRequests()).toHaveLength(2));
     await resumeApp();
-    await waitFor(() => expect(threadRequests()).toHaveLength(3));
+    await until(() => expect(threadRequests()).toHaveLength(3));
     expect(screen.getByText('المعلم 1')).toBeTruthy();
     release?.();
-    expect(await screen.findByText('اسم جديد')).toBeTruthy();
+    expect(await until(() => screen.getByText('اسم جديد'))).toBeTruthy();
   });
 
   it('an idle list sends nothing more over 10 s', async () => {
     await backend(() => ({ body: [entry(1)] }));
     await openList();
-    expect(await screen.findByText('المعلم 1')).toBeTruthy();
+    expect(await until(() => screen.getByText('المعلم 1'))).toBeTruthy();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await act(async () => {
@@ -175,9 +174,9 @@ describe('with the stand-in backend', () => {
     sharedPref.setString('degree', student.degree);
     const { navigation } = await renderScreen('ScreensLayout');
     await fireEvent.press(screen.getByRole('button', { name: 'المحادثات' }));
-    await waitFor(() => expect(stackOf(navigation)).toEqual(['ScreensLayout', 'MainChatScreen']));
+    await until(() => expect(stackOf(navigation)).toEqual(['ScreensLayout', 'MainChatScreen']));
     for (const p of partners) {
-      const row = await screen.findByRole('button', { name: p.name });
+      const row = await until(() => screen.getByRole('button', { name: p.name }));
       if (p.unread === 0) expect(within(row).queryByTestId('unread-count')).toBeNull();
       else expect(within(row).getByTestId('unread-count')).toHaveTextContent(String(p.unread));
     }
