@@ -29,6 +29,10 @@ jest.mock('@/platform/buildConfig', () => jest.requireActual('./fakes/buildConfi
 jest.mock('@/platform/multipart', () => jest.requireActual('./fakes/multipart'));
 jest.mock('@/platform/imagePicker', () => jest.requireActual('./fakes/imagePicker'));
 jest.mock('@/platform/downloads', () => jest.requireActual('./fakes/downloads'));
+jest.mock('@/platform/voiceRecorder', () => jest.requireActual('./fakes/voiceRecorder'));
+jest.mock('@/platform/voicePlayer', () => jest.requireActual('./fakes/voicePlayer'));
+jest.mock('@/platform/documentPicker', () => jest.requireActual('./fakes/documentPicker'));
+jest.mock('@/platform/imageCompressor', () => jest.requireActual('./fakes/imageCompressor'));
 
 afterEach(() => {
   for (const fake of [
@@ -41,6 +45,10 @@ afterEach(() => {
     './fakes/statusBar',
     './fakes/imagePicker',
     './fakes/downloads',
+    './fakes/voiceRecorder',
+    './fakes/voicePlayer',
+    './fakes/documentPicker',
+    './fakes/imageCompressor',
   ]) {
     (jest.requireActual(fake) as { reset(): void }).reset();
   }
