@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { push } from '@/platform/push';
 import { makeStatusBarTransparent } from '@/platform/statusBar';
 import { DefaultFirebaseOptions } from '@/shell/firebaseOptions';
@@ -18,10 +19,14 @@ export async function backgroundMessageHandler(): Promise<void> {
  */
 export async function main(runApp: () => void): Promise<void> {
   // 1. the UI toolkit is bound by registering the root component (index.ts)
-  // 2.
-  await push.initialize(DefaultFirebaseOptions.currentPlatform);
-  // 3.
-  push.setBackgroundMessageHandler(backgroundMessageHandler);
+  // the browser preview has no push service: it starts without one, while any
+  // other platform without push options still stops here
+  if (Platform.OS !== 'web') {
+    // 2.
+    await push.initialize(DefaultFirebaseOptions.currentPlatform);
+    // 3.
+    push.setBackgroundMessageHandler(backgroundMessageHandler);
+  }
   // 4. and 5. two handles on the one store, loaded into memory once
   await sharedPref.load();
   if (!signIn.isLoaded) await signIn.load();

@@ -10,6 +10,7 @@ import { APP, CHAT_UPLOADS, IMAGES, type Ctx, type StandinConfig } from './conte
 import { checkBodyKind } from './http';
 import { modules } from './modules';
 import { ACTIVE_FILE } from './routes/chat';
+import { registerWeb } from './web';
 
 function page(title: string, paragraphs: string[]): string {
   return `<!doctype html>
@@ -45,6 +46,8 @@ export interface StandinOptions {
   config?: Partial<Omit<StandinConfig, 'imagesDir' | 'chatUploadsDir'>>;
   now?: () => number;
   logger?: boolean;
+  /** folder of a web build of the app, served at "/" */
+  webDir?: string;
 }
 
 export interface Standin {
@@ -111,6 +114,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     // form and JSON bodies carry a few fields; only uploads may be large
     bodyLimit: Math.min(config.uploadLimit, 1024 * 1024),
   });
+  await registerWeb(app, opts.webDir);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1 } });
   await app.register(fastifyStatic, { root: config.imagesDir, prefix: `${IMAGES}/` });

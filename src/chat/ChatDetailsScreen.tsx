@@ -16,8 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { documentPicker } from '@/platform/documentPicker';
 import { imageCompressor } from '@/platform/imageCompressor';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
-import { lastPathComponent } from '@/platform/paths';
-import { shownUri } from '@/platform/webFiles';
+import { fileNameOf, shownUri } from '@/platform/fileName';
 import { Dialogs, type DialogHandle } from '@/shell/DialogHost';
 import { useResponsive } from '@/shell/responsive';
 import type { RootStackParamList } from '@/shell/routes';
@@ -116,7 +115,7 @@ function Conversation() {
           uri={shownUri(compressed)}
           onClose={close}
           onSend={() => {
-            controller.sendFile(lastPathComponent(compressed), 'picture', compressed);
+            controller.sendFile(fileNameOf(compressed), 'picture', compressed);
             close();
           }}
         />
@@ -136,7 +135,7 @@ function Conversation() {
   };
 
   const onRecorded = (path: string) => {
-    controller.sendFile(lastPathComponent(path), 'voice', path);
+    controller.sendFile(fileNameOf(path), 'voice', path);
     setSheetOpen(false);
   };
 

@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Platform } from 'react-native';
-import { rememberWebFile } from './webFiles';
+import { keepFile } from './webFiles';
 
 /** A file chosen by the user. */
 export interface PickedFile {
@@ -20,7 +20,7 @@ export const documentPicker = {
     });
     if (result.canceled) return [];
     return result.assets.map((a) => ({
-      path: Platform.OS === 'web' && a.file ? rememberWebFile(a.name, a.file) : a.uri,
+      path: Platform.OS === 'web' && a.file ? keepFile(a.file) : a.uri,
       name: a.name,
     }));
   },

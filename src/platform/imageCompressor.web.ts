@@ -1,14 +1,12 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { boundedSize } from './imageBounds';
-import { rememberWebFile, webFileBlob } from './webFiles';
+import { lastPathComponent } from './paths';
+import { keepFile } from './webFiles';
 
 export const imageCompressor = {
   /** The same JPEG copy, drawn on a canvas; kept under the target's name. */
   async compressJpeg(source: string, target: string): Promise<string> {
-    const input = source.startsWith('webfile:')
-      ? URL.createObjectURL(await webFileBlob(source))
-      : source;
-    const upright = await ImageManipulator.manipulate(input).renderAsync();
+    const upright = await ImageManipulator.manipulate(source).renderAsync();
     const size = boundedSize(upright.width, upright.height);
     const image =
       size.width === upright.width
@@ -16,6 +14,6 @@ export const imageCompressor = {
         : await ImageManipulator.manipulate(upright).resize(size).renderAsync();
     const saved = await image.saveAsync({ compress: 0.25, format: SaveFormat.JPEG });
     const blob = await (await fetch(saved.uri)).blob();
-    return rememberWebFile(target, blob);
+    return keepFile(new File([blob], lastPathComponent(target), { type: 'image/jpeg' }));
   },
 };

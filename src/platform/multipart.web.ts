@@ -1,7 +1,30 @@
 import { lastPathComponent } from './paths';
-import { webFileBlob } from './webFiles';
+import { keptFile } from './webFiles';
 
-/** In the browser the part carries the file's bytes as a Blob under its last path component. */
+/**
+ * Adds a file of the page (a picked picture, a recording: an object or data
+ * URL) to a multipart body. The browser's FormData needs the bytes, so the
+ * file is read back; a file the page was given keeps its own name.
+ */
 export async function appendFilePart(form: FormData, field: string, path: string): Promise<void> {
-  form.append(field, await webFileBlob(path), lastPathComponent(path));
+  const kept = keptFile(path);
+  if (kept) {
+    form.append(field, kept, kept.name);
+    return;
+  }
+  const blob = await (await fetch(path)).blob();
+  const name = path.startsWith('blob:') || path.startsWith('data:') ? '' : lastPathComponent(path);
+  form.append(field, blob, name || `file.${extensionOf(blob.type)}`);
+}
+
+function extensionOf(type: string): string {
+  const map: Record<string, string> = {
+    'image/jpeg': 'jpg',
+    'image/png': 'png',
+    'application/pdf': 'pdf',
+    'audio/mp4': 'm4a',
+    'audio/aac': 'aac',
+    'audio/webm': 'webm',
+  };
+  return map[type] ?? 'bin';
 }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { VoiceRecorder } from './voiceRecorder';
-import { rememberWebFile } from './webFiles';
+import { keepFile } from './webFiles';
 
 export type { VoiceRecorder } from './voiceRecorder';
 
@@ -90,8 +90,7 @@ export function useVoiceRecorder(): VoiceRecorder {
         end(s);
         const type = s.recorder.mimeType || 'audio/webm';
         const ext = type.startsWith('audio/mp4') ? 'm4a' : 'webm';
-        const blob = new Blob(s.chunks, { type });
-        return rememberWebFile(`voice_${Date.now()}.${ext}`, blob);
+        return keepFile(new File(s.chunks, `voice_${Date.now()}.${ext}`, { type }));
       },
       async getAmplitude() {
         const a = session.current?.analyser;

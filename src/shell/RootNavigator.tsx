@@ -49,8 +49,9 @@ const fadeTransition: StackNavigationOptions = {
 
 const base: StackNavigationOptions = {
   headerShown: false,
-  // opaque; the screens below stay mounted
-  cardStyle: { backgroundColor: AppColors.backgroundColor },
+  // opaque; the screens below stay mounted. A card fills the window, so a
+  // taller screen scrolls inside it (in a browser it would grow and be cut off)
+  cardStyle: { flex: 1, backgroundColor: AppColors.backgroundColor },
   cardOverlayEnabled: false,
   detachPreviousScreen: false,
 };

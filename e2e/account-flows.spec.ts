@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { PRIMARY_STUDENT, TEACHER } from './fixtures';
+import { expect, test } from './harness';
+import { fill, openApp, row, signInAsTeacher, snackBar, tabPage } from './helpers';
+
+/** The wizard's button; waits for the page it leads to, as a user waits for the slide. */
+async function next(page: Page, title: string) {
+  await page.getByRole('button', { name: 'المتابعة' }).click();
+  await expect(page.getByText(title, { exact: true })).toBeInViewport();
+}
+
+test('a new student goes through the sign-up wizard to the main layout', async ({
+  page,
+  standin,
+}) => {
+  const account = { email: 'new.student@example.com', password: 'new-pass-123' };
+  await openApp(page);
+  // the registration tab is the one shown first
+  await fill(page, 'البريد الإلكتروني', account.email);
+  await fill(page, 'كلمة المرور', account.password);
+  await page.getByRole('button', { name: 'متابعة التسجيل' }).click();
+
+  await expect(page.getByText('مرحلتك الدراسية')).toBeVisible();
+  await page.getByRole('button', { name: 'ثانوية' }).click();
+  await next(page, 'اسمك الكامل');
+  await fill(page, 'الاسم الكامل', 'سامي الأحمد');
+  await fill(page, 'رقم الهاتف', '0933111222');
+  await next(page, 'اختار النوع');
+  await page.getByRole('button', { name: 'أنثى' }).click();
+  await next(page, 'الاقامة');
+  await page.getByRole('combobox', { name: 'عنوان اقامتك' }).click();
+  await page.getByRole('menuitem', { name: 'سرمدا' }).click();
+  const register = page.getByRole('button', { name: 'تسجيل', exact: true });
+  await expect(register).toBeEnabled();
+  await register.click();
+
+  await expect(tabPage(page, 'home')).toBeVisible();
+  await expect(page.getByText('مرحباً ، سامي الأحمد')).toBeVisible();
+  await expect(page.getByText('تم تسجيل بياناتك بنجاح!')).toBeVisible();
+  expect(
+    row(
+      standin,
+      'SELECT name, phone, degree, gender, addres FROM students WHERE email = ?',
+      account.email,
+    ),
+  ).toEqual({
+    name: 'سامي الأحمد',
+    phone: '0933111222',
+    degree: 'secondary',
+    gender: 'femail',
+    addres: 'سرمدا',
+  });
+  // the password reached the stand-in, and never the page's storage
+  const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
+  expect(stored).not.toContain(account.password);
+});
+
+test('a teacher signs in from the entry screen link', async ({ page }) => {
+  await signInAsTeacher(page, TEACHER);
+  await expect(page.getByText('مرحباً ، أ. أحمد الخطيب')).toBeVisible();
+  const stored = await page.evaluate(() => window.localStorage.getItem('belama.pref.type'));
+  expect(stored).toBe('teacher');
+});
+
+test('a refused sign-in shows its snack bar and stays on the entry screen', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'طالب مسجل' }).click();
+  await fill(page, 'البريد الإلكتروني', PRIMARY_STUDENT.email);
+  await fill(page, 'كلمة المرور', 'not-the-password-9');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(snackBar(page)).toContainText('برجاء التأكد من البيانات المُدخلة');
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeEnabled();
+  await expect(tabPage(page, 'home')).toHaveCount(0);
+});
