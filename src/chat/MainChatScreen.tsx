@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { intOf, member, shownText } from '@/backend/readers';
 import { TitleBar } from '@/catalogue/TitleBar';
 import { Functions } from '@/shell/Functions';
@@ -72,7 +72,9 @@ function ThreadList() {
     };
     Functions.navigatorPushWithAnimation(navigation, 'ChatDetailsScreen', {
       ...model,
-      transition: 'platform',
+      // in the browser the platform's transition leaves the list below scaled up and
+      // the page shifted sideways; the app's own fade serves there
+      ...(Platform.OS === 'web' ? {} : { transition: 'platform' as const }),
     });
   };
 
@@ -114,6 +116,7 @@ function ThreadList() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.backgroundColor, direction: 'rtl' },
-  area: { alignSelf: 'center', marginTop: 12, overflow: 'hidden' },
+  // shrinks where the screen is too short for the header and the whole area
+  area: { alignSelf: 'center', marginTop: 12, overflow: 'hidden', flexShrink: 1 },
   blank: { height: 76 },
 });
