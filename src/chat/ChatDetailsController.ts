@@ -116,7 +116,14 @@ export class ChatDetailsController implements ChatDetailsView {
   }
 
   sendFile(filename: string, type: string, path: string): void {
-    this.presenter.sendFile(filename, type, path);
+    this.presenter.sendFile(
+      filename,
+      type,
+      toInt(this.thread.ownId),
+      toInt(this.thread.sid),
+      toInt(this.threadId),
+      path,
+    );
   }
 
   onDataFetchedSuccess(messages: MessageList[]): void {

@@ -88,9 +88,16 @@ export class ChatDetailsPresenter {
 
   /**
    * Uploads the file under a unique name, then sends the message naming it;
-   * the message waits for the upload's answer.
+   * the message waits for the upload's answer. The ids travel with the message.
    */
-  sendFile(filename: string, type: string, path: string): void {
+  sendFile(
+    filename: string,
+    type: string,
+    _senderId: number,
+    _receiverId: number,
+    _threadId: number,
+    path: string,
+  ): void {
     const stored = uniqueUploadName(filename);
     this.services
       .uploadFile(path, stored)

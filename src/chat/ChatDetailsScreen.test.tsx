@@ -128,6 +128,7 @@ describe('conversation', () => {
       'get_all_message.php': list(
         msg(1, { content_type: 'others', content: 'one.pdf' }),
         msg(2, { content_type: 'others', content: 'ab' }),
+        msg(3, { content_type: 'others', content: '../../إعدادات.pdf' }),
       ),
     });
     await open();
@@ -144,6 +145,32 @@ describe('conversation', () => {
     expect(downloadsFake.opened.map((f) => f.name)).toEqual(['one.pdf']);
     await act(async () => downloadsFake.pending[0].fail());
     expect(downloadsFake.opened.map((f) => f.name)).toEqual(['one.pdf']);
+    // a name from the server is saved as one safe path segment
+    await fireEvent.press(buttons[2]);
+    await act(async () => downloadsFake.pending[2].finish());
+    expect(downloadsFake.opened.map((f) => f.name)).toEqual(['one.pdf', '_.._إعدادات.pdf']);
+  });
+
+  it('a voice bubble plays and pauses, seeks where its levels are tapped, and runs left to right', async () => {
+    await backend({
+      'get_all_message.php': list(msg(1, { content_type: 'voice', content: 'v.m4a' })),
+    });
+    await open();
+    await fireEvent.press(await until(() => screen.getByRole('button', { name: 'تشغيل' })));
+    expect(playerFake.toggles).toEqual([`${server!.origin}${CHAT}uploads/v.m4a`]);
+    expect(screen.getByRole('button', { name: 'إيقاف مؤقت' })).toBeTruthy();
+    const levels = screen.getByTestId('voice-levels');
+    expect(levels.parent).toHaveStyle({ direction: 'ltr' });
+    await fireEvent(levels, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 28 } },
+    });
+    await fireEvent.press(levels, { nativeEvent: { locationX: 100 } });
+    expect(screen.getByTestId('voice-levels').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 65,
+      now: 33,
+    });
+    expect(screen.getByText('0:32')).toBeTruthy();
   });
 
   it('the main button follows the field; a text of only spaces is sent as an empty text message', async () => {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -7,7 +6,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -27,12 +25,13 @@ import { listWindow } from '@/ui/listWindow';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
-import { AudioRecorder } from './AudioRecorder';
 import { ChatInputBar } from './ChatInputBar';
 import type { MessageList, ThreadModel } from './chatRecords';
 import { MessageItem } from './MessageItem';
 import { PictureDialog } from './PictureDialog';
+import { UnsentMessage } from './UnsentMessage';
 import { useChatDetails, type LocalMessage } from './useChatDetails';
+import { VoiceSheet } from './VoiceSheet';
 
 const SIX = [0, 1, 2, 3, 4, 5];
 
@@ -160,20 +159,7 @@ function Conversation() {
     }
     if (index < newest) {
       const m = item as LocalMessage;
-      return (
-        <Pressable
-          testID="unsent-message"
-          accessibilityRole="button"
-          accessibilityLabel="لم يتم الإرسال، اضغط لإعادة الإرسال"
-          onPress={() => controller.resend(m)}
-        >
-          <MessageItem message={m} />
-          <View style={styles.unsentLine}>
-            <Ionicons name="alert-circle" size={14} color={AppColors.failureColor} />
-            <Text style={styles.unsentText}>لم يتم الإرسال، اضغط لإعادة الإرسال</Text>
-          </View>
-        </Pressable>
-      );
+      return <UnsentMessage message={m} onPress={() => controller.resend(m)} />;
     }
     return <MessageItem message={item} />;
   };
@@ -236,19 +222,7 @@ function Conversation() {
             onPicture={pickPicture}
           />
         </View>
-        {sheetOpen ? (
-          <View testID="voice-sheet" style={[styles.sheet, { paddingBottom: insets.bottom }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="إغلاق"
-              onPress={() => setSheetOpen(false)}
-              style={styles.sheetClose}
-            >
-              <Ionicons name="close" size={22} color={AppColors.greyColor} />
-            </Pressable>
-            <AudioRecorder onStop={onRecorded} />
-          </View>
-        ) : null}
+        {sheetOpen ? <VoiceSheet onClose={() => setSheetOpen(false)} onStop={onRecorded} /> : null}
       </KeyboardAvoidingView>
     </View>
   );
@@ -285,29 +259,4 @@ const styles = StyleSheet.create({
     color: AppColors.greyColor,
     textAlign: 'center',
   },
-  unsentLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    marginHorizontal: 14,
-    marginBottom: 4,
-  },
-  unsentText: { fontFamily: Fonts.regular, fontSize: 12, color: AppColors.failureColor },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 200,
-    backgroundColor: AppColors.white,
-    borderRadius: 15,
-    ...{
-      shadowColor: '#000',
-      shadowOpacity: 0.15,
-      shadowOffset: { width: 0, height: -2 },
-      shadowRadius: 8,
-      elevation: 8,
-    },
-  },
-  sheetClose: { position: 'absolute', top: 8, left: 8, padding: 6, zIndex: 1 },
 });

@@ -220,8 +220,8 @@ describe('the presenter', () => {
     await backend(() => ({ status, body: { status: 'success' } }));
     const { view, calls } = recordingView();
     const p = new ChatDetailsPresenter(new WebServices(), view);
-    p.sendFile('IMG_1_out.jpg', 'picture', file);
-    p.sendFile('IMG_1_out.jpg', 'picture', file);
+    p.sendFile('IMG_1_out.jpg', 'picture', 7, 8, 3, file);
+    p.sendFile('IMG_1_out.jpg', 'picture', 7, 8, 3, file);
     await settle();
     const names = calls.map((c) => c[1] as string);
     expect(calls.map((c) => [c[0], c[2]])).toEqual([
@@ -231,7 +231,7 @@ describe('the presenter', () => {
     expect(names[0]).toMatch(/^[a-z0-9]+_IMG_1_out\.jpg$/);
     expect(names[0]).not.toBe(names[1]);
     status = 401;
-    p.sendFile('IMG_1_out.jpg', 'picture', file);
+    p.sendFile('IMG_1_out.jpg', 'picture', 7, 8, 3, file);
     await settle();
     expect(calls.slice(2)).toEqual([['onUploadFailed', 'picture']]);
   });
