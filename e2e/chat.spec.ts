@@ -2,29 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { demoTeacher, messages, openThreads } from './chatHelpers';
 import { STUDENT } from './fixtures';
 import { expect, test } from './harness';
 import { fill, reopenApp, row, rows, signInAsStudent, studentId } from './helpers';
 import type { E2EStandin } from './harness';
-
-/** The home header's chat button, then the thread list. */
-async function openThreads(page: Page) {
-  await page.getByRole('button', { name: 'المحادثات' }).click();
-  await expect(page.getByText(' الرسائل')).toBeVisible();
-  const list = page.getByTestId('thread-list');
-  await expect(list).toBeVisible();
-  return list;
-}
-
-/** The message list of the conversation on top. */
-const messages = (page: Page) => page.getByTestId('message-list').last();
-
-function demoTeacher(standin: E2EStandin) {
-  return row<{ id: number; name: string }>(
-    standin,
-    "SELECT id, name FROM teachers WHERE email = 'teacher@example.com'",
-  )!;
-}
 
 /** A real JPEG drawn by the browser, to pick from the "gallery". */
 async function jpegFile(page: Page): Promise<string> {
