@@ -210,6 +210,8 @@ function Conversation() {
               }}
               scrollEventThrottle={16}
               {...listWindow}
+              // a phone screen of short messages at once, newest at the bottom
+              initialNumToRender={15}
             />
           )}
         </View>
