@@ -102,6 +102,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-font',
       [
+        'expo-audio',
+        { microphonePermission: 'يستخدم التطبيق الميكروفون لتسجيل الرسائل الصوتية إلى المعلمين.' },
+      ],
+      [
         'expo-splash-screen',
         { backgroundColor: '#662483', image: './assets/images/rounded_logo.png', imageWidth: 130 },
       ],

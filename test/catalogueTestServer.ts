@@ -1,10 +1,5 @@
 // Test helper: a local server answering the catalogue endpoints by path.
-import {
-  startLocalServer,
-  type Answer,
-  type LocalServer,
-  type Received,
-} from './localServer';
+import { startLocalServer, type Answer, type LocalServer, type Received } from './localServer';
 import { pointAppAt } from './site';
 
 export type Reply = Answer | ((req: Received) => Answer | Promise<Answer>);

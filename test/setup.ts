@@ -32,6 +32,10 @@ jest.mock('@/platform/downloads', () => jest.requireActual('./fakes/downloads'))
 jest.mock('@/platform/webView', () => jest.requireActual('./fakes/webView'));
 jest.mock('@/platform/documents', () => jest.requireActual('./fakes/documents'));
 jest.mock('@/platform/pdfViewer', () => jest.requireActual('./fakes/pdfViewer'));
+jest.mock('@/platform/voiceRecorder', () => jest.requireActual('./fakes/voiceRecorder'));
+jest.mock('@/platform/voicePlayer', () => jest.requireActual('./fakes/voicePlayer'));
+jest.mock('@/platform/documentPicker', () => jest.requireActual('./fakes/documentPicker'));
+jest.mock('@/platform/imageCompressor', () => jest.requireActual('./fakes/imageCompressor'));
 
 afterEach(() => {
   for (const fake of [
@@ -47,6 +51,10 @@ afterEach(() => {
     './fakes/webView',
     './fakes/documents',
     './fakes/pdfViewer',
+    './fakes/voiceRecorder',
+    './fakes/voicePlayer',
+    './fakes/documentPicker',
+    './fakes/imageCompressor',
   ]) {
     (jest.requireActual(fake) as { reset(): void }).reset();
   }

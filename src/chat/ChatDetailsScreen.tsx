@@ -1,6 +1,264 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { documentPicker } from '@/platform/documentPicker';
+import { imageCompressor } from '@/platform/imageCompressor';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { fileNameOf, shownUri } from '@/platform/fileName';
+import { Dialogs, type DialogHandle } from '@/shell/DialogHost';
+import { useResponsive } from '@/shell/responsive';
+import type { RootStackParamList } from '@/shell/routes';
+import { AppColors, Fonts } from '@/shell/theme';
+import { DefaultBackButton } from '@/ui/DefaultBackButton';
+import { EmptyTextMessageModule } from '@/ui/EmptyTextMessageModule';
+import { listWindow } from '@/ui/listWindow';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { useMounted } from '@/ui/useMounted';
+import { ChatInputBar } from './ChatInputBar';
+import type { MessageList, ThreadModel } from './chatRecords';
+import { MessageItem } from './MessageItem';
+import { PictureDialog } from './PictureDialog';
+import { UnsentMessage } from './UnsentMessage';
+import { useChatDetails, type LocalMessage } from './useChatDetails';
+import { VoiceSheet } from './VoiceSheet';
 
-// Temporary: stands in under its final route until the real screen lands.
-export function ChatDetailsScreen() {
-  return <PlaceholderScreen title="المحادثة" />;
+const SIX = [0, 1, 2, 3, 4, 5];
+
+/**
+ * The compressed copy of a picked picture: "_out" before the path's last
+ * ".jp"; none for a path without ".jp" (not a JPEG).
+ */
+export function compressedPath(path: string): string | null {
+  const at = path.lastIndexOf('.jp');
+  return at < 0 ? null : `${path.slice(0, at)}_out${path.slice(at)}`;
 }
+
+/** In the browser a picture has no path: its own file name stands for it. */
+function pathOf(picked: PickedImage): string {
+  return /^(data|blob):/i.test(picked.uri) && picked.fileName ? picked.fileName : picked.uri;
+}
+
+/** One conversation with one partner. */
+export function ChatDetailsScreen() {
+  return (
+    <ScreenErrorBoundary>
+      <Conversation />
+    </ScreenErrorBoundary>
+  );
+}
+
+function Conversation() {
+  const route = useRoute<RouteProp<RootStackParamList, 'ChatDetailsScreen'>>();
+  const { ownId, img, sid, name, id } = route.params;
+  const [thread] = useState<ThreadModel>(() => ({ ownId, img, sid, name, id }));
+  const r = useResponsive();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [text, setText] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const list = useRef<FlatList<MessageList>>(null);
+  const offset = useRef(0);
+  const dialog = useRef<DialogHandle | null>(null);
+
+  // an animated move to the newest message: 300 ms, easing in and out
+  const scrollToBottom = useCallback(() => {
+    const from = offset.current;
+    if (from <= 0) return;
+    const v = new Animated.Value(from);
+    const sub = v.addListener(({ value }) =>
+      list.current?.scrollToOffset({ offset: value, animated: false }),
+    );
+    Animated.timing(v, {
+      toValue: 0,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start(() => v.removeListener(sub));
+  }, []);
+
+  const { state, controller } = useChatDetails({
+    thread,
+    text,
+    setText,
+    scrollToBottom,
+  });
+
+  useEffect(() => () => dialog.current?.close(), []);
+
+  const pickPicture = async () => {
+    const picked = await imagePicker.pickFromGallery().catch(() => null);
+    if (!picked || !mounted()) return;
+    const target = compressedPath(pathOf(picked));
+    if (target === null) return;
+    let compressed: string;
+    try {
+      compressed = await imageCompressor.compressJpeg(picked.uri, target);
+    } catch {
+      return;
+    }
+    if (!mounted()) return;
+    dialog.current = Dialogs.show({
+      render: (close) => (
+        <PictureDialog
+          uri={shownUri(compressed)}
+          onClose={close}
+          onSend={() => {
+            controller.sendFile(fileNameOf(compressed), 'picture', compressed);
+            close();
+          }}
+        />
+      ),
+    });
+  };
+
+  const pickFile = async () => {
+    const files = await documentPicker.pickFiles().catch(() => []);
+    if (files.length === 0 || !mounted()) return;
+    controller.sendFile(files[0].name, 'others', files[0].path);
+  };
+
+  const onMain = () => {
+    if (text !== '') controller.sendMessage(text, 'message');
+    else setSheetOpen(true);
+  };
+
+  const onRecorded = (path: string) => {
+    controller.sendFile(fileNameOf(path), 'voice', path);
+    setSheetOpen(false);
+  };
+
+  const shown: MessageList[] = [...state.unsent, ...(state.messages ?? [])];
+  const newest = state.unsent.length;
+  const blockHeight = r.height > 640 ? r.h(68) : r.h(44.5);
+
+  const renderItem = ({ item, index }: { item: MessageList; index: number }) => {
+    if (state.sending && index === newest) {
+      // the message just put on screen waits for its answer
+      if (item.content_type === 'message') return null;
+      return (
+        <View
+          testID="sending-block"
+          style={{ width: r.w(92), height: blockHeight, overflow: 'hidden' }}
+        >
+          {SIX.map((i) => (
+            <EmptyTextMessageModule key={i} own={i % 2 === 0} />
+          ))}
+        </View>
+      );
+    }
+    if (index < newest) {
+      const m = item as LocalMessage;
+      return <UnsentMessage message={m} onPress={() => controller.resend(m)} />;
+    }
+    return <MessageItem message={item} />;
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+        <DefaultBackButton />
+        <View style={[styles.partner, { top: insets.top + 8 }]} pointerEvents="none">
+          <NetworkImage
+            uri={thread.img}
+            style={styles.partnerPicture}
+            placeholderColor={AppColors.greyColor}
+          />
+          <Text numberOfLines={1} style={styles.partnerName}>
+            {thread.name}
+          </Text>
+        </View>
+      </View>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.panel}
+      >
+        <View style={styles.messages}>
+          {state.loading ? (
+            <View testID="loading-messages">
+              {SIX.map((i) => (
+                <EmptyTextMessageModule key={i} own={i % 2 === 0} />
+              ))}
+            </View>
+          ) : state.messages === null && state.unsent.length === 0 ? (
+            <View style={styles.empty}>
+              <Text style={styles.emptyTitle}>لا توجد رسائل</Text>
+              <Text style={styles.emptyText}>عندما يكون هناك رسائل ستراها هنا</Text>
+            </View>
+          ) : (
+            <FlatList
+              ref={list}
+              testID="message-list"
+              inverted
+              data={shown}
+              keyExtractor={(m, i) =>
+                'key' in m ? `local-${(m as LocalMessage).key}` : `${m.id}-${i}`
+              }
+              renderItem={renderItem}
+              onScroll={(e) => {
+                offset.current = e.nativeEvent.contentOffset.y;
+              }}
+              scrollEventThrottle={16}
+              {...listWindow}
+              // a phone screen of short messages at once, newest at the bottom
+              initialNumToRender={15}
+            />
+          )}
+        </View>
+        <View style={{ paddingBottom: insets.bottom }}>
+          <ChatInputBar
+            text={text}
+            onChangeText={setText}
+            onMain={onMain}
+            onAttach={pickFile}
+            onPicture={pickPicture}
+          />
+        </View>
+        {sheetOpen ? <VoiceSheet onClose={() => setSheetOpen(false)} onStop={onRecorded} /> : null}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.primaryColor, direction: 'rtl' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12 },
+  partner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  partnerPicture: { width: 50, height: 50, borderRadius: 25 },
+  partnerName: { fontFamily: Fonts.bold, fontSize: 16, color: AppColors.white, maxWidth: '50%' },
+  panel: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    overflow: 'hidden',
+  },
+  messages: { flex: 1, paddingTop: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  emptyTitle: { fontFamily: Fonts.bold, fontSize: 18, color: AppColors.black, textAlign: 'center' },
+  emptyText: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: AppColors.greyColor,
+    textAlign: 'center',
+  },
+});

@@ -46,7 +46,13 @@ export type RootStackParamList = {
   VideoFullScreen: { videoLink: string };
   ImageFullScreenView: { image: string };
   /** the conversation's `ThreadModel`, every field as text */
-  ChatDetailsScreen: { ownId: string; img: string; sid: string; name: string; id: string };
+  ChatDetailsScreen: {
+    ownId: string;
+    img: string;
+    sid: string;
+    name: string;
+    id: string;
+  } & OpenedWith;
   ProfileScreen: undefined;
   StatisticsScreen: undefined;
   BuyAllCoursesScreen: undefined;

@@ -206,12 +206,13 @@ async function seed(ctx: Ctx): Promise<void> {
     .prepare<[], { id: number }>("SELECT id FROM teachers WHERE email = 'teacher@example.com'")
     .get();
   if (!student || !teacher) return;
-  // a second teacher: one of a course the student owns, else any other
+  // a second teacher, one whose course the student does not own, so that the
+  // teacher of an owned course stays without a thread until the first message
   const other = db
     .prepare<[number, number], { id: number }>(
       `SELECT t.id FROM teachers t LEFT JOIN courses c ON c.teacher_id = t.id
        LEFT JOIN purchases p ON p.course_id = c.id AND p.student_id = ?
-       WHERE t.id <> ? GROUP BY t.id ORDER BY MAX(p.student_id IS NOT NULL) DESC, t.id LIMIT 1`,
+       WHERE t.id <> ? GROUP BY t.id ORDER BY MAX(p.student_id IS NOT NULL), t.id LIMIT 1`,
     )
     .get(student.id, teacher.id);
 

@@ -1,0 +1,144 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { demoTeacher, messages, openThreads } from './chatHelpers';
+import { STUDENT } from './fixtures';
+import { expect, test } from './harness';
+import { fill, reopenApp, row, rows, signInAsStudent, studentId } from './helpers';
+import type { E2EStandin } from './harness';
+
+/** A real JPEG drawn by the browser, to pick from the "gallery". */
+async function jpegFile(page: Page): Promise<string> {
+  const base64 = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 320;
+    c.height = 240;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#fdfcf7';
+    g.fillRect(0, 0, 320, 240);
+    g.fillStyle = '#662483';
+    g.fillRect(40, 40, 240, 160);
+    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-chat-'));
+  const file = path.join(dir, 'IMG_1.jpg');
+  fs.writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+test('the chat button lists both threads with their unread counts; a conversation shows every kind of bubble', async ({
+  page,
+  standin,
+}) => {
+  const sid = studentId(standin, STUDENT.email)!;
+  const threads = rows<{ name: string; unread: number }>(
+    standin,
+    `SELECT t.name, (SELECT COUNT(*) FROM chat_messages m WHERE m.thread_id = th.id
+       AND m.from_teacher = 1 AND m.read_at IS NULL) AS unread
+     FROM chat_threads th JOIN teachers t ON t.id = th.teacher_id WHERE th.student_id = ?`,
+    sid,
+  );
+  expect(threads).toHaveLength(2);
+  await signInAsStudent(page);
+  const list = await openThreads(page);
+  for (const t of threads) {
+    const r = list.getByRole('button', { name: t.name });
+    await expect(r).toBeVisible();
+    if (t.unread > 0) await expect(r.getByTestId('unread-count')).toHaveText(String(t.unread));
+    else await expect(r.getByTestId('unread-count')).toHaveCount(0);
+  }
+
+  await list.getByRole('button', { name: demoTeacher(standin).name }).click();
+  await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
+  await expect(page.getByText('equations_summary.pdf')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'تشغيل' }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'صورة' }).first()).toBeVisible();
+  await expect(page.getByTestId('date-chip').first()).toBeVisible();
+  // reading the conversation marks its messages read: the list shows no count on return
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await expect(
+    list.getByRole('button', { name: demoTeacher(standin).name }).getByTestId('unread-count'),
+  ).toHaveCount(0);
+});
+
+test('a text and a picture are sent and show after the reload', async ({ page, standin }) => {
+  const teacher = demoTeacher(standin);
+  await signInAsStudent(page);
+  let list = await openThreads(page);
+  await list.getByRole('button', { name: teacher.name }).click();
+  await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
+
+  await fill(page, 'اكتب رسالة ...', 'أستاذ، هل الواجب للصفحة ٤٣ أيضاً؟');
+  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await expect(messages(page).getByText('أستاذ، هل الواجب للصفحة ٤٣ أيضاً؟')).toBeVisible();
+
+  const picture = await jpegFile(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'إرسال صورة' }).click();
+  await (await chooser).setFiles(picture);
+  await expect(page.getByText('هل تريد إرسال هذه الصورة؟')).toBeVisible();
+  await page.getByText('إرسال', { exact: true }).last().click();
+  await expect
+    .poll(
+      () =>
+        row<{ content: string }>(
+          standin,
+          "SELECT content FROM chat_messages WHERE content_type = 'picture' AND from_teacher = 0 ORDER BY id DESC LIMIT 1",
+        )?.content,
+    )
+    .toMatch(/_IMG_1_out\.jpg$/);
+  const stored = row<{ content: string }>(
+    standin,
+    "SELECT content FROM chat_messages WHERE content_type = 'picture' ORDER BY id DESC LIMIT 1",
+  )!.content;
+  const served = await page.request.get(
+    `/deshboard/assets/back/app/chat/uploads/${encodeURIComponent(stored)}`,
+  );
+  expect(served.headers()['content-type']).toMatch(/^image\/jpeg/);
+
+  await reopenApp(page);
+  list = await openThreads(page);
+  await list.getByRole('button', { name: teacher.name }).click();
+  await expect(messages(page).getByText('أستاذ، هل الواجب للصفحة ٤٣ أيضاً؟')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'صورة' }).first()).toBeVisible();
+  const newest = page.locator(`img[src*="${encodeURIComponent(stored)}"]`);
+  await expect(newest).toHaveCount(1);
+});
+
+test('a conversation with a teacher who has no thread is created by its first message', async ({
+  page,
+  standin,
+}) => {
+  const sid = studentId(standin, STUDENT.email)!;
+  await signInAsStudent(page);
+  const list = await openThreads(page);
+  const lone = rows<{ name: string; id: number }>(
+    standin,
+    `SELECT DISTINCT t.name, t.id FROM purchases p JOIN courses c ON c.id = p.course_id
+     JOIN teachers t ON t.id = c.teacher_id WHERE p.student_id = ?
+     AND t.id NOT IN (SELECT teacher_id FROM chat_threads WHERE student_id = ?)`,
+    sid,
+    sid,
+  )[0];
+  expect(lone).toBeDefined();
+  await list.getByRole('button', { name: lone.name }).click();
+  await expect(page.getByText('لا توجد رسائل')).toBeVisible();
+  await fill(page, 'اكتب رسالة ...', 'مرحباً أستاذ، عندي سؤال');
+  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await expect(messages(page).getByText('مرحباً أستاذ، عندي سؤال')).toBeVisible();
+  await expect
+    .poll(() =>
+      row(
+        standin,
+        'SELECT id FROM chat_threads WHERE student_id = ? AND teacher_id = ?',
+        sid,
+        lone.id,
+      ),
+    )
+    .toBeDefined();
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await expect(list.getByRole('button', { name: lone.name })).toContainText(
+    'مرحباً أستاذ، عندي سؤال',
+  );
+});

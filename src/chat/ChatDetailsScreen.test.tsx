@@ -1,0 +1,611 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { resumeApp } from '../../test/appState';
+import { until } from '../../test/until';
+import { serveCatalogue, type Reply } from '../../test/catalogueTestServer';
+import { state as downloadsFake } from '../../test/fakes/downloads';
+import { state as pickerFake } from '../../test/fakes/documentPicker';
+import { state as compressorFake } from '../../test/fakes/imageCompressor';
+import { state as galleryFake } from '../../test/fakes/imagePicker';
+import { deliverForeground } from '../../test/fakes/push';
+import { state as recorderFake } from '../../test/fakes/voiceRecorder';
+import { state as playerFake } from '../../test/fakes/voicePlayer';
+import type { LocalServer, Received } from '../../test/localServer';
+import { renderScreen, stackOf } from '../../test/renderApp';
+import { startTestStandin, type TestStandin } from '../../test/standin';
+import type { RootStackParamList } from '@/shell/routes';
+
+type Params = RootStackParamList['ChatDetailsScreen'];
+
+const THREAD: Params = { ownId: '7', img: '', sid: '100001', name: 'أ. منى', id: '12' };
+const CHAT = '/deshboard/assets/back/app/chat/';
+
+const msg = (i: number, over: Record<string, unknown> = {}) => ({
+  id: String(i),
+  content_type: 'message',
+  content: `رسالة ${i}`,
+  title: '',
+  own: i % 2 === 0,
+  time: '3:07 م',
+  ...over,
+});
+const list = (...m: unknown[]) => ({ body: { message_thread_list: m } });
+
+let server: LocalServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+/** A chat backend answering each endpoint as given; the rest as a quiet server would. */
+async function backend(replies: Record<string, Reply> = {}) {
+  server = await serveCatalogue({
+    'get_all_message.php': list(msg(1)),
+    'get_last_message.php': list(),
+    'send_message_v2.php': { body: 'done' },
+    'create_new_message_thread.php': list({ id: '77' }),
+    'upload_file.php': { body: { status: 'success' } },
+    ...replies,
+  });
+  return server;
+}
+const hits = (endpoint: string) =>
+  (server?.received ?? []).filter((r) => r.url.split('?')[0].endsWith(`/${endpoint}`));
+const queryOf = (r: Received) => new URLSearchParams(r.url.slice(r.url.indexOf('?') + 1));
+const sent = () => hits('send_message_v2.php').map((r) => JSON.parse(r.body.toString('utf8')));
+const pause = (ms = 80) => act(async () => new Promise((r) => setTimeout(r, ms)));
+/** Answers still on their way land inside act(), before the screen is closed after each test. */
+const settleAfterEach = () => afterEach(() => pause(150));
+
+const field = () => screen.getByPlaceholderText('اكتب رسالة ...');
+async function type(text: string) {
+  await fireEvent.changeText(field(), text);
+}
+const mainButton = () =>
+  screen.queryByRole('button', { name: 'إرسال' }) ??
+  screen.getByRole('button', { name: 'تسجيل رسالة صوتية' });
+
+async function open(params: Params = THREAD) {
+  return renderScreen('ChatDetailsScreen', params, [{ name: 'MainChatScreen' }]);
+}
+
+function tempFile(name: string, bytes: Buffer | string = 'bytes'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-'));
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, bytes);
+  return file;
+}
+
+describe('conversation', () => {
+  settleAfterEach();
+  it('loads the thread, draws each kind of element, and the date chip has no side and no time', async () => {
+    await backend({
+      'get_all_message.php': list(
+        msg(1, { content: 'أحدث رسالة' }),
+        msg(2, { content_type: 'picture', content: 'p 1.jpg' }),
+        msg(3, { content_type: 'voice', content: 'v.m4a' }),
+        msg(4, { content_type: 'others', content: 'ملخص.pdf' }),
+        { id: '', content_type: 'date', content: 'أمس', title: '', own: false, time: '' },
+      ),
+    });
+    await open();
+    expect(await until(() => screen.getByText('أحدث رسالة'))).toBeTruthy();
+    const [req] = hits('get_all_message.php');
+    expect(req.url).toBe(`${CHAT}get_all_message.php?thread_id=12&uid=7`);
+    expect(screen.getByTestId('message-list').props.inverted).toBe(true);
+    expect(screen.getByText('أ. منى')).toBeTruthy();
+    expect(screen.getByTestId('bubble-picture')).toBeTruthy();
+    expect(playerFake.urls).toEqual([`${server!.origin}${CHAT}uploads/v.m4a`]);
+    expect(screen.getByText('ملخص.pdf')).toBeTruthy();
+    expect(screen.getByText('.pdf')).toBeTruthy();
+    const chip = screen.getByTestId('date-chip');
+    expect(chip).toHaveTextContent('أمس', { exact: true });
+    // own on the right with the bottom-right corner square, the other side's on the left
+    expect(screen.getAllByTestId('bubble-own')).toHaveLength(2);
+    expect(screen.getAllByTestId('bubble-other')).toHaveLength(2);
+    for (const b of screen.getAllByTestId('bubble-own'))
+      expect(b).toHaveStyle({ alignSelf: 'flex-start', borderBottomRightRadius: 0 });
+    for (const b of screen.getAllByTestId('bubble-other'))
+      expect(b).toHaveStyle({ alignSelf: 'flex-end', borderBottomLeftRadius: 0 });
+  });
+
+  it('a picture bubble opens the full-screen view of its address', async () => {
+    await backend({
+      'get_all_message.php': list(msg(2, { content_type: 'picture', content: 'a#b.jpg' })),
+    });
+    const { navigation } = await open();
+    await fireEvent.press(await until(() => screen.getByRole('button', { name: 'صورة' })));
+    await until(() => expect(stackOf(navigation).at(-1)).toBe('ImageFullScreenView'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({
+      image: `${server!.origin}${CHAT}uploads/a%23b.jpg`,
+    });
+  });
+
+  it('with several file bubbles, a finished download opens the file of the bubble tapped', async () => {
+    await backend({
+      'get_all_message.php': list(
+        msg(1, { content_type: 'others', content: 'one.pdf' }),
+        msg(2, { content_type: 'others', content: 'ab' }),
+        msg(3, { content_type: 'others', content: '../../إعدادات.pdf' }),
+      ),
+    });
+    await open();
+    const buttons = await until(() => screen.getAllByRole('button', { name: 'تنزيل الملف' }));
+    await fireEvent.press(buttons[1]);
+    await fireEvent.press(buttons[0]);
+    expect(downloadsFake.pending.map((d) => d.url)).toEqual([
+      `${server!.origin}${CHAT}uploads/ab`,
+      `${server!.origin}${CHAT}uploads/one.pdf`,
+    ]);
+    // a name shorter than four characters is its own extension line
+    expect(screen.getAllByText('ab')).toHaveLength(2);
+    await act(async () => downloadsFake.pending[1].finish());
+    expect(downloadsFake.opened.map((f) => f.name)).toEqual(['one.pdf']);
+    await act(async () => downloadsFake.pending[0].fail());
+    expect(downloadsFake.opened.map((f) => f.name)).toEqual(['one.pdf']);
+    // a name from the server is saved as one safe path segment
+    await fireEvent.press(buttons[2]);
+    await act(async () => downloadsFake.pending[2].finish());
+    expect(downloadsFake.opened.map((f) => f.name)).toEqual(['one.pdf', '_.._إعدادات.pdf']);
+  });
+
+  it('a voice bubble plays and pauses, seeks where its levels are tapped, and runs left to right', async () => {
+    await backend({
+      'get_all_message.php': list(msg(1, { content_type: 'voice', content: 'v.m4a' })),
+    });
+    await open();
+    await fireEvent.press(await until(() => screen.getByRole('button', { name: 'تشغيل' })));
+    expect(playerFake.toggles).toEqual([`${server!.origin}${CHAT}uploads/v.m4a`]);
+    expect(screen.getByRole('button', { name: 'إيقاف مؤقت' })).toBeTruthy();
+    const levels = screen.getByTestId('voice-levels');
+    expect(levels.parent).toHaveStyle({ direction: 'ltr' });
+    await fireEvent(levels, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 28 } },
+    });
+    await fireEvent.press(levels, { nativeEvent: { locationX: 100 } });
+    expect(screen.getByTestId('voice-levels').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 65,
+      now: 33,
+    });
+    expect(screen.getByText('0:32')).toBeTruthy();
+  });
+
+  it('the main button follows the field; a text of only spaces is sent as an empty text message', async () => {
+    await backend();
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    expect(mainButton().props.accessibilityLabel).toBe('تسجيل رسالة صوتية');
+    await type('   ');
+    expect(mainButton().props.accessibilityLabel).toBe('إرسال');
+    await fireEvent.press(mainButton());
+    await until(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0]).toEqual({
+      sender_id: 7,
+      receiver_id: 100001,
+      content: '',
+      content_type: 'message',
+      title: 'null',
+      thread_id: 12,
+    });
+    expect(field().props.value).toBe('');
+    expect(mainButton().props.accessibilityLabel).toBe('تسجيل رسالة صوتية');
+    // the answer reloads the conversation
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(2));
+  });
+
+  it('hides the text just sent until its send is answered', async () => {
+    let answer: (() => void) | undefined;
+    await backend({
+      'get_all_message.php': () =>
+        answer ? list(msg(2, { content: 'مرحبا' }), msg(1)) : list(msg(1)),
+      'send_message_v2.php': () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ body: 'ok' });
+        }),
+    });
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await type('  مرحبا  ');
+    await fireEvent.press(mainButton());
+    await until(() => expect(answer).toBeDefined());
+    expect(screen.queryByText('مرحبا')).toBeNull();
+    await act(async () => answer?.());
+    await until(() => screen.getByText('مرحبا'));
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(2));
+    expect(sent()[0].content).toBe('مرحبا');
+  });
+
+  it('a thread id of "0": the first message creates the thread, which every later request uses', async () => {
+    let created = false;
+    await backend({
+      'create_new_message_thread.php': () => {
+        created = true;
+        return list({ id: '77', thread_id: 'x' });
+      },
+      'get_all_message.php': () =>
+        created ? list(msg(1, { content: ' أول رسالة ' })) : { status: 500 },
+    });
+    await open({ ...THREAD, id: '0' });
+    expect(await until(() => screen.getByText('لا توجد رسائل'))).toBeTruthy();
+    await act(async () => deliverForeground({}));
+    await resumeApp();
+    await pause();
+    expect(server!.received).toHaveLength(0);
+
+    await type(' أول رسالة ');
+    await fireEvent.press(mainButton());
+    await until(() => screen.getByText(' أول رسالة '));
+    const [create] = hits('create_new_message_thread.php');
+    expect(create.url).toBe(
+      `${CHAT}create_new_message_thread.php?sender_id=7&receiver_id=100001&&message=%20%D8%A3%D9%88%D9%84%20%D8%B1%D8%B3%D8%A7%D9%84%D8%A9%20&type=message`,
+    );
+    expect(queryOf(hits('get_all_message.php')[0]).get('thread_id')).toBe('77');
+    await type('ثانية');
+    await fireEvent.press(mainButton());
+    await until(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].thread_id).toBe(77);
+    await act(async () => deliverForeground({}));
+    await until(() => expect(hits('get_last_message.php')).toHaveLength(1));
+    expect(queryOf(hits('get_last_message.php')[0]).get('thread_id')).toBe('77');
+  });
+
+  it('a foreground push inserts the newest messages; a return to the app loads everything again', async () => {
+    await backend({ 'get_last_message.php': list(msg(9, { content: 'جديدة' })) });
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await act(async () => deliverForeground({ data: { any: 'x' } }));
+    expect(await until(() => screen.getByText('جديدة'))).toBeTruthy();
+    expect(screen.getByText('رسالة 1')).toBeTruthy();
+    await resumeApp();
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(2));
+    await until(() => expect(screen.queryByText('جديدة')).toBeNull());
+  });
+
+  it('a failed full load keeps the placeholders', async () => {
+    await backend({ 'get_all_message.php': list(msg(1, { own: 'true' })) });
+    await open();
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(1));
+    await pause();
+    expect(screen.getByTestId('loading-messages')).toBeTruthy();
+    expect(screen.getAllByTestId('placeholder')).toHaveLength(6);
+  });
+
+  it('answers that arrive after the screen closed change nothing', async () => {
+    let release: (() => void) | undefined;
+    await backend({
+      'get_all_message.php': () =>
+        new Promise((resolve) => {
+          release = () => resolve(list(msg(1)));
+        }),
+    });
+    const { navigation } = await open();
+    await until(() => expect(release).toBeDefined());
+    await act(async () => navigation.goBack());
+    await act(async () => release?.());
+    await pause();
+    expect(stackOf(navigation)).toEqual(['MainChatScreen']);
+  });
+});
+
+describe('attachments', () => {
+  settleAfterEach();
+  it('a picture: the gallery, the "_out" copy, the dialog, then the upload and only then its message', async () => {
+    const picked = tempFile('IMG_1.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+    galleryFake.nextGallery = { uri: picked, width: 4000, height: 3000 };
+    let order: string[] = [];
+    await backend({
+      'upload_file.php': () => {
+        order.push('upload');
+        return { body: { status: 'success' } };
+      },
+      'send_message_v2.php': () => {
+        order.push('send');
+        return { body: 'ok' };
+      },
+    });
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إرسال صورة' }));
+    expect(await until(() => screen.getByText('هل تريد إرسال هذه الصورة؟'))).toBeTruthy();
+    expect(compressorFake.calls).toEqual([
+      { source: picked, target: picked.replace('IMG_1.jpg', 'IMG_1_out.jpg') },
+    ]);
+    // the green button outside its label closes without sending
+    await fireEvent.press(screen.getByTestId('send-picture-button'));
+    expect(screen.queryByText('هل تريد إرسال هذه الصورة؟')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'إرسال صورة' }));
+    await fireEvent.press(await until(() => screen.getByText('إلغاء')));
+    await pause();
+    expect(order).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'إرسال صورة' }));
+    await fireEvent.press(await until(() => screen.getByText('إرسال')));
+    await until(() => expect(order).toEqual(['upload', 'send']));
+    const name = sent()[0].content as string;
+    expect(name).toMatch(/^[a-z0-9]+_IMG_1_out\.jpg$/);
+    expect(sent()[0].content_type).toBe('picture');
+    expect(hits('upload_file.php')[0].body.toString('latin1')).toContain(name);
+    order = [];
+  });
+
+  it.each([
+    ['a PNG picture', 'shot.png'],
+    ['a JPG with its extension in capitals', 'IMG_2.JPG'],
+  ])('%s brings up no dialog and sends nothing', async (_, name) => {
+    galleryFake.nextGallery = { uri: tempFile(name), width: 10, height: 10 };
+    await backend();
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إرسال صورة' }));
+    await pause();
+    expect(screen.queryByText('هل تريد إرسال هذه الصورة؟')).toBeNull();
+    expect(compressorFake.calls).toEqual([]);
+    expect(hits('upload_file.php')).toHaveLength(0);
+  });
+
+  it('of several files picked, only the first is sent, as "others"', async () => {
+    pickerFake.next = [
+      { path: tempFile('الأول.pdf'), name: 'الأول.pdf' },
+      { path: tempFile('second.pdf'), name: 'second.pdf' },
+    ];
+    await backend();
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إرفاق ملف' }));
+    await until(() => expect(sent()).toHaveLength(1));
+    expect(hits('upload_file.php')).toHaveLength(1);
+    expect(sent()[0].content).toMatch(/^[a-z0-9]+_الأول\.pdf$/);
+    expect(sent()[0].content_type).toBe('others');
+  });
+
+  it('a failed upload sends no message and says so', async () => {
+    pickerFake.next = [{ path: tempFile('a.pdf'), name: 'a.pdf' }];
+    await backend({ 'upload_file.php': { status: 409, body: { status: 'exists' } } });
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إرفاق ملف' }));
+    expect(await until(() => screen.getByText('تعذر رفع الملف، حاول مرة أخرى'))).toBeTruthy();
+    await pause();
+    expect(hits('upload_file.php')).toHaveLength(1);
+    expect(sent()).toHaveLength(0);
+  });
+
+  it('a voice note: the sheet, the recorder, its file uploaded and named in a "voice" message', async () => {
+    recorderFake.stopPath = tempFile('recording-1.m4a');
+    let answer: (() => void) | undefined;
+    await backend({
+      'send_message_v2.php': () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ body: 'ok' });
+        }),
+    });
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await fireEvent.press(mainButton());
+    const sheet = screen.getByTestId('voice-sheet');
+    expect(sheet).toHaveStyle({ height: 200 });
+    expect(within(sheet).getByText('اضغط لتسجيل صوت')).toBeTruthy();
+    await fireEvent.press(within(sheet).getByRole('button', { name: 'تسجيل' }));
+    await fireEvent.press(
+      await until(() => within(sheet).getByRole('button', { name: 'إيقاف التسجيل' })),
+    );
+    await until(() => expect(screen.queryByTestId('voice-sheet')).toBeNull());
+    await until(() => expect(answer).toBeDefined());
+    // the voice note waits as a block of placeholders until its send is answered
+    expect(screen.getByTestId('sending-block')).toBeTruthy();
+    await act(async () => answer?.());
+    await until(() => expect(screen.queryByTestId('sending-block')).toBeNull());
+    expect(sent()[0].content).toMatch(/^[a-z0-9]+_recording-1\.m4a$/);
+    expect(sent()[0].content_type).toBe('voice');
+  });
+});
+
+describe('nothing typed is lost', () => {
+  settleAfterEach();
+  it('a failed send leaves the message marked as not sent; a tap sends it again', async () => {
+    let up = false;
+    await backend({
+      'send_message_v2.php': () => (up ? { body: 'ok' } : { status: 503, body: 'down' }),
+    });
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await type('سؤال مهم');
+    await fireEvent.press(mainButton());
+    const unsent = await until(() => screen.getByTestId('unsent-message'));
+    expect(within(unsent).getByText('سؤال مهم')).toBeTruthy();
+    expect(within(unsent).getByText('لم يتم الإرسال، اضغط لإعادة الإرسال')).toBeTruthy();
+    // a full load does not take it away
+    await resumeApp();
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(2));
+    expect(screen.getByTestId('unsent-message')).toBeTruthy();
+
+    up = true;
+    await fireEvent.press(screen.getByTestId('unsent-message'));
+    await until(() => expect(sent()).toHaveLength(2));
+    expect(sent().map((s) => s.content)).toEqual(['سؤال مهم', 'سؤال مهم']);
+    await until(() => expect(screen.queryByTestId('unsent-message')).toBeNull());
+  });
+
+  it('a thread creation that fails puts the text back into the field', async () => {
+    await backend({
+      'create_new_message_thread.php': { status: 404, body: { status: 'not found user' } },
+    });
+    await open({ ...THREAD, id: '0' });
+    await until(() => screen.getByText('لا توجد رسائل'));
+    await type('مرحبا أستاذة');
+    await fireEvent.press(mainButton());
+    await until(() => expect(hits('create_new_message_thread.php')).toHaveLength(1));
+    await until(() => expect(field().props.value).toBe('مرحبا أستاذة'));
+    expect(screen.getByText('لا توجد رسائل')).toBeTruthy();
+  });
+});
+
+describe('speed', () => {
+  settleAfterEach();
+  it('2,000 messages open with at most 60 bubbles mounted, and an idle conversation asks nothing over 10 s', async () => {
+    await backend({
+      'get_all_message.php': list(
+        ...Array.from({ length: 2000 }, (_, i) =>
+          i % 100 === 99 ? msg(i, { content_type: 'date', content: `يوم ${i}` }) : msg(i),
+        ),
+      ),
+    });
+    await open();
+    const listView = await until(() => screen.getByTestId('message-list'));
+    await fireEvent(listView, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+    });
+    await fireEvent(listView, 'contentSizeChange', 390, 70 * 2000);
+    await fireEvent.scroll(listView, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 390, height: 70 * 2000 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    await pause();
+    const mounted = () =>
+      screen.queryAllByTestId(/^bubble-(own|other)$/).length +
+      screen.queryAllByTestId('date-chip').length;
+    expect(mounted()).toBeGreaterThan(0);
+    expect(mounted()).toBeLessThanOrEqual(60);
+
+    const before = server!.received.length;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    await pause();
+    expect(server!.received.length).toBe(before);
+  });
+});
+
+describe('with the stand-in backend', () => {
+  settleAfterEach();
+  let standin: TestStandin;
+  beforeEach(async () => {
+    standin = await startTestStandin({ config: { autoReplyMs: 30 } });
+  });
+  afterEach(async () => {
+    await standin.close();
+  });
+
+  function demo() {
+    const db = standin.ctx.db;
+    const student = db
+      .prepare("SELECT id FROM students WHERE email = 'student@example.com'")
+      .get() as { id: number };
+    const teacher = db
+      .prepare("SELECT id, name FROM teachers WHERE email = 'teacher@example.com'")
+      .get() as { id: number; name: string };
+    const thread = db
+      .prepare('SELECT id FROM chat_threads WHERE student_id = ? AND teacher_id = ?')
+      .get(student.id, teacher.id) as { id: number };
+    return { db, student, teacher, thread };
+  }
+
+  it("the demo conversation shows text, picture, voice and file; a text sent shows after the reload with the teacher's reply", async () => {
+    const { student, teacher, thread } = demo();
+    await open({
+      ownId: String(student.id),
+      img: '',
+      sid: String(teacher.id),
+      name: teacher.name,
+      id: String(thread.id),
+    });
+    expect(
+      await until(() => screen.getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')),
+    ).toBeTruthy();
+    expect(screen.getAllByTestId('date-chip').length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'صورة' })).toBeTruthy();
+    expect(playerFake.urls.some((u) => u.endsWith('/uploads/voice_note_1.wav'))).toBe(true);
+    expect(screen.getByText('equations_summary.pdf')).toBeTruthy();
+
+    await type('هل يمكن شرح المثال الثاني؟');
+    await fireEvent.press(mainButton());
+    expect(await until(() => screen.getByText('هل يمكن شرح المثال الثاني؟'))).toBeTruthy();
+    await pause(120);
+    await resumeApp();
+    expect(await until(() => screen.getByText(/شكراً لرسالتك|سؤال ممتاز|أحسنت/))).toBeTruthy();
+  });
+
+  it('a picture and a voice note reach the stand-in, are served back with their types, and show after the reload', async () => {
+    const { student, teacher, thread } = demo();
+    const photo = fs.readFileSync(path.join(__dirname, '../../test/files/photo.jpg'));
+    galleryFake.nextGallery = { uri: tempFile('IMG_1.jpg', photo), width: 640, height: 480 };
+    recorderFake.stopPath = tempFile('rec.m4a', Buffer.from('....ftypM4A '));
+    await open({
+      ownId: String(student.id),
+      img: '',
+      sid: String(teacher.id),
+      name: teacher.name,
+      id: String(thread.id),
+    });
+    await until(() => screen.getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إرسال صورة' }));
+    await fireEvent.press(await until(() => screen.getByText('إرسال')));
+    await fireEvent.press(mainButton());
+    await fireEvent.press(screen.getByRole('button', { name: 'تسجيل' }));
+    await fireEvent.press(await until(() => screen.getByRole('button', { name: 'إيقاف التسجيل' })));
+    const stored = () =>
+      standin.ctx.db
+        .prepare(
+          "SELECT content_type, content FROM chat_messages WHERE thread_id = ? AND content_type IN ('picture', 'voice') AND from_teacher = 0 ORDER BY id",
+        )
+        .all(thread.id) as { content_type: string; content: string }[];
+    await pause(300);
+    await until(() => expect(stored()).toHaveLength(3));
+    const [, picture, voice] = stored();
+    expect(picture.content).toMatch(/_IMG_1_out\.jpg$/);
+    expect(voice.content).toMatch(/_rec\.m4a$/);
+    const served = async (name: string) =>
+      (await fetch(`${standin.origin}${CHAT}uploads/${encodeURIComponent(name)}`)).headers.get(
+        'content-type',
+      );
+    expect(await served(picture.content)).toMatch(/^image\/jpeg/);
+    expect(await served(voice.content)).toMatch(/^audio\/(mp4|x-m4a)/);
+    await resumeApp();
+    await pause(200);
+    await until(() =>
+      expect(playerFake.urls.some((u) => u.endsWith(encodeURIComponent(voice.content)))).toBe(true),
+    );
+    const pictures = screen
+      .getAllByTestId('bubble-picture')
+      .map(
+        (b) =>
+          (b.children[0] as unknown as { props: { source: { uri: string } } }).props.source.uri,
+      );
+    expect(pictures.some((u) => u.endsWith(encodeURIComponent(picture.content)))).toBe(true);
+  });
+
+  it('a teacher without a thread: the first message creates it and the conversation loads', async () => {
+    const { db, student } = demo();
+    const lone = db
+      .prepare(
+        'SELECT id, name FROM teachers WHERE id NOT IN (SELECT teacher_id FROM chat_threads WHERE student_id = ?) LIMIT 1',
+      )
+      .get(student.id) as { id: number; name: string };
+    await open({
+      ownId: String(student.id),
+      img: '',
+      sid: String(lone.id),
+      name: lone.name,
+      id: '0',
+    });
+    await until(() => screen.getByText('لا توجد رسائل'));
+    await type('السلام عليكم');
+    await fireEvent.press(mainButton());
+    expect(await until(() => screen.getByText('السلام عليكم'))).toBeTruthy();
+    const made = db
+      .prepare('SELECT id FROM chat_threads WHERE student_id = ? AND teacher_id = ?')
+      .get(student.id, lone.id);
+    expect(made).toBeDefined();
+  });
+});

@@ -1,0 +1,29 @@
+import { Addresses } from '@/backend/addresses';
+import { decodeBody } from '@/backend/decodeBody';
+import { config } from '@/config';
+
+/**
+ * The signed-in user's conversations: a bare JSON list, read whatever the
+ * status. Null on no connection or a body that is not a list.
+ */
+export async function fetchThreadList(id: string): Promise<unknown[] | null> {
+  try {
+    const res = await fetch(`${Addresses.serverBaseUrl}/chat/get_all_thread.php`, {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Access-Control_Allow_Origin': '*',
+        'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+      },
+      body: new URLSearchParams({ key: config.chatKey, id }).toString(),
+    });
+    const text = decodeBody(
+      new Uint8Array(await res.arrayBuffer()),
+      res.headers.get('content-type'),
+    );
+    const list = JSON.parse(text) as unknown;
+    return Array.isArray(list) ? list : null;
+  } catch {
+    return null;
+  }
+}
