@@ -72,6 +72,8 @@ describe('served uploads', () => {
     ['photo.png', 'image/png', PNG],
     ['voice.m4a', 'audio/mp4', M4A],
     ['voice.mp3', 'audio/mpeg', MP3],
+    ['voice.webm', 'audio/webm', Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81])],
+    ['fake.webm', null, HTML],
     ['sheet.pdf', 'application/pdf', Buffer.from(tinyPdf())],
   ] as [string, string | null, Buffer][])('serves %s as %s', async (name, inline, bytes) => {
     const stored = `${crypto.randomBytes(3).toString('hex')}_${name}`;

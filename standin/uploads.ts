@@ -77,6 +77,9 @@ const isGif: Sniff = (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a');
 const isWebp: Sniff = (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP');
 const isWav: Sniff = (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE');
 const isOgg: Sniff = (b) => ascii(b, 0, 'OggS');
+/** WebM (Matroska): the EBML header; what browsers' recorders write */
+const isWebm: Sniff = (b) =>
+  b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3;
 /** MPEG-4 audio (.m4a, .mp4): a "ftyp" box first */
 const isMp4: Sniff = (b) => ascii(b, 4, 'ftyp');
 /** raw AAC: an ADTS frame header or an ADIF header */
@@ -104,6 +107,8 @@ const INLINE: Record<string, [string, Sniff]> = {
   oga: ['audio/ogg', isOgg],
   opus: ['audio/ogg', isOgg],
   wav: ['audio/wav', isWav],
+  // voice notes recorded in the browser preview
+  webm: ['audio/webm', isWebm],
   pdf: ['application/pdf', isPdf],
 };
 
