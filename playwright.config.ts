@@ -23,8 +23,8 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: PHONE_VIEWPORT,
     hasTouch: false,
-    locale: 'ar-EG',
-    timezoneId: 'Africa/Cairo',
+    // the app's one supported locale; the clock is the machine's, as the stand-in's
+    locale: 'en-US',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
