@@ -17,14 +17,14 @@ export default defineConfig({
   workers: Number(process.env.E2E_WORKERS ?? 3),
   retries: 0,
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   outputDir: './test-results',
   use: {
     browserName: 'chromium',
     viewport: PHONE_VIEWPORT,
     hasTouch: false,
-    locale: 'ar-EG',
-    timezoneId: 'Africa/Cairo',
+    // the app's one supported locale; the clock is the machine's, as the stand-in's
+    locale: 'en-US',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },

@@ -178,3 +178,22 @@ test('the heart adds a course to the favourites and takes it off again', async (
   await expect(heart).toHaveText(outline);
   await expect.poll(favourites).toBe(0);
 });
+
+test('every catalogue screen scrolls to its end with the mouse wheel', async ({ page }) => {
+  await signInAsStudent(page);
+  await page.getByRole('search', { name: 'بحث' }).click();
+  const subjects = page.getByTestId('subject-row');
+  await expect(subjects.first()).toBeVisible();
+  await scrollTo(page, subjects.first(), subjects.last());
+  await back(page).click();
+
+  await page.getByTestId('see-all-teachers').click();
+  const teachers = page.getByTestId('teacher-grid').getByRole('button');
+  await expect(teachers.first()).toBeVisible();
+  await scrollTo(page, teachers.first(), teachers.last());
+  await teachers.last().click();
+  await expect(page.getByText('الملف الشخصي للمُعلم')).toBeVisible();
+  await scrollTo(page, page.getByText('الملف الشخصي للمُعلم'), page.getByText('تقييمات الطلاب'), {
+    from: { x: 195, y: 600 },
+  });
+});

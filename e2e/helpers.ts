@@ -121,6 +121,21 @@ export async function settledBox(
   return box;
 }
 
+/** Presses the mouse at `from`, moves it in small steps by (dx, dy), and lets go: a swipe. */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  steps = 10,
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++)
+    await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+  await page.mouse.up();
+}
+
 /** Taps a tab's icon and waits for its page. */
 export async function goToTab(page: Page, tab: TabName): Promise<Locator> {
   await tap(page, page.getByRole('tab', { name: TABS[tab], exact: true }));

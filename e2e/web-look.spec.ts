@@ -1,6 +1,6 @@
 import { COURSES } from './fixtures';
 import { expect, test } from './harness';
-import { openApp, signInAsStudent, snackBar, tabPage } from './helpers';
+import { drag, openApp, signInAsStudent, snackBar, tabPage } from './helpers';
 
 // What only a browser shows: the page's language and direction, focus
 // rings, drag-and-release on cards, snack bars over the tab bar.
@@ -32,11 +32,7 @@ test('a swipe that starts on a course card changes the tab and does not open the
   const box = await card.boundingBox();
   if (!box) throw new Error('no card');
   // the tab bar is not mirrored: dragging to the left brings in the exams tab
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 5, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 5 - i * 25, y);
-  await page.mouse.up();
+  await drag(page, { x: box.x + box.width - 5, y: box.y + box.height / 2 }, -250, 0);
   await expect(tabPage(page, 'exams')).toBeVisible();
   await page.waitForTimeout(800);
   await expect(page.getByText('معلومات عن الدورة')).toHaveCount(0);
@@ -52,10 +48,7 @@ test('dragging a list of cards with the mouse opens no card; a click still does'
   if (!box) throw new Error('no card');
   const x = box.x + box.width / 2;
   const from = box.y + box.height - 10;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x, from - i * 15);
-  await page.mouse.up();
+  await drag(page, { x, y: from }, 0, -120);
   await page.waitForTimeout(800);
   await expect(page.getByText('معلومات عن الدورة')).toHaveCount(0);
   await page.mouse.click(x, from);

@@ -22,12 +22,24 @@ run('npx', ['expo', 'start', '--port', webPort, '--no-dev', ...process.argv.slic
   EXPO_PUBLIC_SITE_ORIGIN: origin,
 });
 
-// after the two programs' own start-up lines
-setTimeout(() => {
-  console.log(
-    `\n  بيلاما in the browser:  http://localhost:${webPort}\n  (stand-in backend at ${origin})\n`,
-  );
-}, 4000);
+// once the page is served, after the two programs' own start-up lines
+const address = `http://localhost:${webPort}`;
+async function announce() {
+  for (let i = 0; i < 240; i++) {
+    try {
+      const res = await fetch(address);
+      if (res.ok) {
+        console.log(`\n  بيلاما in the browser:  ${address}\n  (stand-in backend at ${origin})\n`);
+        return;
+      }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  console.log(`\n  Open ${address} once Metro is ready.\n`);
+}
+announce();
 
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {

@@ -87,7 +87,8 @@ function AllTeachersBody() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.backgroundColor, direction: 'rtl' },
   line: { fontFamily: Fonts.regular, color: AppColors.greyColor, marginVertical: 12 },
-  area: { height: 605 },
+  // at most 605 high: on a shorter window the grid ends above the bottom edge, where it can be scrolled to
+  area: { height: 605, flexShrink: 1 },
   grid: { paddingHorizontal: GRID_PADDING, paddingBottom: 16 },
   cell: { padding: 6 },
 });

@@ -41,7 +41,11 @@ function Root({ navigationRef, initialState }: Props) {
   useAppCubit();
   const fontsReady = useAppFonts();
   // snack bars float above the tab bar while the tab layout is the top screen
-  const [tabsOnTop, setTabsOnTop] = useState(false);
+  const [tabsOnTop, setTabsOnTop] = useState(
+    () =>
+      initialState?.routes[initialState.index ?? initialState.routes.length - 1]?.name ===
+      'ScreensLayout',
+  );
   if (!fontsReady) return <View style={styles.waiting} />;
   return (
     <ResponsiveSizer>
