@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type E2EStandin } from './harness';
-import { row } from './helpers';
+import { closeSnackBar, row, snackBar } from './helpers';
 
 /** The home header's chat button, then the thread list. */
 export async function openThreads(page: Page) {
@@ -8,6 +8,8 @@ export async function openThreads(page: Page) {
   await expect(page.getByText(' الرسائل')).toBeVisible();
   const list = page.getByTestId('thread-list');
   await expect(list).toBeVisible();
+  // the sign-in snack bar stays over the next screens and covers the input bar
+  if (await snackBar(page).isVisible()) await closeSnackBar(page);
   return list;
 }
 

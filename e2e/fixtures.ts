@@ -10,13 +10,13 @@ export const TEACHER = { email: 'teacher@example.com', password: 'teacher-pass-1
 
 /** Course coupons by what they buy: each code works once. */
 export const COURSE_COUPONS = {
-  whole: ['COURSE0001', 'COURSE0002', 'COURSE0003', 'COURSE0004', 'COURSE0005'],
-  half: ['COURSE0006', 'COURSE0007', 'COURSE0008', 'COURSE0009', 'COURSE0010'],
-  quarter: ['COURSE0011', 'COURSE0012', 'COURSE0013', 'COURSE0014', 'COURSE0015'],
-  tenth: ['COURSE0016', 'COURSE0017', 'COURSE0018', 'COURSE0019', 'COURSE0020'],
+  whole: ['1000000001', '1000000002', '1000000003', '1000000004', '1000000005'],
+  half: ['1000000006', '1000000007', '1000000008', '1000000009', '1000000010'],
+  quarter: ['1000000011', '1000000012', '1000000013', '1000000014', '1000000015'],
+  tenth: ['1000000016', '1000000017', '1000000018', '1000000019', '1000000020'],
 };
 /** A course coupon that the seed marks as spent. */
-export const USED_COURSE_COUPON = 'USEDCODE01';
+export const USED_COURSE_COUPON = '3000000001';
 export const PACKAGE_COUPONS = [
   'PACKAGE001',
   'PACKAGE002',
