@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../browser';
+import { demoTeacher, messages, openThreads } from '../chatHelpers';
+import { expect, test } from '../harness';
+import { fill, signInAsStudent } from '../helpers';
+import { journey } from './shoot';
+
+// a fake microphone, for the voice sheet
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+  permissions: ['microphone'],
+});
+
+/** A real JPEG drawn by the browser, to pick from the "gallery". */
+async function jpegFile(page: Page): Promise<string> {
+  const base64 = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 320;
+    c.height = 240;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#fdfcf7';
+    g.fillRect(0, 0, 320, 240);
+    g.fillStyle = '#662483';
+    g.fillRect(40, 40, 240, 160);
+    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shots-chat-'));
+  const file = path.join(dir, 'IMG_1.jpg');
+  fs.writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+test('chat', async ({ page, standin }, info) => {
+  const j = journey(page, 'h-chat', info);
+  const teacher = demoTeacher(standin);
+  await signInAsStudent(page);
+
+  await j.shot('thread-list', async () => void (await openThreads(page)));
+  await j.shot('conversation', async () => {
+    await page.getByTestId('thread-list').getByRole('button', { name: teacher.name }).click();
+    await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
+    await expect(page.getByText('equations_summary.pdf')).toBeVisible();
+  });
+  await j.shot('conversation-older', async () => {
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, -3000);
+  });
+  await j.shot('text-typed', async () => {
+    await page.mouse.wheel(0, 3000);
+    await fill(page, 'اكتب رسالة ...', 'أستاذ، هل الواجب للصفحة ٤٣ أيضاً؟');
+  });
+  await j.shot('text-sent', async () => {
+    await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+    await expect(messages(page).getByText('أستاذ، هل الواجب للصفحة ٤٣ أيضاً؟')).toBeVisible();
+  });
+  await j.shot('picture-dialog', async () => {
+    const picture = await jpegFile(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'إرسال صورة' }).click();
+    await (await chooser).setFiles(picture);
+    await expect(page.getByText('هل تريد إرسال هذه الصورة؟')).toBeVisible();
+  });
+  await j.shot('picture-sent', async () => {
+    await page.getByText('إرسال', { exact: true }).last().click();
+    await expect(page.getByText('هل تريد إرسال هذه الصورة؟')).toBeHidden();
+    await page.waitForTimeout(1500);
+  });
+  await j.shot('voice-sheet', async () => {
+    await page.getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
+    await expect(page.getByTestId('voice-sheet').getByText('اضغط لتسجيل صوت')).toBeVisible();
+  });
+  await j.shot('voice-recording', async () => {
+    const sheet = page.getByTestId('voice-sheet');
+    await sheet.getByRole('button', { name: 'تسجيل' }).click();
+    await expect(sheet.getByText('00 : 02')).toBeVisible({ timeout: 5000 });
+  });
+  await j.shot('voice-sent', async () => {
+    const sheet = page.getByTestId('voice-sheet');
+    await sheet.getByRole('button', { name: 'إيقاف التسجيل' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(
+      messages(page).getByTestId('bubble-own').first().getByRole('button', { name: 'تشغيل' }),
+    ).toBeVisible();
+  });
+  await j.shot('unsent-message', async () => {
+    // the send fails on the way, the stand-in keeps running
+    await page.route('**/send_message_v2.php', (route) => route.abort('internetdisconnected'));
+    await fill(page, 'اكتب رسالة ...', 'رسالة لم تصل');
+    await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+    await expect(page.getByTestId('unsent-message')).toBeVisible();
+  });
+  j.done();
+});

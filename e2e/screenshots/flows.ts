@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { STUDENT } from '../fixtures';
+import { expect, type E2EStandin } from '../harness';
+import { goToTab, row, rows, snackBar, studentId, tap } from '../helpers';
+
+// Steps shared by the screenshot journeys, as the browser flows take them.
+
+/** The back button of the screen on top. */
+export const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last();
+export const lessonCounter = (page: Page) => page.getByText(/^الدرس \d+ من \d+$/).last();
+export const nextLesson = (page: Page) => page.getByRole('button', { name: 'الدرس التالي' }).last();
+
+export interface Lesson {
+  id: number;
+  name: string;
+}
+
+export function courseNamed(standin: E2EStandin, name: string): number {
+  return row<{ id: number }>(standin, 'SELECT id FROM courses WHERE name = ?', name)!.id;
+}
+
+export function lessonsOf(standin: E2EStandin, courseId: number): Lesson[] {
+  return rows<Lesson>(
+    standin,
+    `SELECT l.id, l.name FROM lessons l JOIN units u ON u.id = l.unit_id
+     WHERE l.course_id = ? ORDER BY u.ord, u.id, l.ord, l.id`,
+    courseId,
+  );
+}
+
+export function unitOf(standin: E2EStandin, lessonId: number): string {
+  return row<{ name: string }>(
+    standin,
+    'SELECT u.name FROM units u JOIN lessons l ON l.unit_id = u.id WHERE l.id = ?',
+    lessonId,
+  )!.name;
+}
+
+/** The course the demo student owns half of. */
+export function halfCourse(standin: E2EStandin): { id: number; name: string } {
+  return row<{ id: number; name: string }>(
+    standin,
+    `SELECT c.id, c.name FROM purchases p JOIN courses c ON c.id = p.course_id
+     WHERE p.student_id = ? AND p.share < 1`,
+    studentId(standin, STUDENT.email),
+  )!;
+}
+
+/** Marks every paragraph of these lessons as finished by the demo student. */
+export function finishLessons(standin: E2EStandin, lessons: Lesson[]): void {
+  const tick = standin.ctx.db.prepare(
+    `INSERT OR IGNORE INTO paragraph_done (student_id, paragraph_id, lesson_id, done_at)
+     SELECT ?, id, lesson_id, 0 FROM paragraphs WHERE lesson_id = ?`,
+  );
+  const student = studentId(standin, STUDENT.email)!;
+  for (const l of lessons) tick.run(student, l.id);
+}
+
+/** From the my-courses tab to the course's profile, then into the playlist of one unit. */
+export async function openUnit(page: Page, courseName: string, unitName: string) {
+  const tab = await goToTab(page, 'courses');
+  await tap(page, tab.getByRole('button', { name: courseName }));
+  await expect(page.getByText('معلومات عن الدورة')).toBeVisible();
+  await tap(page, page.getByText(unitName, { exact: true }).last());
+  await expect(page.getByText(/^الوحدة \d+ من \d+$/)).toBeVisible();
+  await expect(snackBar(page)).toHaveCount(0);
+}
