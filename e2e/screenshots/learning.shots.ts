@@ -44,12 +44,7 @@ test('learning: the player, its full-screen views, ratings and the unpublished n
     await expect(lessonCounter(page)).toHaveText(`الدرس 1 من ${lessons.length}`);
     await expect(page.getByRole('checkbox').first()).toBeVisible();
   });
-  await j.shot('player-end', async () => {
-    await page.mouse.move(195, 600);
-    await page.mouse.wheel(0, 3000);
-  });
   await j.shot('full-screen-video', async () => {
-    await page.mouse.wheel(0, -3000);
     await tap(page, page.getByRole('button', { name: 'ملء الشاشة' }).last());
     await expect(page.getByTestId('full-screen-video')).toBeVisible();
   });

@@ -207,7 +207,8 @@ function BuyAllCourses() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.backgroundColor, direction: 'rtl' },
   content: { paddingBottom: 24 },
-  offer: { backgroundColor: AppColors.primaryColor, paddingBottom: 28 },
+  // the picture is taller than the panel: it must not paint under the course section
+  offer: { backgroundColor: AppColors.primaryColor, paddingBottom: 28, overflow: 'hidden' },
   offerBody: { alignItems: 'center', paddingHorizontal: 24, gap: 12 },
   heading: {
     fontFamily: Fonts.bold,

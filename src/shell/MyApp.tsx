@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppFonts } from '@/platform/fonts';
+import { PageDirection } from '@/platform/pageDirection';
 import { AppCubitProvider, appWideCubit, useAppCubit } from './AppCubit';
 import { DialogHost } from './DialogHost';
 import { ResponsiveSizer } from './responsive';
@@ -69,13 +70,15 @@ function Root({ navigationRef, initialState }: Props) {
 /** The application root. */
 export function MyApp({ navigationRef, initialState }: Props) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <AppCubitProvider cubit={appWideCubit()}>
-          <Root navigationRef={navigationRef} initialState={initialState} />
-        </AppCubitProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <PageDirection>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <AppCubitProvider cubit={appWideCubit()}>
+            <Root navigationRef={navigationRef} initialState={initialState} />
+          </AppCubitProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </PageDirection>
   );
 }
 
