@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { resumeApp } from '../../test/appState';
-import { until } from '../../test/until';
+import { passFakeTime, until } from '../../test/until';
 import {
   formFields,
   startLocalServer,
@@ -9,7 +9,7 @@ import {
 } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { pointAppAt } from '../../test/site';
-import { startTestStandin, type TestStandin } from '../../test/standin';
+import { standinForEachTest } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
 
 const entry = (n: number, over: Record<string, unknown> = {}) => ({
@@ -134,30 +134,17 @@ describe('thread list', () => {
     await backend(() => ({ body: [entry(1)] }));
     await openList();
     expect(await until(() => screen.getByText('المعلم 1'))).toBeTruthy();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      await act(async () => {
-        jest.advanceTimersByTime(10_000);
-      });
-    } finally {
-      jest.useRealTimers();
-    }
+    await passFakeTime(10_000);
     await pause();
     expect(threadRequests()).toHaveLength(1);
   });
 });
 
 describe('with the stand-in backend', () => {
-  let standin: TestStandin;
-  beforeEach(async () => {
-    standin = await startTestStandin();
-  });
-  afterEach(async () => {
-    await standin.close();
-  });
+  const standin = standinForEachTest();
 
   it("the home header's chat button lists the demo student's two threads with their unread counts", async () => {
-    const db = standin.ctx.db;
+    const db = standin().ctx.db;
     const student = db
       .prepare("SELECT id, name, degree FROM students WHERE email = 'student@example.com'")
       .get() as { id: number; name: string; degree: string };

@@ -7,7 +7,7 @@ import {
 } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { pointAppAt } from '../../test/site';
-import { startTestStandin, type TestStandin } from '../../test/standin';
+import { standinForEachTest, studentByEmail } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
 
 const course = (id: string, name: string, lessons: string, rate = '4.5') => ({
@@ -184,19 +184,11 @@ describe('my courses', () => {
 });
 
 describe('with the stand-in backend', () => {
-  let standin: TestStandin;
-  beforeEach(async () => {
-    standin = await startTestStandin();
-  });
-  afterEach(async () => {
-    await standin.close();
-  });
+  const standin = standinForEachTest();
 
   it('the demo student finds the courses bought, as tab 2 of the main layout', async () => {
-    const db = standin.ctx.db;
-    const student = db
-      .prepare("SELECT id FROM students WHERE email = 'student@example.com'")
-      .get() as { id: number };
+    const db = standin().ctx.db;
+    const student = studentByEmail(standin(), 'student@example.com');
     const owned = db
       .prepare(
         'SELECT c.name FROM purchases p JOIN courses c ON c.id = p.course_id WHERE p.student_id = ?',
