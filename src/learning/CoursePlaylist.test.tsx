@@ -1,14 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import {
-  formFields,
-  startLocalServer,
-  type Answer,
-  type LocalServer,
-} from '../../test/localServer';
+import { formFields, type Answer } from '../../test/localServer';
 import { renderScreen, settle, stackOf } from '../../test/renderApp';
 import { layOutList, scrollList } from '../../test/lists';
-import { pointAppAt } from '../../test/site';
 import { standinForEachTest, studentByEmail } from '../../test/standin';
+import { oneEndpoint } from '../../test/oneEndpoint';
 import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList } from '@/shell/routes';
 import { NOT_PUBLISHED_MESSAGE, NOT_PUBLISHED_TITLE } from './NotPublishedNotice';
@@ -39,24 +34,11 @@ const PLAYLIST = {
   number_of_all: 9,
 };
 
-let server: LocalServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-async function backend(answer: () => Answer | Promise<Answer>) {
-  server = await startLocalServer((req) =>
-    req.url.endsWith('/show_leson_unit.php') ? answer() : { status: 404 },
-  );
-  pointAppAt(server.origin);
-}
+const endpoint = oneEndpoint('show_leson_unit.php');
+const backend = endpoint.serve;
 
 // the playlist's own requests (the player it opens asks for its lessons too)
-const requests = () =>
-  (server?.received ?? [])
-    .filter((r) => r.url.endsWith('/show_leson_unit.php'))
-    .map((r) => Object.fromEntries(formFields(r.body)));
+const requests = () => endpoint.received().map((r) => Object.fromEntries(formFields(r.body)));
 /** the fill, in percent, of the progress ring inside a card */
 const ringOf = (card: ReturnType<typeof screen.getByRole>) =>
   within(card).getByTestId(/^lesson-/).parent?.props.accessibilityValue?.now;
