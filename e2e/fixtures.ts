@@ -8,15 +8,16 @@ export const STUDENT = {
 export const PRIMARY_STUDENT = { email: 'primary@example.com', password: 'student-pass-2' };
 export const TEACHER = { email: 'teacher@example.com', password: 'teacher-pass-1' };
 
-/** Course coupons by what they buy: each code works once. */
+/** Course coupons by what they buy: each code works once; digits only, as the field's keyboard. */
+const courseCodes = (from: number) => [0, 1, 2, 3, 4].map((i) => String(1_000_000_000 + from + i));
 export const COURSE_COUPONS = {
-  whole: ['COURSE0001', 'COURSE0002', 'COURSE0003', 'COURSE0004', 'COURSE0005'],
-  half: ['COURSE0006', 'COURSE0007', 'COURSE0008', 'COURSE0009', 'COURSE0010'],
-  quarter: ['COURSE0011', 'COURSE0012', 'COURSE0013', 'COURSE0014', 'COURSE0015'],
-  tenth: ['COURSE0016', 'COURSE0017', 'COURSE0018', 'COURSE0019', 'COURSE0020'],
+  whole: courseCodes(1),
+  half: courseCodes(6),
+  quarter: courseCodes(11),
+  tenth: courseCodes(16),
 };
 /** A course coupon that the seed marks as spent. */
-export const USED_COURSE_COUPON = 'USEDCODE01';
+export const USED_COURSE_COUPON = '3000000001';
 export const PACKAGE_COUPONS = [
   'PACKAGE001',
   'PACKAGE002',
