@@ -554,8 +554,12 @@ describe('with the stand-in backend', () => {
       (await fetch(`${standin().origin}${CHAT}uploads/${encodeURIComponent(name)}`)).headers.get(
         'content-type',
       );
-    expect(await served(picture.content)).toMatch(/^image\/jpeg/);
-    expect(await served(voice.content)).toMatch(/^audio\/(mp4|x-m4a)/);
+    // asked inside act: the open conversation keeps drawing meanwhile
+    const [pictureType, voiceType] = await act(() =>
+      Promise.all([served(picture.content), served(voice.content)]),
+    );
+    expect(pictureType).toMatch(/^image\/jpeg/);
+    expect(voiceType).toMatch(/^audio\/(mp4|x-m4a)/);
     await resumeApp();
     await pause(200);
     await until(() =>

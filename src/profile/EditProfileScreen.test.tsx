@@ -114,8 +114,9 @@ describe('profile editor', () => {
     expect(sharedPref.getString('phone')).toBe('not a number');
     expect(sharedPref.getString('email')).toBe('no at sign');
     expect(sharedPref.getString('password')).toBeUndefined();
-    expect(await sharedPref.getSecret('password')).toBe('new-password-1');
-    expect(screen.getByText('سارة علي')).toBeTruthy();
+    expect(await act(() => sharedPref.getSecret('password'))).toBe('new-password-1');
+    // the profile below redraws from the stored record once its own reload lands
+    expect(await screen.findByText('سارة علي')).toBeTruthy();
     expect(screen.getByText('سرمدا')).toBeTruthy();
     await pause();
   });
