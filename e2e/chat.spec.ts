@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { demoTeacher, messages, openThreads } from './chatHelpers';
 import { STUDENT } from './fixtures';
 import { expect, test } from './harness';
-import { fill, reopenApp, row, rows, signInAsStudent, studentId } from './helpers';
+import { fill, reopenApp, row, rows, signInAsStudent, snackBar, studentId } from './helpers';
 import type { E2EStandin } from './harness';
 
 /** A real JPEG drawn by the browser, to pick from the "gallery". */
@@ -69,6 +69,8 @@ test('a text and a picture are sent and show after the reload', async ({ page, s
   await list.getByRole('button', { name: teacher.name }).click();
   await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
 
+  // the sign-in greeting covers the message field for a few seconds
+  await expect(snackBar(page)).toHaveCount(0);
   await fill(page, 'اكتب رسالة ...', 'أستاذ، هل الواجب للصفحة ٤٣ أيضاً؟');
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();
   await expect(messages(page).getByText('أستاذ، هل الواجب للصفحة ٤٣ أيضاً؟')).toBeVisible();
@@ -124,6 +126,7 @@ test('a conversation with a teacher who has no thread is created by its first me
   expect(lone).toBeDefined();
   await list.getByRole('button', { name: lone.name }).click();
   await expect(page.getByText('لا توجد رسائل')).toBeVisible();
+  await expect(snackBar(page)).toHaveCount(0);
   await fill(page, 'اكتب رسالة ...', 'مرحباً أستاذ، عندي سؤال');
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();
   await expect(messages(page).getByText('مرحباً أستاذ، عندي سؤال')).toBeVisible();

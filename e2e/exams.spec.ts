@@ -2,49 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { withOrientation } from '../test/syntheticJpeg';
+import { answerSheet, newestUnitExam, openUnitExams } from './examSteps';
 import { STUDENT } from './fixtures';
 import { expect, test } from './harness';
-import { goToTab, row, rows, signInAsStudent, studentId, tap, type TabName } from './helpers';
+import { goToTab, row, rows, signInAsStudent, studentId, tap } from './helpers';
 
 // graded a few seconds after it arrives, instead of the usual minute
 test.use({ standinConfig: { gradeDelayMs: 3000 } });
-
-/**
- * An answer sheet as a phone camera stores it: a landscape frame with the
- * EXIF orientation that turns it upright (6). The browser draws the JPEG.
- */
-async function answerSheet(page: Page, n: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate((label) => {
-    const c = document.createElement('canvas');
-    c.width = 800;
-    c.height = 600;
-    const g = c.getContext('2d')!;
-    // drawn upright on a portrait page, then stored turned a quarter to the left
-    g.translate(0, 600);
-    g.rotate(-Math.PI / 2);
-    g.fillStyle = '#fff';
-    g.fillRect(0, 0, 600, 800);
-    g.fillStyle = '#1d2a73';
-    g.font = 'bold 64px sans-serif';
-    g.fillText(`ورقة ${label}`, 60, 120);
-    for (let i = 0; i < 10; i++) g.fillRect(60, 200 + i * 55, 480 - (i % 3) * 90, 12);
-    return c.toDataURL('image/jpeg', 0.8);
-  }, String(n));
-  return withOrientation(Buffer.from(dataUrl.split(',')[1], 'base64'), 6);
-}
 
 async function takePhoto(page: Page, label: string, jpeg: Buffer) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByText(label, { exact: true }).click();
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-}
-
-async function openUnitExams(page: Page, course: string) {
-  await goToTab(page, 'exams' as TabName);
-  await page.getByText(course, { exact: true }).click();
-  await expect(page.getByText('الاختبارات الاحدث')).toBeVisible();
-  await page.getByRole('tab', { name: 'وحدات' }).click();
 }
 
 test('an exam: the tab lists owned courses; it starts, shows its paper, takes photos, is sent, and its result shows marks, note and the corrected paper', async ({
@@ -58,13 +27,7 @@ test('an exam: the tab lists owned courses; it starts, shows its paper, takes ph
      JOIN exams e ON e.course_id = c.id WHERE p.student_id = ? AND p.share > 0`,
     me,
   );
-  const exam = row<{ id: number; name: string; course: string }>(
-    standin,
-    `SELECT e.id, e.name, c.name AS course FROM exams e JOIN courses c ON c.id = e.course_id
-     JOIN purchases p ON p.course_id = c.id AND p.student_id = ? AND p.share > 0
-     WHERE e.kind = 'unit' ORDER BY e.created_at DESC LIMIT 1`,
-    me,
-  )!;
+  const exam = newestUnitExam(standin, me);
 
   await signInAsStudent(page);
   const tab = await goToTab(page, 'exams');
@@ -89,7 +52,7 @@ test('an exam: the tab lists owned courses; it starts, shows its paper, takes ph
   await tap(page, pages.getByRole('button', { name: 'إغلاق' }));
   await expect(pages).toBeHidden();
 
-  const sheets = [await answerSheet(page, 1), await answerSheet(page, 2)];
+  const sheets = [await answerSheet(page, '1'), await answerSheet(page, '2')];
   await takePhoto(page, 'صورة الحل الاولى', sheets[0]);
   await expect(page.getByTestId('photo-slot-1')).toBeVisible();
   await takePhoto(page, 'صورة الحل الثانية', sheets[1]);

@@ -8,7 +8,7 @@ export const STUDENT = {
 export const PRIMARY_STUDENT = { email: 'primary@example.com', password: 'student-pass-2' };
 export const TEACHER = { email: 'teacher@example.com', password: 'teacher-pass-1' };
 
-/** Course coupons by what they buy: each code works once. */
+/** Course coupons by what they buy: each code works once; digits only, as the field's keyboard. */
 export const COURSE_COUPONS = {
   whole: ['1000000001', '1000000002', '1000000003', '1000000004', '1000000005'],
   half: ['1000000006', '1000000007', '1000000008', '1000000009', '1000000010'],

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './harness';
 import type { E2EStandin } from './harness';
-import { APP } from '../standin/context';
 import { STUDENT, TEACHER } from './fixtures';
+
+export { ask } from '../test/ask';
 
 /** The four tabs of the main layout, by their Arabic labels. */
 export const TABS = {
@@ -207,20 +208,6 @@ export function rows<T = Record<string, unknown>>(
   ...params: unknown[]
 ): T[] {
   return standin.ctx.db.prepare(sql).all(...params) as T[];
-}
-
-/** Asks the stand-in directly, as the app would (form POST), e.g. to know what a screen must show. */
-export async function ask(
-  standin: E2EStandin,
-  endpoint: string,
-  fields: Record<string, string>,
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${standin.origin}${APP}/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
 }
 
 /** A student's id by e-mail address (undefined when there is none). */

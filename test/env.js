@@ -20,6 +20,15 @@ class NodeFetchEnv extends ReactNativeEnv {
       this.global[`__node_${name}`] = globalThis[name];
     }
   }
+
+  // After a test's last line and before any afterEach hook (which closes its
+  // servers or unmounts the app), let what the test started end inside act:
+  // see settlePendingWork in test/setup.ts.
+  async handleTestEvent(event) {
+    if (event.name === 'test_fn_success' || event.name === 'test_fn_failure') {
+      await this.global.__settlePendingWork?.();
+    }
+  }
 }
 
 module.exports = NodeFetchEnv;

@@ -1,14 +1,67 @@
 import 'react-native-gesture-handler/jestSetup';
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 
 // real HTTP answers take longer on a loaded CI machine than the default second
 configure({ asyncUtilTimeout: 4000 });
 
 // Node's HTTP client, so app code reaches real local servers.
 const g = globalThis as unknown as Record<string, unknown>;
-for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob', 'File']) {
+for (const name of ['Headers', 'Request', 'Response', 'FormData', 'Blob', 'File']) {
   g[name] = g[`__node_${name}`];
 }
+
+// What the app still has running when a test's body is done: requests in
+// flight and short timers (animations, screen transitions, debounces). The
+// navigator's one-second check for a second linking set-up updates nothing.
+const running = { requests: 0, timers: new Set<unknown>() };
+const nodeFetch = g.__node_fetch as typeof fetch;
+g.fetch = (...args: Parameters<typeof fetch>) => {
+  running.requests += 1;
+  const answer = nodeFetch(...args);
+  const done = () => {
+    running.requests -= 1;
+  };
+  answer.then(done, done);
+  return answer;
+};
+const SHORT_TIMER_MS = 1000;
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+g.setTimeout = (fn: (...a: unknown[]) => void, ms?: number, ...rest: unknown[]) => {
+  const id = realSetTimeout(
+    (...a: unknown[]) => {
+      running.timers.delete(id);
+      fn(...a);
+    },
+    ms,
+    ...rest,
+  );
+  if ((ms ?? 0) < SHORT_TIMER_MS) running.timers.add(id);
+  return id;
+};
+g.clearTimeout = (id?: Parameters<typeof clearTimeout>[0]) => {
+  running.timers.delete(id);
+  realClearTimeout(id);
+};
+
+/**
+ * Waits, inside act, until no request is in flight and no short timer is
+ * pending for a few ticks in a row, so that an answer, animation or
+ * transition a test leaves running updates the screen inside act rather than
+ * while afterEach hooks close servers. Looping animations (a shimmer) never
+ * go quiet; the wait ends after two seconds at most. Called by test/env.js.
+ */
+async function settlePendingWork(): Promise<void> {
+  const end = Date.now() + 2000;
+  await act(async () => {
+    let quietTicks = 0;
+    while (quietTicks < 3 && Date.now() < end) {
+      await new Promise((r) => realSetTimeout(r, 20));
+      quietTicks = running.requests === 0 && running.timers.size === 0 ? quietTicks + 1 : 0;
+    }
+  });
+}
+g.__settlePendingWork = settlePendingWork;
 
 jest.mock(
   'react-native-safe-area-context',

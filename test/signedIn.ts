@@ -1,4 +1,4 @@
-import { APP } from '../standin/context';
+import { ask } from './ask';
 import type { TestStandin } from './standin';
 import { sharedPref } from '@/shell/preferencesStore';
 import { writeStudentRecord } from '@/shell/userRecord';
@@ -9,17 +9,12 @@ export async function signedInAs(
   email: string,
   password: string,
 ): Promise<string> {
-  const res = await fetch(`${standin.origin}${APP}/auth/login.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      student_email: email,
-      student_pass: password,
-      student_mac_addres: 'test-device',
-      student_token: '',
-    }).toString(),
-  });
-  const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
+  const answer = (await ask(standin, 'auth/login.php', {
+    student_email: email,
+    student_pass: password,
+    student_mac_addres: 'test-device',
+    student_token: '',
+  })) as { status: string; data: Record<string, unknown> };
   if (answer.status !== 'success') throw new Error(`sign-in refused: ${answer.status}`);
   writeStudentRecord(answer.data);
   return String(answer.data.student_id);

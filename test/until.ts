@@ -15,3 +15,18 @@ export async function until<T>(check: () => T, timeoutMs = 4000): Promise<T> {
     await act(async () => new Promise((r) => setTimeout(r, 25)));
   }
 }
+
+/**
+ * Lets `ms` pass on a fake clock, inside act, then goes back to real timers;
+ * network callbacks keep the real microtask and immediate queues.
+ */
+export async function passFakeTime(ms: number): Promise<void> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  } finally {
+    jest.useRealTimers();
+  }
+}

@@ -1,43 +1,16 @@
-import type { Page } from '@playwright/test';
 import { grade } from '../../standin/routes/exams';
-import { withOrientation } from '../../test/syntheticJpeg';
+import { answerSheet, newestUnitExam, openUnitExams } from '../examSteps';
 import { STUDENT } from '../fixtures';
 import { expect, test } from '../harness';
-import { goToTab, row, signInAsStudent, studentId } from '../helpers';
+import { goToTab, signInAsStudent, studentId } from '../helpers';
 import { journey } from './shoot';
-
-/** A landscape answer sheet with the EXIF turn that stands it upright, drawn by the browser. */
-async function answerSheet(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 800;
-    c.height = 600;
-    const g = c.getContext('2d')!;
-    g.translate(0, 600);
-    g.rotate(-Math.PI / 2);
-    g.fillStyle = '#fff';
-    g.fillRect(0, 0, 600, 800);
-    g.fillStyle = '#1d2a73';
-    for (let i = 0; i < 12; i++) g.fillRect(60, 80 + i * 55, 480 - (i % 3) * 90, 12);
-    return c.toDataURL('image/jpeg', 0.8);
-  });
-  return withOrientation(Buffer.from(dataUrl.split(',')[1], 'base64'), 6);
-}
 
 test('exams', async ({ page, standin }, info) => {
   const j = journey(page, 'e-exams', info);
   const me = studentId(standin, STUDENT.email)!;
-  const exam = row<{ id: number; name: string; course: string }>(
-    standin,
-    `SELECT e.id, e.name, c.name AS course FROM exams e JOIN courses c ON c.id = e.course_id
-     JOIN purchases p ON p.course_id = c.id AND p.student_id = ? AND p.share > 0
-     WHERE e.kind = 'unit' ORDER BY e.created_at DESC LIMIT 1`,
-    me,
-  )!;
+  const exam = newestUnitExam(standin, me);
   const openUnits = async () => {
-    await goToTab(page, 'exams');
-    await page.getByText(exam.course, { exact: true }).click();
-    await page.getByRole('tab', { name: 'وحدات' }).click();
+    await openUnitExams(page, exam.course);
     await expect(page.getByText(exam.name, { exact: true })).toBeVisible();
   };
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { liveServers } from '../../test/liveServers';
 import { vault } from '../../test/fakes/credentials';
 import { file } from '../../test/fakes/preferences';
 import { state as device } from '../../test/fakes/deviceId';
-import { formFields, startLocalServer, type LocalServer } from '../../test/localServer';
+import { formFields, startLocalServer } from '../../test/localServer';
 import { pointAppAt } from '../../test/site';
-import { startTestStandin, type TestStandin } from '../../test/standin';
+import { startTestStandin } from '../../test/standin';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { PlatformError } from '@/platform/errors';
 import { sharedPref } from '@/shell/preferencesStore';
@@ -54,17 +55,10 @@ describe('entry screen', () => {
 });
 
 describe('student sign-in', () => {
-  let server: LocalServer | undefined;
-  let standin: TestStandin | undefined;
-  afterEach(async () => {
-    await server?.close();
-    await standin?.close();
-    server = undefined;
-    standin = undefined;
-  });
+  const live = liveServers();
 
   it('signs in against the backend: record from the answer, success bar, ScreensLayout alone', async () => {
-    standin = await startTestStandin();
+    live.standin = await startTestStandin();
     // an earlier value the answer does not carry stays
     sharedPref.setString('material', 'kept');
     const { navigation } = await openSignIn();
@@ -89,13 +83,13 @@ describe('student sign-in', () => {
   });
 
   it('sends the four fields in order, with the device identifier and the push token', async () => {
-    server = await startLocalServer(() => ({ body: { status: 'something else' } }));
-    pointAppAt(server.origin);
+    live.server = await startLocalServer(() => ({ body: { status: 'something else' } }));
+    pointAppAt(live.server.origin);
     await openSignIn();
     await typeAndSignIn('a.b@host', 'ten-chars!');
-    await waitFor(() => expect(server?.received).toHaveLength(1));
-    expect(server.received[0].url).toBe(LOGIN_PATH);
-    expect(formFields(server.received[0].body)).toEqual([
+    await waitFor(() => expect(live.server?.received).toHaveLength(1));
+    expect(live.server.received[0].url).toBe(LOGIN_PATH);
+    expect(formFields(live.server.received[0].body)).toEqual([
       ['student_email', 'a.b@host'],
       ['student_pass', 'ten-chars!'],
       ['student_mac_addres', 'fake-device-id'],
@@ -108,13 +102,13 @@ describe('student sign-in', () => {
 
   it('sends the fixed text when the identifier service fails with a platform error', async () => {
     device.answer = new PlatformError('x', 'E');
-    server = await startLocalServer(() => ({ body: { status: 'not found user' } }));
-    pointAppAt(server.origin);
+    live.server = await startLocalServer(() => ({ body: { status: 'not found user' } }));
+    pointAppAt(live.server.origin);
     await openSignIn();
     await act(async () => undefined);
     await typeAndSignIn('a.b@host.io', 'ten-chars!');
-    await waitFor(() => expect(server?.received).toHaveLength(1));
-    expect(formFields(server.received[0].body)[2]).toEqual([
+    await waitFor(() => expect(live.server?.received).toHaveLength(1));
+    expect(formFields(live.server.received[0].body)[2]).toEqual([
       'student_mac_addres',
       'Failed to get Unique Identifier',
     ]);
@@ -131,8 +125,8 @@ describe('student sign-in', () => {
   ])(
     'answers "%s" with a %s bar, storing nothing and keeping the typed values',
     async (status, kind, title) => {
-      server = await startLocalServer(() => ({ body: { status, data: { student_id: '9' } } }));
-      pointAppAt(server.origin);
+      live.server = await startLocalServer(() => ({ body: { status, data: { student_id: '9' } } }));
+      pointAppAt(live.server.origin);
       const { navigation } = await openSignIn();
       await typeAndSignIn('a.b@host.io', 'ten-chars!');
       expect(await screen.findByText(title)).toBeTruthy();
@@ -154,12 +148,12 @@ describe('student sign-in', () => {
     ['success with no id', { body: { status: 'success', data: { student_email: 'x@y' } } }],
     ['success with an empty id', { body: { status: 'success', data: { student_id: '' } } }],
   ])('shows nothing for %s; each press sends again', async (_, answer) => {
-    server = await startLocalServer(() => answer);
-    pointAppAt(server.origin);
+    live.server = await startLocalServer(() => answer);
+    pointAppAt(live.server.origin);
     const { navigation } = await openSignIn();
     await typeAndSignIn('a.b@host.io', 'ten-chars!');
     await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
-    await waitFor(() => expect(server?.received).toHaveLength(2));
+    await waitFor(() => expect(live.server?.received).toHaveLength(2));
     await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen']);
@@ -169,11 +163,11 @@ describe('student sign-in', () => {
 
   it('drops an answer that arrives after the tab was left', async () => {
     let answer!: (a: object) => void;
-    server = await startLocalServer(() => new Promise((resolve) => (answer = resolve)));
-    pointAppAt(server.origin);
+    live.server = await startLocalServer(() => new Promise((resolve) => (answer = resolve)));
+    pointAppAt(live.server.origin);
     const { navigation } = await openSignIn();
     await typeAndSignIn('a.b@host.io', 'ten-chars!');
-    await waitFor(() => expect(server?.received).toHaveLength(1));
+    await waitFor(() => expect(live.server?.received).toHaveLength(1));
     await fireEvent.press(screen.getByRole('tab', { name: 'تسجيل بالمنصة' }));
     answer({ body: { status: 'success', data: { student_id: '9' } } });
     await act(async () => new Promise((r) => setTimeout(r, 50)));
@@ -183,13 +177,13 @@ describe('student sign-in', () => {
   });
 
   it('sends nothing while a field is invalid, and says why under it', async () => {
-    server = await startLocalServer(() => ({ body: { status: 'success' } }));
-    pointAppAt(server.origin);
+    live.server = await startLocalServer(() => ({ body: { status: 'success' } }));
+    pointAppAt(live.server.origin);
     await openSignIn();
     await typeAndSignIn('a..b@@host', '123456789');
     expect(screen.getByText('ادخل بريد إلكتروني صحيح')).toBeTruthy();
     expect(screen.getByText('هذا المدخل لا يكفي اضف المزيد حتي يكون اكثر من  10')).toBeTruthy();
     await act(async () => new Promise((r) => setTimeout(r, 30)));
-    expect(server.received).toHaveLength(0);
+    expect(live.server.received).toHaveLength(0);
   });
 });

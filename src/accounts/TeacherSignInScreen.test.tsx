@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { liveServers } from '../../test/liveServers';
 import { state as launcher } from '../../test/fakes/urlLauncher';
-import { formFields, startLocalServer, type LocalServer } from '../../test/localServer';
+import { formFields, startLocalServer } from '../../test/localServer';
 import { pointAppAt } from '../../test/site';
-import { startTestStandin, type TestStandin } from '../../test/standin';
+import { startTestStandin } from '../../test/standin';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { sharedPref } from '@/shell/preferencesStore';
 
@@ -19,17 +20,10 @@ async function typeAndSignIn(email: string, password: string) {
 }
 
 describe('teacher sign-in', () => {
-  let server: LocalServer | undefined;
-  let standin: TestStandin | undefined;
-  afterEach(async () => {
-    await server?.close();
-    await standin?.close();
-    server = undefined;
-    standin = undefined;
-  });
+  const live = liveServers();
 
   it('signs a teacher in: a teacher record, ScreensLayout alone, no message', async () => {
-    standin = await startTestStandin();
+    live.standin = await startTestStandin();
     // a student's key from an earlier sign-in stays until the store is cleared
     sharedPref.setString('phone', '0999');
     const { navigation } = await openTeacher();
@@ -48,14 +42,14 @@ describe('teacher sign-in', () => {
   });
 
   it('sends the three fields in order; "not found user" shows a dialog that keeps the typed values', async () => {
-    server = await startLocalServer(() => ({ body: { status: 'not found user' } }));
-    pointAppAt(server.origin);
+    live.server = await startLocalServer(() => ({ body: { status: 'not found user' } }));
+    pointAppAt(live.server.origin);
     const { navigation } = await openTeacher();
     await typeAndSignIn('t@school.io', 'ten-chars!');
     expect(await screen.findByText('خطا في تسجيل الدخول')).toBeTruthy();
     expect(screen.getByText('تواصل معنا لانشاء حساب')).toBeTruthy();
-    expect(server.received[0].url).toBe(TEACHER_PATH);
-    expect(formFields(server.received[0].body)).toEqual([
+    expect(live.server.received[0].url).toBe(TEACHER_PATH);
+    expect(formFields(live.server.received[0].body)).toEqual([
       ['teachers_email', 't@school.io'],
       ['teachers_pass', 'ten-chars!'],
       ['teacher_token', 'fake-push-token'],
@@ -78,11 +72,11 @@ describe('teacher sign-in', () => {
     ['success with a list for data', { body: { status: 'success', data: [] } }],
     ['success with no id', { body: { status: 'success', data: { teacher_email: 't@s' } } }],
   ])('shows nothing for %s', async (_, answer) => {
-    server = await startLocalServer(() => answer);
-    pointAppAt(server.origin);
+    live.server = await startLocalServer(() => answer);
+    pointAppAt(live.server.origin);
     const { navigation } = await openTeacher();
     await typeAndSignIn('t@school.io', 'ten-chars!');
-    await waitFor(() => expect(server?.received).toHaveLength(1));
+    await waitFor(() => expect(live.server?.received).toHaveLength(1));
     await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(screen.queryByText('خطا في تسجيل الدخول')).toBeNull();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
@@ -93,11 +87,11 @@ describe('teacher sign-in', () => {
 
   it('drops an answer that arrives after the screen was closed', async () => {
     let answer!: (a: object) => void;
-    server = await startLocalServer(() => new Promise((resolve) => (answer = resolve)));
-    pointAppAt(server.origin);
+    live.server = await startLocalServer(() => new Promise((resolve) => (answer = resolve)));
+    pointAppAt(live.server.origin);
     const { navigation } = await openTeacher();
     await typeAndSignIn('t@school.io', 'ten-chars!');
-    await waitFor(() => expect(server?.received).toHaveLength(1));
+    await waitFor(() => expect(live.server?.received).toHaveLength(1));
     await fireEvent.press(screen.getByLabelText('رجوع'));
     await act(async () => new Promise((r) => setTimeout(r, 500)));
     answer({ body: { status: 'not found user' } });

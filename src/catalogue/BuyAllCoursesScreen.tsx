@@ -1,14 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import {
-  FlatList,
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { isObject, member, shownText, textOf } from '@/backend/readers';
@@ -20,11 +11,9 @@ import type { AnyNavigation } from '@/shell/routes';
 import { AppColors, Fonts } from '@/shell/theme';
 import { DefaultButton } from '@/ui/DefaultButton';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
-import { readCourseList } from './catalogueRecords';
 import { CentredProgress } from './CentredProgress';
 import { CentredText } from './CentredText';
-import { FeaturedCourseCard } from './FeaturedCourseCard';
-import { openCourseProfile } from './openProfiles';
+import { CourseStrip, useStageCourses } from './CourseStrip';
 import { TitleBar } from './TitleBar';
 
 export interface PackageEntry {
@@ -77,16 +66,7 @@ function BuyAllCourses() {
     readPackages,
   );
   // getCourses
-  const courses = useLoad(
-    `courses:${degree}`,
-    () =>
-      new Crud().postRequest(endpointUrl(Endpoints.showCourses), {
-        course_degree: degree,
-        teacher_id: '0',
-        course_materal: 'all',
-      }),
-    (answer) => readCourseList(answer, 'data'),
-  );
+  const courses = useStageCourses(degree);
 
   const openPackage = (p: PackageEntry | undefined) => {
     if (p?.packageId === undefined || p.packageDegree === undefined) return;
@@ -173,30 +153,7 @@ function BuyAllCourses() {
           ) : courses.state === 'refused' ? (
             <CentredText text="لا توجد دورات في الوقت الحالي" />
           ) : (
-            <FlatList
-              horizontal
-              data={courses.value}
-              keyExtractor={(_, i) => String(i)}
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.strip}
-              initialNumToRender={4}
-              windowSize={5}
-              renderItem={({ item }) => (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => openCourseProfile(navigation, item)}
-                  style={styles.stripCell}
-                >
-                  <FeaturedCourseCard
-                    pictureUrl={item.pictureUrl}
-                    price={item.price}
-                    rating={item.rating}
-                    courseName={item.courseName}
-                    teacherName={item.teacherName}
-                  />
-                </Pressable>
-              )}
-            />
+            <CourseStrip courses={courses.value} />
           )}
         </View>
       </ScrollView>
@@ -227,6 +184,4 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 8,
   },
-  strip: { paddingHorizontal: 12 },
-  stripCell: { height: '100%' },
 });

@@ -11,7 +11,7 @@ import { state as launcher } from '../../test/fakes/urlLauncher';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { layOutList, scrollList } from '../../test/lists';
 import { pointAppAt } from '../../test/site';
-import { startTestStandin, type TestStandin } from '../../test/standin';
+import { standinForEachTest, studentByEmail } from '../../test/standin';
 import { Reviews } from '@/learning/Reviews';
 import { sharedPref } from '@/shell/preferencesStore';
 import { COUPON_EMPTY, COUPON_TOO_LONG, COUPON_TOO_SHORT } from './couponRule';
@@ -591,19 +591,11 @@ describe('malformed answers', () => {
 });
 
 describe('with the stand-in backend', () => {
-  let standin: TestStandin;
-  beforeEach(async () => {
-    standin = await startTestStandin();
-  });
-  afterEach(async () => {
-    await standin.close();
-  });
+  const standin = standinForEachTest();
 
   const fixture = () => {
-    const db = standin.ctx.db;
-    const student = db
-      .prepare("SELECT id FROM students WHERE email = 'student@example.com'")
-      .get() as { id: number };
+    const db = standin().ctx.db;
+    const student = studentByEmail(standin(), 'student@example.com');
     const owned = db
       .prepare('SELECT course_id, share FROM purchases WHERE student_id = ? ORDER BY course_id')
       .all(student.id) as { course_id: number; share: number }[];

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { formFields, type LocalServer } from '../../test/localServer';
 import { renderScreen, stackOf, settle } from '../../test/renderApp';
 import { startTestStandin } from '../../test/standin';
@@ -99,7 +99,10 @@ describe('home strips', () => {
 
   it('without an answer shows the no-data text in both strips', async () => {
     await openHome({}); // every request gets a 404
-    expect(await screen.findAllByText('لا يوجد بيانات في الوقت الحالي!')).toHaveLength(2);
+    // the two strips' answers land one after the other
+    await waitFor(() =>
+      expect(screen.getAllByText('لا يوجد بيانات في الوقت الحالي!')).toHaveLength(2),
+    );
   });
 
   it('with another status keeps a progress indicator for courses and placeholders for teachers', async () => {

@@ -15,17 +15,12 @@ import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { SeeAllButton } from '@/ui/SeeAllButton';
 import { CentredProgress } from './CentredProgress';
 import { CentredText } from './CentredText';
-import {
-  readCourseList,
-  readTeacherList,
-  type CourseItem,
-  type TeacherItem,
-} from './catalogueRecords';
-import { FeaturedCourseCard } from './FeaturedCourseCard';
+import { readTeacherList, type TeacherItem } from './catalogueRecords';
+import { CourseStrip, useStageCourses } from './CourseStrip';
 import { HomeHeader } from './HomeHeader';
 import { MentorCard } from './MentorCard';
 import { useLoad } from '@/backend/useLoad';
-import { openCourseProfile, openTeacherProfile } from './openProfiles';
+import { openTeacherProfile } from './openProfiles';
 
 /** Each strip shows at most this many; the full lists are behind "عرض الكل". */
 const STRIP_LIMIT = 3;
@@ -47,16 +42,7 @@ function HomeBody() {
   const degree = sharedPref.getString('degree') ?? '';
 
   // getCorses
-  const courses = useLoad(
-    `courses:${degree}`,
-    () =>
-      new Crud().postRequest(endpointUrl(Endpoints.showCourses), {
-        course_degree: degree,
-        teacher_id: '0',
-        course_materal: 'all',
-      }),
-    (answer) => readCourseList(answer, 'data')?.slice(0, STRIP_LIMIT),
-  );
+  const courses = useStageCourses(degree, STRIP_LIMIT);
   // showBestTeacher
   const teachers = useLoad(
     `teachers:${degree}`,
@@ -64,7 +50,6 @@ function HomeBody() {
     (answer) => readTeacherList(answer)?.slice(0, STRIP_LIMIT),
   );
 
-  const openCourse = (c: CourseItem) => openCourseProfile(navigation, c);
   const openTeacher = (t: TeacherItem) => openTeacherProfile(navigation, t);
 
   const stripHeight = r.h(r.width >= 500 ? 36 : 35);
@@ -95,28 +80,7 @@ function HomeBody() {
         ) : courses.state === 'refused' ? (
           <CentredProgress />
         ) : (
-          <FlatList
-            horizontal
-            data={courses.value}
-            keyExtractor={(_, i) => String(i)}
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.stripContent}
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => openCourse(item)}
-                style={styles.stripCell}
-              >
-                <FeaturedCourseCard
-                  pictureUrl={item.pictureUrl}
-                  price={item.price}
-                  rating={item.rating}
-                  courseName={item.courseName}
-                  teacherName={item.teacherName}
-                />
-              </Pressable>
-            )}
-          />
+          <CourseStrip courses={courses.value} />
         )}
       </View>
 
@@ -187,6 +151,5 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   stripContent: { paddingHorizontal: 12 },
-  stripCell: { height: '100%' },
   teacherStrip: { height: 110 },
 });

@@ -1,23 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { liveServers } from '../../test/liveServers';
 import { course, json, serveCatalogue, teacher, type Reply } from '../../test/catalogueTestServer';
 import { state as launcher } from '../../test/fakes/urlLauncher';
-import type { LocalServer } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { signedInAs, studentRecord } from '../../test/signedIn';
-import { startTestStandin, type TestStandin } from '../../test/standin';
+import { startTestStandin } from '../../test/standin';
 import { config } from '@/config';
 import { sharedPref } from '@/shell/preferencesStore';
 import { COUPON_TOO_SHORT } from './couponRule';
 import { percentText } from './packageAnswer';
 
-let server: LocalServer | undefined;
-let standin: TestStandin | undefined;
-afterEach(async () => {
-  await server?.close();
-  await standin?.close();
-  server = undefined;
-  standin = undefined;
-});
+const live = liveServers();
 
 const exactly = { normalizer: (s: string) => s };
 const pause = (ms = 60) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -36,7 +29,7 @@ const PACKAGE = {
 };
 
 async function openPackage(replies: Record<string, Reply> = {}) {
-  server = await serveCatalogue({
+  live.server = await serveCatalogue({
     'show_one_package.php': json(PACKAGE),
     'buy_package.php': json({ status: 'not Fount this Coupon' }),
     'show_my_corses.php': json({ status: 'success', not_complet: [], complet: [] }),
@@ -53,7 +46,7 @@ async function openPackage(replies: Record<string, Reply> = {}) {
 }
 
 const orders = () =>
-  (server?.received ?? [])
+  (live.server?.received ?? [])
     .filter((r) => r.url.endsWith('/buy_package.php'))
     .map((r) => r.body.toString('utf8'));
 
@@ -73,7 +66,7 @@ describe('package offer page', () => {
     ['primary', ['$199 لكامل المنهاج']],
     ['secondary', [' $349 لكامل المنهاج العلمي', '$299 لكامل المنهاج الادبي ']],
   ])('stage %s offers %p', async (degree, labels) => {
-    standin = await startTestStandin();
+    live.standin = await startTestStandin();
     studentRecord({ id: '1', degree });
     const { navigation } = await renderScreen('BuyAllCoursesScreen', undefined, [
       { name: 'ScreensLayout' },
@@ -99,7 +92,7 @@ describe('package offer page', () => {
     ['an empty "data"', json({ status: 'success', data: [] }), 'لا توجد معلومات في الوقت الحالي'],
     ['another status', json({ status: 'error' }), 'لا توجد معلومات في الوقت الحالي'],
   ])('with %s says there is nothing', async (_, reply, text) => {
-    server = await serveCatalogue({
+    live.server = await serveCatalogue({
       'show_package.php': reply,
       'show_courses.php': json({ status: 'success', data: [] }),
     });
@@ -109,7 +102,7 @@ describe('package offer page', () => {
   });
 
   it('lists every course of the stage, past the home strip limit of three', async () => {
-    server = await serveCatalogue({
+    live.server = await serveCatalogue({
       'show_package.php': json({
         status: 'success',
         data: [{ package_id: '1', package_degree: 'primary', package_price_after_discount: '5' }],
@@ -227,15 +220,15 @@ describe('one package', () => {
   });
 
   it('with no answer yet, the placeholders stay; an empty package says so', async () => {
-    server = await serveCatalogue({ 'show_one_package.php': { status: 500 } });
+    live.server = await serveCatalogue({ 'show_one_package.php': { status: 500 } });
     studentRecord({ id: '7' });
     await renderScreen('OnePackage', { packageDegree: 'primary', packageId: '1' });
-    await waitFor(() => expect(server!.received).toHaveLength(1));
+    await waitFor(() => expect(live.server!.received).toHaveLength(1));
     await pause();
     expect(screen.queryByText('لا توجد دورات مستمره')).toBeNull();
     expect(screen.queryByText('اختار مدرس')).toBeNull();
-    await server.close();
-    server = await serveCatalogue({ 'show_one_package.php': json({ materals: [] }) });
+    await live.server.close();
+    live.server = await serveCatalogue({ 'show_one_package.php': json({ materals: [] }) });
     await renderScreen('OnePackage', { packageDegree: 'primary', packageId: '1' });
     expect(await screen.findByText('لا توجد دورات مستمره')).toBeTruthy();
   });
@@ -243,8 +236,8 @@ describe('one package', () => {
 
 describe('buying a package on the stand-in', () => {
   it('"PACKAGE001" buys it; " اذهب للتعلم" opens my courses over the package', async () => {
-    standin = await startTestStandin();
-    const id = await signedInAs(standin, 'student@example.com', 'student-pass-1');
+    live.standin = await startTestStandin();
+    const id = await signedInAs(live.standin, 'student@example.com', 'student-pass-1');
     const { navigation } = await renderScreen(
       'OnePackage',
       { packageDegree: 'secondary_scientific', packageId: '2' },
@@ -253,7 +246,7 @@ describe('buying a package on the stand-in', () => {
     await screen.findByText('الفيزياء');
     await unfold();
     // the physics subject's second teacher
-    const physicsTeachers = standin.ctx.db
+    const physicsTeachers = live.standin.ctx.db
       .prepare(
         "SELECT c.id FROM courses c WHERE c.degree = 'secondary' AND c.materal = 'الفيزياء' ORDER BY c.id",
       )
@@ -273,7 +266,7 @@ describe('buying a package on the stand-in', () => {
       ]),
     );
     expect(screen.queryByTestId('coupon-dialog')).toBeNull();
-    const owned = standin.ctx.db
+    const owned = live.standin.ctx.db
       .prepare('SELECT course_id FROM purchases WHERE student_id = ? AND share = 1')
       .all(Number(id)) as { course_id: number }[];
     expect(owned.map((o) => o.course_id)).toContain(physicsTeachers[1].id);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { resumeApp } from '../../test/appState';
-import { until } from '../../test/until';
+import { passFakeTime, until } from '../../test/until';
 import { serveCatalogue, type Reply } from '../../test/catalogueTestServer';
 import { state as downloadsFake } from '../../test/fakes/downloads';
 import { state as pickerFake } from '../../test/fakes/documentPicker';
@@ -14,7 +14,7 @@ import { state as recorderFake } from '../../test/fakes/voiceRecorder';
 import { state as playerFake } from '../../test/fakes/voicePlayer';
 import type { LocalServer, Received } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
-import { startTestStandin, type TestStandin } from '../../test/standin';
+import { standinForEachTest, studentByEmail } from '../../test/standin';
 import type { RootStackParamList } from '@/shell/routes';
 
 type Params = RootStackParamList['ChatDetailsScreen'];
@@ -474,14 +474,7 @@ describe('speed', () => {
     expect(mounted()).toBeLessThanOrEqual(60);
 
     const before = server!.received.length;
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      await act(async () => {
-        jest.advanceTimersByTime(10_000);
-      });
-    } finally {
-      jest.useRealTimers();
-    }
+    await passFakeTime(10_000);
     await pause();
     expect(server!.received.length).toBe(before);
   });
@@ -489,19 +482,11 @@ describe('speed', () => {
 
 describe('with the stand-in backend', () => {
   settleAfterEach();
-  let standin: TestStandin;
-  beforeEach(async () => {
-    standin = await startTestStandin({ config: { autoReplyMs: 30 } });
-  });
-  afterEach(async () => {
-    await standin.close();
-  });
+  const standin = standinForEachTest({ config: { autoReplyMs: 30 } });
 
   function demo() {
-    const db = standin.ctx.db;
-    const student = db
-      .prepare("SELECT id FROM students WHERE email = 'student@example.com'")
-      .get() as { id: number };
+    const db = standin().ctx.db;
+    const student = studentByEmail(standin(), 'student@example.com');
     const teacher = db
       .prepare("SELECT id, name FROM teachers WHERE email = 'teacher@example.com'")
       .get() as { id: number; name: string };
@@ -555,8 +540,8 @@ describe('with the stand-in backend', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'تسجيل' }));
     await fireEvent.press(await until(() => screen.getByRole('button', { name: 'إيقاف التسجيل' })));
     const stored = () =>
-      standin.ctx.db
-        .prepare(
+      standin()
+        .ctx.db.prepare(
           "SELECT content_type, content FROM chat_messages WHERE thread_id = ? AND content_type IN ('picture', 'voice') AND from_teacher = 0 ORDER BY id",
         )
         .all(thread.id) as { content_type: string; content: string }[];
@@ -566,11 +551,15 @@ describe('with the stand-in backend', () => {
     expect(picture.content).toMatch(/_IMG_1_out\.jpg$/);
     expect(voice.content).toMatch(/_rec\.m4a$/);
     const served = async (name: string) =>
-      (await fetch(`${standin.origin}${CHAT}uploads/${encodeURIComponent(name)}`)).headers.get(
+      (await fetch(`${standin().origin}${CHAT}uploads/${encodeURIComponent(name)}`)).headers.get(
         'content-type',
       );
-    expect(await served(picture.content)).toMatch(/^image\/jpeg/);
-    expect(await served(voice.content)).toMatch(/^audio\/(mp4|x-m4a)/);
+    // asked inside act: the open conversation keeps drawing meanwhile
+    const [pictureType, voiceType] = await act(() =>
+      Promise.all([served(picture.content), served(voice.content)]),
+    );
+    expect(pictureType).toMatch(/^image\/jpeg/);
+    expect(voiceType).toMatch(/^audio\/(mp4|x-m4a)/);
     await resumeApp();
     await pause(200);
     await until(() =>

@@ -1,15 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { resumeApp } from '../../test/appState';
-import { until } from '../../test/until';
-import {
-  formFields,
-  startLocalServer,
-  type Answer,
-  type LocalServer,
-} from '../../test/localServer';
+import { passFakeTime, until } from '../../test/until';
+import { formFields, type Answer } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
-import { pointAppAt } from '../../test/site';
-import { startTestStandin, type TestStandin } from '../../test/standin';
+import { standinForEachTest } from '../../test/standin';
+import { oneEndpoint } from '../../test/oneEndpoint';
 import { sharedPref } from '@/shell/preferencesStore';
 
 const entry = (n: number, over: Record<string, unknown> = {}) => ({
@@ -23,20 +18,9 @@ const entry = (n: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-let server: LocalServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-async function backend(answer: () => Answer | Promise<Answer>) {
-  server = await startLocalServer((req) =>
-    req.url.endsWith('/chat/get_all_thread.php') ? answer() : { status: 404, body: {} },
-  );
-  pointAppAt(server.origin);
-}
-const threadRequests = () =>
-  (server?.received ?? []).filter((r) => r.url.endsWith('/chat/get_all_thread.php'));
+const endpoint = oneEndpoint('chat/get_all_thread.php', { status: 404, body: {} });
+const backend = endpoint.serve;
+const threadRequests = endpoint.received;
 const pause = (ms = 80) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 async function openList(id: string | null = '7') {
@@ -134,30 +118,17 @@ describe('thread list', () => {
     await backend(() => ({ body: [entry(1)] }));
     await openList();
     expect(await until(() => screen.getByText('المعلم 1'))).toBeTruthy();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      await act(async () => {
-        jest.advanceTimersByTime(10_000);
-      });
-    } finally {
-      jest.useRealTimers();
-    }
+    await passFakeTime(10_000);
     await pause();
     expect(threadRequests()).toHaveLength(1);
   });
 });
 
 describe('with the stand-in backend', () => {
-  let standin: TestStandin;
-  beforeEach(async () => {
-    standin = await startTestStandin();
-  });
-  afterEach(async () => {
-    await standin.close();
-  });
+  const standin = standinForEachTest();
 
   it("the home header's chat button lists the demo student's two threads with their unread counts", async () => {
-    const db = standin.ctx.db;
+    const db = standin().ctx.db;
     const student = db
       .prepare("SELECT id, name, degree FROM students WHERE email = 'student@example.com'")
       .get() as { id: number; name: string; degree: string };

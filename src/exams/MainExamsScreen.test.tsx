@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { startLocalServer, type Answer, type LocalServer } from '../../test/localServer';
+import { liveServers } from '../../test/liveServers';
+import { startLocalServer, type Answer } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { pointAppAt } from '../../test/site';
-import { startTestStandin, type TestStandin } from '../../test/standin';
+import { startTestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
 
 const EMPTY_TEXT =
@@ -11,21 +12,14 @@ const NO_EXAMS = 'لا توجد اختبارات الان ';
 
 const pause = (ms = 80) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
-let server: LocalServer | undefined;
-let standin: TestStandin | undefined;
-afterEach(async () => {
-  await server?.close();
-  await standin?.close();
-  server = undefined;
-  standin = undefined;
-});
+const live = liveServers();
 
 type Route = Record<string, (body: unknown) => Answer>;
 const bodies: Record<string, unknown[]> = {};
 
 async function backend(routes: Route) {
   for (const k of Object.keys(bodies)) delete bodies[k];
-  server = await startLocalServer((req) => {
+  live.server = await startLocalServer((req) => {
     const name = req.url.slice(req.url.lastIndexOf('/') + 1);
     const answer = routes[name];
     if (!answer) return { status: 404, body: {} };
@@ -38,7 +32,7 @@ async function backend(routes: Route) {
     (bodies[name] ??= []).push(body);
     return answer(body);
   });
-  pointAppAt(server.origin);
+  pointAppAt(live.server.origin);
 }
 
 const course = (id: string, name: string, n = '3') => ({
@@ -69,15 +63,15 @@ async function openExplore(courseId = '12') {
 
 describe('the exams tab', () => {
   it("lists the demo student's courses; a course opens its exams, the taken one marked done", async () => {
-    standin = await startTestStandin();
-    const id = standin.ctx.db
+    live.standin = await startTestStandin();
+    const id = live.standin.ctx.db
       .prepare("SELECT id FROM students WHERE email = 'student@example.com'")
       .get() as { id: number };
     sharedPref.setString('id', String(id.id));
     const { navigation } = await renderScreen('ScreensLayout');
     await fireEvent.press(screen.getByTestId('tab-MainExamsScreen'));
     expect(screen.getByTestId('exam-courses-loading')).toBeTruthy();
-    const owned = standin.ctx.db
+    const owned = live.standin.ctx.db
       .prepare(
         `SELECT c.name FROM purchases p JOIN courses c ON c.id = p.course_id
          WHERE p.student_id = ? AND p.share > 0 ORDER BY p.bought_at, c.id`,
@@ -88,7 +82,7 @@ describe('the exams tab', () => {
     expect(screen.getByText(' :اختر مادة')).toBeTruthy();
 
     // the course owned whole holds the seeded graded exam
-    const graded = standin.ctx.db
+    const graded = live.standin.ctx.db
       .prepare(
         `SELECT e.id, e.name, c.name AS course FROM exam_answers a JOIN exams e ON e.id = a.exam_id
          JOIN courses c ON c.id = e.course_id WHERE a.student_id = ?`,

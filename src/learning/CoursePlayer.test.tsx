@@ -115,7 +115,8 @@ describe('course player', () => {
     expect(counter()).toBe('الدرس 2 من 4');
     expect(screen.getByText('درس 1')).toBeTruthy();
     expect(bar()).toEqual({ min: 0, max: 3, now: 1 });
-    expect(loaded).toEqual(['https://player.vimeo.com/video/v1']);
+    // the web view takes its address in an effect, which a loaded machine may run a little later
+    await waitFor(() => expect(loaded).toEqual(['https://player.vimeo.com/video/v1']));
     expect(locks).toEqual(['portrait']);
     expect(sent('enter_to_lessons.php')).toEqual([{ student_id: '7', course_id: '12' }]);
     expect(await screen.findByText('فقرة أولى')).toBeTruthy();

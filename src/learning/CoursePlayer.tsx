@@ -5,9 +5,9 @@ import { imageUrl, ImageFolders } from '@/backend/addresses';
 import { hasStatus, intOf, listAt, member, textOf } from '@/backend/readers';
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
-import { DefaultBackButton } from '@/ui/DefaultBackButton';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { ParagraphTileModule } from './ParagraphTileModule';
+import { ProgressHeader } from './ProgressHeader';
 import { useCoursePlayer, type Paragraphs } from './useCoursePlayer';
 import { VideoArea } from './VideoArea';
 
@@ -63,20 +63,12 @@ function Player() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 10 }]}>
-      <View style={styles.header}>
-        <DefaultBackButton />
-        <View
-          style={styles.track}
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: Math.max(max, 0), now: max > 0 ? position : 0 }}
-          testID="course-progress"
-        >
-          <View
-            style={[styles.bar, { width: `${progress * 100}%` }]}
-            testID="course-progress-fill"
-          />
-        </View>
-      </View>
+      <ProgressHeader
+        progress={progress}
+        value={{ min: 0, max: Math.max(max, 0), now: max > 0 ? position : 0 }}
+        testID="course-progress"
+        fillTestID="course-progress-fill"
+      />
       <View style={styles.panel}>{body}</View>
     </View>
   );
@@ -134,16 +126,6 @@ function StepButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.primaryColor, direction: 'rtl' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
-  track: {
-    flex: 1,
-    height: 8,
-    borderRadius: 4,
-    marginStart: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
-    overflow: 'hidden',
-  },
-  bar: { height: '100%', backgroundColor: AppColors.orangeColor, borderRadius: 4 },
   panel: {
     flex: 1,
     backgroundColor: AppColors.white,

@@ -1,14 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import {
-  formFields,
-  startLocalServer,
-  type Answer,
-  type LocalServer,
-} from '../../test/localServer';
+import { formFields, type Answer } from '../../test/localServer';
 import { renderScreen, settle, stackOf } from '../../test/renderApp';
 import { layOutList, scrollList } from '../../test/lists';
-import { pointAppAt } from '../../test/site';
-import { startTestStandin, type TestStandin } from '../../test/standin';
+import { standinForEachTest, studentByEmail } from '../../test/standin';
+import { oneEndpoint } from '../../test/oneEndpoint';
 import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList } from '@/shell/routes';
 import { NOT_PUBLISHED_MESSAGE, NOT_PUBLISHED_TITLE } from './NotPublishedNotice';
@@ -39,24 +34,11 @@ const PLAYLIST = {
   number_of_all: 9,
 };
 
-let server: LocalServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-async function backend(answer: () => Answer | Promise<Answer>) {
-  server = await startLocalServer((req) =>
-    req.url.endsWith('/show_leson_unit.php') ? answer() : { status: 404 },
-  );
-  pointAppAt(server.origin);
-}
+const endpoint = oneEndpoint('show_leson_unit.php');
+const backend = endpoint.serve;
 
 // the playlist's own requests (the player it opens asks for its lessons too)
-const requests = () =>
-  (server?.received ?? [])
-    .filter((r) => r.url.endsWith('/show_leson_unit.php'))
-    .map((r) => Object.fromEntries(formFields(r.body)));
+const requests = () => endpoint.received().map((r) => Object.fromEntries(formFields(r.body)));
 /** the fill, in percent, of the progress ring inside a card */
 const ringOf = (card: ReturnType<typeof screen.getByRole>) =>
   within(card).getByTestId(/^lesson-/).parent?.props.accessibilityValue?.now;
@@ -256,19 +238,11 @@ describe('course playlist', () => {
 });
 
 describe('with the stand-in backend', () => {
-  let standin: TestStandin;
-  beforeEach(async () => {
-    standin = await startTestStandin();
-  });
-  afterEach(async () => {
-    await standin.close();
-  });
+  const standin = standinForEachTest();
 
   it("the fixture student sees only the unit's own lessons, and the unpublished one", async () => {
-    const db = standin.ctx.db;
-    const student = db
-      .prepare("SELECT id FROM students WHERE email = 'student@example.com'")
-      .get() as { id: number };
+    const db = standin().ctx.db;
+    const student = studentByEmail(standin(), 'student@example.com');
     const course = db
       .prepare(
         'SELECT course_id FROM purchases WHERE student_id = ? AND share >= 1 ORDER BY course_id LIMIT 1',
@@ -307,9 +281,7 @@ describe('with the stand-in backend', () => {
   });
 
   it('a unit the course does not have shows the no-data text the stand-in names', async () => {
-    const student = standin.ctx.db
-      .prepare("SELECT id FROM students WHERE email = 'student@example.com'")
-      .get() as { id: number };
+    const student = studentByEmail(standin(), 'student@example.com');
     sharedPref.setString('id', String(student.id));
     await renderScreen('CoursePlaylist', {
       unitId: '987654',
@@ -322,10 +294,8 @@ describe('with the stand-in backend', () => {
   });
 
   it('the last lesson of the third unit opens itself, at its course-wide position', async () => {
-    const db = standin.ctx.db;
-    const student = db
-      .prepare("SELECT id FROM students WHERE email = 'primary@example.com'")
-      .get() as { id: number };
+    const db = standin().ctx.db;
+    const student = studentByEmail(standin(), 'primary@example.com');
     // a three-unit course whose every lesson is published, bought whole
     const course = db
       .prepare(
@@ -340,7 +310,7 @@ describe('with the stand-in backend', () => {
     sharedPref.setString('id', String(student.id));
     // the unit list as the course profile hands it on
     const profile = (await (
-      await fetch(`${standin.origin}/deshboard/assets/back/app//show_one_course.php`, {
+      await fetch(`${standin().origin}/deshboard/assets/back/app//show_one_course.php`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: `course_id=${course.id}`,

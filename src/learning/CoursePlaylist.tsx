@@ -10,10 +10,10 @@ import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { userId } from '@/shell/userRecord';
-import { DefaultBackButton } from '@/ui/DefaultBackButton';
 import { listWindow } from '@/ui/listWindow';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { showNotPublishedNotice } from './NotPublishedNotice';
+import { ProgressHeader } from './ProgressHeader';
 import { UnitsLessonPreviewCard } from './UnitsLessonPreviewCard';
 import { videoLinkOf } from './videoLinkOf';
 
@@ -86,17 +86,11 @@ function Playlist() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 10 }]}>
-      <View style={styles.header}>
-        <DefaultBackButton />
-        <View
-          style={styles.track}
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: unitCount, now: unitIndex + 1 }}
-          testID="unit-progress"
-        >
-          <View style={[styles.bar, { width: `${progress * 100}%` }]} />
-        </View>
-      </View>
+      <ProgressHeader
+        progress={progress}
+        value={{ min: 0, max: unitCount, now: unitIndex + 1 }}
+        testID="unit-progress"
+      />
       <View style={styles.panel}>
         <Panel lessons={lessons} params={params} navigation={navigation} />
       </View>
@@ -183,21 +177,6 @@ function Panel({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.primaryColor, direction: 'rtl' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-  },
-  track: {
-    flex: 1,
-    height: 8,
-    borderRadius: 4,
-    marginStart: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
-    overflow: 'hidden',
-  },
-  bar: { height: '100%', backgroundColor: AppColors.orangeColor, borderRadius: 4 },
   panel: {
     flex: 1,
     backgroundColor: AppColors.white,

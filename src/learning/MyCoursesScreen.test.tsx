@@ -1,13 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import {
-  formFields,
-  startLocalServer,
-  type Answer,
-  type LocalServer,
-} from '../../test/localServer';
+import { formFields, type Answer } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
-import { pointAppAt } from '../../test/site';
-import { startTestStandin, type TestStandin } from '../../test/standin';
+import { standinForEachTest, studentByEmail } from '../../test/standin';
+import { oneEndpoint } from '../../test/oneEndpoint';
 import { sharedPref } from '@/shell/preferencesStore';
 
 const course = (id: string, name: string, lessons: string, rate = '4.5') => ({
@@ -29,22 +24,9 @@ const ANSWER = {
   allTeadher_comp: [{ teacher_name: 'أ. منى' }],
 };
 
-let server: LocalServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-async function backend(answer: () => Answer | Promise<Answer>) {
-  server = await startLocalServer((req) =>
-    req.url.endsWith('/show_my_corses.php') ? answer() : { status: 404 },
-  );
-  pointAppAt(server.origin);
-}
-const requests = () =>
-  (server?.received ?? [])
-    .filter((r) => r.url.endsWith('/show_my_corses.php'))
-    .map((r) => Object.fromEntries(formFields(r.body)));
+const endpoint = oneEndpoint('show_my_corses.php');
+const backend = endpoint.serve;
+const requests = () => endpoint.received().map((r) => Object.fromEntries(formFields(r.body)));
 const pause = (ms = 80) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 async function open(
@@ -184,19 +166,11 @@ describe('my courses', () => {
 });
 
 describe('with the stand-in backend', () => {
-  let standin: TestStandin;
-  beforeEach(async () => {
-    standin = await startTestStandin();
-  });
-  afterEach(async () => {
-    await standin.close();
-  });
+  const standin = standinForEachTest();
 
   it('the demo student finds the courses bought, as tab 2 of the main layout', async () => {
-    const db = standin.ctx.db;
-    const student = db
-      .prepare("SELECT id FROM students WHERE email = 'student@example.com'")
-      .get() as { id: number };
+    const db = standin().ctx.db;
+    const student = studentByEmail(standin(), 'student@example.com');
     const owned = db
       .prepare(
         'SELECT c.name FROM purchases p JOIN courses c ON c.id = p.course_id WHERE p.student_id = ?',

@@ -1,23 +1,17 @@
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { liveServers } from '../../test/liveServers';
 import { json, serveCatalogue, type Reply } from '../../test/catalogueTestServer';
 import { state as picker } from '../../test/fakes/imagePicker';
-import { formFields, type LocalServer } from '../../test/localServer';
+import { formFields } from '../../test/localServer';
 import { renderScreen } from '../../test/renderApp';
 import { signedInAs, studentRecord } from '../../test/signedIn';
-import { startTestStandin, type TestStandin } from '../../test/standin';
+import { startTestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
 
 const PHOTO = path.join(__dirname, '../../test/files/photo.jpg');
 
-let server: LocalServer | undefined;
-let standin: TestStandin | undefined;
-afterEach(async () => {
-  await server?.close();
-  await standin?.close();
-  server = undefined;
-  standin = undefined;
-});
+const live = liveServers();
 
 const RECORD = {
   id: '7',
@@ -31,7 +25,7 @@ const RECORD = {
 };
 
 async function backend(replies: Record<string, Reply> = {}) {
-  server = await serveCatalogue({
+  live.server = await serveCatalogue({
     'show_percent.php': json({ status: 'success', percent: 0 }),
     'show_courses.php': json({ status: 'success', data: [] }),
     'edit_user.php': json({ status: 'success' }),
@@ -40,7 +34,7 @@ async function backend(replies: Record<string, Reply> = {}) {
 }
 
 function sentTo(endpoint: string): [string, string][][] {
-  return (server?.received ?? [])
+  return (live.server?.received ?? [])
     .filter((r) => r.url.endsWith(`/${endpoint}`))
     .map((r) => formFields(r.body));
 }
@@ -120,8 +114,9 @@ describe('profile editor', () => {
     expect(sharedPref.getString('phone')).toBe('not a number');
     expect(sharedPref.getString('email')).toBe('no at sign');
     expect(sharedPref.getString('password')).toBeUndefined();
-    expect(await sharedPref.getSecret('password')).toBe('new-password-1');
-    expect(screen.getByText('سارة علي')).toBeTruthy();
+    expect(await act(() => sharedPref.getSecret('password'))).toBe('new-password-1');
+    // the profile below redraws from the stored record once its own reload lands
+    expect(await screen.findByText('سارة علي')).toBeTruthy();
     expect(screen.getByText('سرمدا')).toBeTruthy();
     await pause();
   });
@@ -165,8 +160,8 @@ describe('profile editor', () => {
   });
 
   it('uploads a new picture to the stand-in and stores its "image" in photo', async () => {
-    standin = await startTestStandin();
-    const id = await signedInAs(standin, 'student@example.com', 'student-pass-1');
+    live.standin = await startTestStandin();
+    const id = await signedInAs(live.standin, 'student@example.com', 'student-pass-1');
     sharedPref.setString('password', 'student-pass-1');
     await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
     await fireEvent.press(await screen.findByLabelText('تعديل الملف الشخصي'));
@@ -175,7 +170,7 @@ describe('profile editor', () => {
     await type('الاسم الكامل', 'طالب بصورة');
     await save();
     await waitFor(() => expect(screen.queryByTestId('edit-profile')).toBeNull());
-    const row = standin.ctx.db
+    const row = live.standin.ctx.db
       .prepare('SELECT name, photo FROM students WHERE id = ?')
       .get(Number(id)) as {
       name: string;
@@ -199,7 +194,7 @@ describe('profile editor', () => {
     expect(screen.getByTestId('edit-profile')).toBeTruthy();
     expect(sharedPref.getString('name')).toBe('اسم جديد');
     expect(sharedPref.getString('photo')).toBe('old.jpg');
-    const upload = server!.received.find((r) => r.url.endsWith('/edit_user_photo.php'))!;
+    const upload = live.server!.received.find((r) => r.url.endsWith('/edit_user_photo.php'))!;
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(upload.body.toString('latin1')).toContain('name="file"; filename="photo.jpg"');
     await pause();

@@ -1,6 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 import { imagePicker } from '@/platform/imagePicker';
 import { Dialogs } from '@/shell/DialogHost';
 import { sharedPref } from '@/shell/preferencesStore';
@@ -9,7 +16,7 @@ import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { CustomTextFormField } from '@/ui/CustomTextFormField';
 import { DefaultButton } from '@/ui/DefaultButton';
-import { useTextController } from '@/ui/form';
+import { useTextController, type TextController } from '@/ui/form';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { editeUser } from './editeUser';
 import { studentPictureUrl } from './profilePictures';
@@ -23,7 +30,32 @@ interface Props {
   onGone: () => void;
 }
 
-const fieldIcon = (name: keyof typeof Ionicons.glyphMap) => <Ionicons name={name} size={22} />;
+/** One line of the editor: bordered, black text, its icon at the start. */
+function EditField({
+  icon,
+  keyboardType = 'default',
+  masked = false,
+  ...rest
+}: {
+  label: string;
+  hint: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  controller: TextController;
+  keyboardType?: KeyboardTypeOptions;
+  masked?: boolean;
+}) {
+  return (
+    <CustomTextFormField
+      {...rest}
+      lines={1}
+      icon={<Ionicons name={icon} size={22} />}
+      masked={masked}
+      textColor={AppColors.black}
+      keyboardType={keyboardType}
+      bordered
+    />
+  );
+}
 
 /** The profile editor, drawn in a dialog over the profile; it starts empty every time. */
 export function EditProfileScreen({ close, onGone }: Props) {
@@ -120,65 +152,44 @@ export function EditProfileScreen({ close, onGone }: Props) {
               ستُرفع الصورة الجديدة عند الحفظ
             </Text>
           ) : null}
-          <CustomTextFormField
+          <EditField
             label="الاسم الكامل"
             hint="ادخل الاسم الكامل"
-            lines={1}
-            icon={fieldIcon('person-outline')}
-            masked={false}
-            textColor={AppColors.black}
+            icon="person-outline"
             controller={name}
-            keyboardType="default"
-            bordered
           />
-          <CustomTextFormField
+          <EditField
             label="البريد الإلكتروني"
             hint="ادخل البريد الإلكتروني"
-            lines={1}
-            icon={fieldIcon('mail-outline')}
-            masked={false}
-            textColor={AppColors.black}
+            icon="mail-outline"
             controller={email}
             keyboardType="email-address"
-            bordered
           />
-          <CustomTextFormField
+          <EditField
             label="رقم الهاتف"
             hint="ادخل رقم هاتفك"
-            lines={1}
-            icon={fieldIcon('call-outline')}
-            masked={false}
-            textColor={AppColors.black}
+            icon="call-outline"
             controller={phone}
             keyboardType="number-pad"
-            bordered
           />
           <ResidenceDropDown
             hint={sharedPref.getString('addres') ?? ''}
             chosen={residence}
             onChoose={setResidence}
           />
-          <CustomTextFormField
+          <EditField
             label="كلمة المرور"
             hint="ادخل كلمة المرور الجديدة"
-            lines={1}
-            icon={fieldIcon('lock-closed-outline')}
-            masked
-            textColor={AppColors.black}
+            icon="lock-closed-outline"
             controller={password}
-            keyboardType="default"
-            bordered
+            masked
           />
-          <CustomTextFormField
+          <EditField
             label="تأكيد كلمة المرور"
             hint="أعد إدخال كلمة المرور الجديدة"
-            lines={1}
-            icon={fieldIcon('lock-closed-outline')}
-            masked
-            textColor={AppColors.black}
+            icon="lock-closed-outline"
             controller={confirmation}
-            keyboardType="default"
-            bordered
+            masked
           />
           <DefaultButton label="حفظ التعديلات" height={60} onPress={() => void save()} />
         </ScrollView>

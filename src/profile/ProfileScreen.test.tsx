@@ -1,21 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { liveServers } from '../../test/liveServers';
 import { json, serveCatalogue, type Reply } from '../../test/catalogueTestServer';
 import { vault } from '../../test/fakes/credentials';
-import { formFields, type LocalServer } from '../../test/localServer';
+import { formFields } from '../../test/localServer';
 import { pictureOf } from '../../test/pictures';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { signedInAs, studentRecord } from '../../test/signedIn';
-import { startTestStandin, type TestStandin } from '../../test/standin';
+import { startTestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
 
-let server: LocalServer | undefined;
-let standin: TestStandin | undefined;
-afterEach(async () => {
-  await server?.close();
-  await standin?.close();
-  server = undefined;
-  standin = undefined;
-});
+const live = liveServers();
 
 const COURSES = json({
   status: 'success',
@@ -24,16 +18,16 @@ const COURSES = json({
 });
 
 async function backend(replies: Record<string, Reply> = {}) {
-  server = await serveCatalogue({
+  live.server = await serveCatalogue({
     'show_percent.php': json({ status: 'success', percent: 40 }),
     'show_courses.php': COURSES,
     ...replies,
   });
-  return server;
+  return live.server;
 }
 
 function sent(endpoint: string): Record<string, string>[] {
-  return (server?.received ?? [])
+  return (live.server?.received ?? [])
     .filter((r) => r.url.endsWith(`/${endpoint}`))
     .map((r) => Object.fromEntries(formFields(r.body)));
 }
@@ -137,9 +131,9 @@ describe('account removal', () => {
   });
 
   it('removes the account on the stand-in, clears record and password, opens the entry screen alone', async () => {
-    standin = await startTestStandin();
+    live.standin = await startTestStandin();
     const email = 'primary@example.com';
-    const id = await signedInAs(standin, email, 'student-pass-2');
+    const id = await signedInAs(live.standin, email, 'student-pass-2');
     sharedPref.setString('password', 'student-pass-2');
     const view = await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
     await screen.findByText('الملف الشخصي');
@@ -152,9 +146,9 @@ describe('account removal', () => {
     expect(sharedPref.getString('id')).toBeUndefined();
     expect(vault.size).toBe(0);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
-    expect(standin.ctx.db.prepare('SELECT id FROM students WHERE id = ?').get(Number(id))).toBe(
-      undefined,
-    );
+    expect(
+      live.standin.ctx.db.prepare('SELECT id FROM students WHERE id = ?').get(Number(id)),
+    ).toBe(undefined);
     await pause(600);
   });
 
@@ -189,9 +183,9 @@ describe('account removal', () => {
 
   it('with no connection at all, keeps the account', async () => {
     await backend();
-    const origin = server!.origin;
-    await server!.close();
-    server = undefined;
+    const origin = live.server!.origin;
+    await live.server!.close();
+    live.server = undefined;
     const { navigation } = await openProfile();
     expect(origin).toMatch(/^http/);
     await fireEvent.press(screen.getByText('حذف الحساب'));

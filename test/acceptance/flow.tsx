@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { APP } from '../../standin/context';
 import { renderApp, stackOf, type TestNavigation } from '../renderApp';
 import type { TestStandin } from '../standin';
 import { SPLASH_DELAY_MS } from '@/shell/SplashScreen';
 import type { RouteName } from '@/shell/routes';
+
+export { ask } from '../ask';
 
 export const STUDENT = { email: 'student@example.com', password: 'student-pass-1' };
 export const TEACHER = { email: 'teacher@example.com', password: 'teacher-pass-1' };
@@ -52,20 +53,6 @@ export async function signInAsStudent(
   await type('كلمة المرور', password);
   await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
   await stackBecomes(navigation, ['ScreensLayout']);
-}
-
-/** Asks the stand-in directly, as the app would (form POST), to know what the screens must show. */
-export async function ask(
-  standin: TestStandin,
-  endpoint: string,
-  fields: Record<string, string>,
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${standin.origin}${APP}/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
 }
 
 /** The fixture account's id in the stand-in's database. */

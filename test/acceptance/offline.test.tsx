@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { stackOf } from '../renderApp';
 import { startTestStandin, type TestStandin } from '../standin';
 import { sharedPref } from '@/shell/preferencesStore';
@@ -62,7 +62,8 @@ describe('with the backend gone', () => {
     await fireEvent.press(screen.getByLabelText('الإعدادات'));
     await screen.findByTestId('tab-page-SettingsScreen');
     await fireEvent.press(screen.getByLabelText('الرئيسية'));
-    expect(await screen.findAllByText(NO_HOME_DATA)).toHaveLength(2);
+    // the two strips' answers land one after the other
+    await waitFor(() => expect(screen.getAllByText(NO_HOME_DATA)).toHaveLength(2));
     expect(screen.getByText(/^مرحباً ، /)).toBeTruthy();
 
     await fireEvent.press((await screen.findAllByText('عرض الكل'))[1]);
