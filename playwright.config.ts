@@ -8,7 +8,7 @@ import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT } from './e2e/browser';
  */
 export default defineConfig({
   testDir: './e2e',
-  testMatch: /.*\.spec\.ts$/,
+  testMatch: /.*\.e2e\.ts$/,
   globalSetup: './e2e/buildWeb.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
