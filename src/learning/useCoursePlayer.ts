@@ -18,6 +18,7 @@ import { showNotPublishedNotice } from './NotPublishedNotice';
 import { showPlayerNotice } from './PlayerNoticeDialog';
 import { showRatingDialog, type RatingKind } from './RatingDialog';
 import { useOrientationWhileOpen } from './useOrientationWhileOpen';
+import { videoLinkOf } from './videoLinkOf';
 
 export type PlayerParams = RootStackParamList['CoursePlayer'];
 
@@ -29,8 +30,7 @@ interface LessonEntry {
 
 /** An entry of "lessons_Course"; a null link counts as a lesson not published yet. */
 function lessonEntry(v: unknown): LessonEntry | undefined {
-  const raw = member(v, 'Vedio_link');
-  const link = raw === null ? '' : textOf(raw);
+  const link = videoLinkOf(v);
   const lessonId = intOf(member(v, 'lesson_id'));
   if (link === undefined || lessonId === undefined) return undefined;
   return { link, name: textOf(member(v, 'lesson_name')) ?? '', lessonId };
