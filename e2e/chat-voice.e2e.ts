@@ -1,20 +1,9 @@
-import { CHROMIUM_ARGS, chromiumPath } from './browser';
-import { demoTeacher, messages, openThreads } from './chatHelpers';
+import { FAKE_MICROPHONE, demoTeacher, messages, openThreads } from './chatHelpers';
 import { expect, test } from './harness';
 import { row, signInAsStudent } from './helpers';
 
 // a browser with a fake microphone that it may always use
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-  permissions: ['microphone'],
-});
+test.use(FAKE_MICROPHONE);
 
 test('a voice note is recorded, paused, stopped, and lands in the conversation', async ({
   page,

@@ -1,31 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Page } from '@playwright/test';
-import { demoTeacher, messages, openThreads } from './chatHelpers';
+import { demoTeacher, jpegFile, messages, openThreads } from './chatHelpers';
 import { STUDENT } from './fixtures';
 import { expect, test } from './harness';
 import { fill, reopenApp, row, rows, signInAsStudent, snackBar, studentId } from './helpers';
-import type { E2EStandin } from './harness';
-
-/** A real JPEG drawn by the browser, to pick from the "gallery". */
-async function jpegFile(page: Page): Promise<string> {
-  const base64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 320;
-    c.height = 240;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#fdfcf7';
-    g.fillRect(0, 0, 320, 240);
-    g.fillStyle = '#662483';
-    g.fillRect(40, 40, 240, 160);
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-chat-'));
-  const file = path.join(dir, 'IMG_1.jpg');
-  fs.writeFileSync(file, Buffer.from(base64, 'base64'));
-  return file;
-}
 
 test('the chat button lists both threads with their unread counts; a conversation shows every kind of bubble', async ({
   page,

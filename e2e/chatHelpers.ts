@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from './browser';
 import { expect, type E2EStandin } from './harness';
 import { closeSnackBar, row, snackBar } from './helpers';
 
@@ -21,4 +25,36 @@ export function demoTeacher(standin: E2EStandin) {
     standin,
     "SELECT id, name FROM teachers WHERE email = 'teacher@example.com'",
   )!;
+}
+
+/** Browser options for a fake microphone that the page may always use. */
+export const FAKE_MICROPHONE = {
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+  permissions: ['microphone'],
+};
+
+/** A real JPEG drawn by the browser, to pick from the "gallery". */
+export async function jpegFile(page: Page): Promise<string> {
+  const base64 = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 320;
+    c.height = 240;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#fdfcf7';
+    g.fillRect(0, 0, 320, 240);
+    g.fillStyle = '#662483';
+    g.fillRect(40, 40, 240, 160);
+    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-chat-'));
+  const file = path.join(dir, 'IMG_1.jpg');
+  fs.writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
 }

@@ -1,52 +1,18 @@
-import type { Page } from '@playwright/test';
 import { COURSES, STUDENT } from './fixtures';
 import { expect, test } from './harness';
-import { goToTab, row, rows, signInAsStudent, snackBar, studentId, tap } from './helpers';
-import type { E2EStandin } from './harness';
-
-/** The back button of the screen on top. */
-const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last();
-const counter = (page: Page) => page.getByText(/^الدرس \d+ من \d+$/).last();
-const nextLesson = (page: Page) => page.getByRole('button', { name: 'الدرس التالي' }).last();
-
-interface Lesson {
-  id: number;
-  name: string;
-}
-
-function courseNamed(standin: E2EStandin, name: string): number {
-  return row<{ id: number }>(standin, 'SELECT id FROM courses WHERE name = ?', name)!.id;
-}
-
-function lessonsOf(standin: E2EStandin, courseId: number): Lesson[] {
-  return rows<Lesson>(
-    standin,
-    `SELECT l.id, l.name FROM lessons l JOIN units u ON u.id = l.unit_id
-     WHERE l.course_id = ? ORDER BY u.ord, u.id, l.ord, l.id`,
-    courseId,
-  );
-}
-
-/** The course the demo student owns half of. */
-function halfCourse(standin: E2EStandin): { id: number; name: string } {
-  return row<{ id: number; name: string }>(
-    standin,
-    `SELECT c.id, c.name FROM purchases p JOIN courses c ON c.id = p.course_id
-     WHERE p.student_id = ? AND p.share < 1`,
-    studentId(standin, STUDENT.email),
-  )!;
-}
-
-/** From the my-courses tab to the course's profile, then into the playlist of one unit. */
-async function openUnit(page: Page, courseName: string, unitName: string) {
-  const tab = await goToTab(page, 'courses');
-  await tap(page, tab.getByRole('button', { name: courseName }));
-  await expect(page.getByText('معلومات عن الدورة')).toBeVisible();
-  await tap(page, page.getByText(unitName, { exact: true }).last());
-  await expect(page.getByText(/^الوحدة \d+ من \d+$/)).toBeVisible();
-  // the sign-in greeting covers the lowest lesson for a few seconds
-  await expect(snackBar(page)).toHaveCount(0);
-}
+import { row, signInAsStudent, studentId, tap } from './helpers';
+import {
+  back,
+  courseNamed,
+  finishLastLesson,
+  finishLessons,
+  halfCourse,
+  lessonCounter as counter,
+  lessonsOf,
+  nextLesson,
+  openUnit,
+  unitOf,
+} from './screenshots/flows';
 
 test('the whole course plays lesson after lesson, a due rating is sent, a tick is kept', async ({
   page,
@@ -115,13 +81,8 @@ test('the half-owned course stops at the buy-more dialog, whose "اذهب للش
   const course = halfCourse(standin);
   const lessons = lessonsOf(standin, course.id);
   const open = Math.ceil(lessons.length / 2);
-  const unit = row<{ name: string }>(
-    standin,
-    'SELECT u.name FROM units u JOIN lessons l ON l.unit_id = u.id WHERE l.id = ?',
-    lessons[open - 1].id,
-  )!.name;
   await signInAsStudent(page);
-  await openUnit(page, course.name, unit);
+  await openUnit(page, course.name, unitOf(standin, lessons[open - 1].id));
   await tap(page, page.getByRole('button', { name: lessons[open - 1].name }));
   await expect(counter(page)).toHaveText(`الدرس ${open} من ${lessons.length}`);
   await tap(page, nextLesson(page));
@@ -144,29 +105,12 @@ test('finishing a course leads to my courses, which lists it under "مكتملة
     .prepare('UPDATE purchases SET share = 1 WHERE student_id = ? AND course_id = ?')
     .run(student, course.id);
   const lessons = lessonsOf(standin, course.id);
-  const tick = standin.ctx.db.prepare(
-    `INSERT INTO paragraph_done (student_id, paragraph_id, lesson_id, done_at)
-     SELECT ?, id, lesson_id, 0 FROM paragraphs WHERE lesson_id = ?`,
-  );
-  for (const l of lessons.slice(0, -1)) tick.run(student, l.id);
+  finishLessons(standin, lessons.slice(0, -1));
   const last = lessons[lessons.length - 1];
-  const unit = row<{ name: string }>(
-    standin,
-    'SELECT u.name FROM units u JOIN lessons l ON l.unit_id = u.id WHERE l.id = ?',
-    last.id,
-  )!.name;
 
   await signInAsStudent(page);
-  await openUnit(page, course.name, unit);
-  await tap(page, page.getByRole('button', { name: last.name }));
-  await expect(counter(page)).toHaveText(`الدرس ${lessons.length} من ${lessons.length}`);
-  const boxes = page.getByRole('checkbox');
-  await expect(boxes.first()).toBeVisible();
-  for (let i = 0; i < (await boxes.count()); i++) {
-    await tap(page, boxes.nth(i));
-    await expect(boxes.nth(i)).toBeChecked();
-  }
-  await tap(page, nextLesson(page));
+  await openUnit(page, course.name, unitOf(standin, last.id));
+  await finishLastLesson(page, lessons);
   const dialog = page.getByTestId('course-finished-dialog');
   await expect(dialog).toContainText('رائع لقد انهيت هذه الدوره');
   await tap(page, dialog.getByRole('button', { name: 'حسنا' }));

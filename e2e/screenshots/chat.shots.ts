@@ -1,44 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../browser';
-import { demoTeacher, messages, openThreads } from '../chatHelpers';
+import { FAKE_MICROPHONE, demoTeacher, jpegFile, messages, openThreads } from '../chatHelpers';
 import { expect, test } from '../harness';
 import { fill, signInAsStudent } from '../helpers';
 import { journey } from './shoot';
 
 // a fake microphone, for the voice sheet
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-  permissions: ['microphone'],
-});
-
-/** A real JPEG drawn by the browser, to pick from the "gallery". */
-async function jpegFile(page: Page): Promise<string> {
-  const base64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 320;
-    c.height = 240;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#fdfcf7';
-    g.fillRect(0, 0, 320, 240);
-    g.fillStyle = '#662483';
-    g.fillRect(40, 40, 240, 160);
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shots-chat-'));
-  const file = path.join(dir, 'IMG_1.jpg');
-  fs.writeFileSync(file, Buffer.from(base64, 'base64'));
-  return file;
-}
+test.use(FAKE_MICROPHONE);
 
 test('chat', async ({ page, standin }, info) => {
   const j = journey(page, 'h-chat', info);

@@ -3,7 +3,7 @@ import { STUDENT } from '../fixtures';
 import { expect, type E2EStandin } from '../harness';
 import { goToTab, row, rows, snackBar, studentId, tap } from '../helpers';
 
-// Steps shared by the screenshot journeys, as the browser flows take them.
+// Steps shared by the learning browser flows and the screenshot journeys.
 
 /** The back button of the screen on top. */
 export const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last();
@@ -63,5 +63,19 @@ export async function openUnit(page: Page, courseName: string, unitName: string)
   await expect(page.getByText('معلومات عن الدورة')).toBeVisible();
   await tap(page, page.getByText(unitName, { exact: true }).last());
   await expect(page.getByText(/^الوحدة \d+ من \d+$/)).toBeVisible();
+  // the sign-in greeting covers the lowest lesson for a few seconds
   await expect(snackBar(page)).toHaveCount(0);
+}
+
+/** In the open playlist: the course's last lesson, every paragraph ticked, then "الدرس التالي". */
+export async function finishLastLesson(page: Page, lessons: Lesson[]) {
+  await tap(page, page.getByRole('button', { name: lessons[lessons.length - 1].name }));
+  await expect(lessonCounter(page)).toHaveText(`الدرس ${lessons.length} من ${lessons.length}`);
+  const boxes = page.getByRole('checkbox');
+  await expect(boxes.first()).toBeVisible();
+  for (let i = 0; i < (await boxes.count()); i++) {
+    await tap(page, boxes.nth(i));
+    await expect(boxes.nth(i)).toBeChecked();
+  }
+  await tap(page, nextLesson(page));
 }

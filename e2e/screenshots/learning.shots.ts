@@ -12,6 +12,7 @@ import {
 import {
   back,
   courseNamed,
+  finishLastLesson,
   finishLessons,
   halfCourse,
   lessonCounter,
@@ -109,15 +110,7 @@ test('learning: buy more, course finished, my courses', async ({ page, standin }
     const last = lessons[lessons.length - 1];
     await reopenApp(page);
     await openUnit(page, half.name, unitOf(standin, last.id));
-    await tap(page, page.getByRole('button', { name: last.name }));
-    await expect(lessonCounter(page)).toHaveText(`الدرس ${lessons.length} من ${lessons.length}`);
-    const boxes = page.getByRole('checkbox');
-    await expect(boxes.first()).toBeVisible();
-    for (let i = 0; i < (await boxes.count()); i++) {
-      await tap(page, boxes.nth(i));
-      await expect(boxes.nth(i)).toBeChecked();
-    }
-    await tap(page, nextLesson(page));
+    await finishLastLesson(page, lessons);
     await expect(page.getByTestId('course-finished-dialog')).toBeVisible();
   });
   await j.shot('my-courses-completed', async () => {

@@ -2,7 +2,7 @@
  * A text with every lone UTF-16 surrogate replaced by U+FFFD. JSON may carry
  * such halves, and `encodeURIComponent` throws on them.
  */
-export function wellFormed(s: string): string {
+function wellFormed(s: string): string {
   let out = '';
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);

@@ -9,6 +9,7 @@ import { MyCoursesScreen } from '@/learning/MyCoursesScreen';
 import { SettingsScreen } from '@/profile/SettingsScreen';
 import { LayoutReturnsContext } from './layoutReturns';
 import { useResponsive } from './responsive';
+import { TAB_BAR_SHARE } from './SnackBarHost';
 import { AppColors } from './theme';
 
 const Tab = createMaterialTopTabNavigator();
@@ -122,9 +123,9 @@ export function ScreensLayout() {
               tabBarIndicatorStyle: styles.indicator,
               tabBarStyle: [
                 styles.bar,
-                { height: height * 0.1 + bottomInset, paddingBottom: bottomInset },
+                { height: height * TAB_BAR_SHARE + bottomInset, paddingBottom: bottomInset },
               ],
-              tabBarItemStyle: { height: height * 0.1 },
+              tabBarItemStyle: { height: height * TAB_BAR_SHARE },
               tabBarPressColor: 'transparent',
             }}
           >
