@@ -28,7 +28,8 @@ export function AudioRecorder({ onStop }: Props) {
   const [recording, setRecording] = useState(false);
   const [paused, setPaused] = useState(false);
   const [duration, setDuration] = useState(0);
-  const [level, setLevel] = useState<number | null>(null);
+  // only whether a level was ever read shows; the reading itself is not drawn
+  const [heard, setHeard] = useState(false);
   const timers = useRef<ReturnType<typeof setInterval>[]>([]);
 
   const cancelTimers = useCallback(() => {
@@ -44,7 +45,7 @@ export function AudioRecorder({ onStop }: Props) {
         recorder
           .getAmplitude()
           .then((a) => {
-            if (mounted() && a !== null) setLevel(a);
+            if (mounted() && a !== null) setHeard(true);
           })
           .catch(() => undefined);
       }, 200),
@@ -142,7 +143,7 @@ export function AudioRecorder({ onStop }: Props) {
           )}
         </View>
       </View>
-      {level !== null ? <View style={styles.levelSpace} /> : null}
+      {heard ? <View style={styles.levelSpace} /> : null}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 
-export const BUBBLE_OTHER_COLOR = AppColors.authFieldColor;
+const BUBBLE_OTHER_COLOR = AppColors.authFieldColor;
 
 interface Props {
   own: boolean;

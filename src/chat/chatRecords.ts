@@ -137,14 +137,3 @@ export interface ThreadModel {
   /** the thread id; "0" while no thread exists */
   id: string;
 }
-
-/** One element of the thread-list answer, as it was sent. */
-export interface ThreadEntry {
-  name: unknown;
-  last: unknown;
-  time: unknown;
-  num: unknown;
-  id: unknown;
-  sid: unknown;
-  img: unknown;
-}

@@ -1,5 +1,4 @@
-import { lastPathComponent } from '@/platform/paths';
-import { safeFileName } from '@/platform/safeFileName';
+import { safeFileName, shortenedName } from '@/platform/safeFileName';
 
 const KEEP = 80;
 
@@ -9,12 +8,7 @@ const KEEP = 80;
  * students' "IMG_1_out.jpg" never overwrite each other.
  */
 export function uniqueUploadName(name: string, now = Date.now()): string {
-  let own = safeFileName(lastPathComponent(name));
-  if (own.length > KEEP) {
-    const dot = own.lastIndexOf('.');
-    const ext = dot > 0 && own.length - dot <= 10 ? own.slice(dot) : '';
-    own = own.slice(0, KEEP - ext.length) + ext;
-  }
+  const own = shortenedName(safeFileName(name), KEEP);
   const random = Math.random().toString(36).slice(2, 8).padEnd(6, '0');
   return safeFileName(`${now.toString(36)}${random}_${own}`);
 }

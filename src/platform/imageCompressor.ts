@@ -1,6 +1,5 @@
 import { File } from 'expo-file-system';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { boundedSize } from './imageBounds';
+import { boundedJpeg } from './jpegCopy';
 
 const asFileUri = (path: string) => (path.includes('://') ? path : `file://${path}`);
 
@@ -10,16 +9,10 @@ export const imageCompressor = {
    * metadata; its path. Rejects when the picture cannot be read or written.
    */
   async compressJpeg(source: string, target: string): Promise<string> {
-    const upright = await ImageManipulator.manipulate(asFileUri(source)).renderAsync();
-    const size = boundedSize(upright.width, upright.height);
-    const image =
-      size.width === upright.width
-        ? upright
-        : await ImageManipulator.manipulate(upright).resize(size).renderAsync();
-    const saved = await image.saveAsync({ compress: 0.25, format: SaveFormat.JPEG });
+    const saved = await boundedJpeg(asFileUri(source));
     const out = new File(asFileUri(target));
     if (out.exists) out.delete();
-    new File(saved.uri).move(out);
+    new File(saved).move(out);
     return target;
   },
 };

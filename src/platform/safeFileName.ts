@@ -12,11 +12,14 @@ export function safeFileName(pathOrAddress: string): string {
   } catch {
     // keep the raw text when the escapes are broken
   }
-  name = name.replace(/[^\p{L}\p{N}._-]/gu, '_').replace(/^\.+/, '');
-  if (name.length > 120) {
-    const dot = name.lastIndexOf('.');
-    const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
-    name = name.slice(0, 120 - ext.length) + ext;
-  }
+  name = shortenedName(name.replace(/[^\p{L}\p{N}._-]/gu, '_').replace(/^\.+/, ''), 120);
   return name === '' ? 'file' : name;
+}
+
+/** At most `max` characters, cut before a short extension so that it stays. */
+export function shortenedName(name: string, max: number): string {
+  if (name.length <= max) return name;
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
+  return name.slice(0, max - ext.length) + ext;
 }
