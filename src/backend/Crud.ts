@@ -1,5 +1,5 @@
 import { appendFilePart } from '@/platform/multipart';
-import { decodeBody } from './decodeBody';
+import { bodyText } from './decodeBody';
 import { Endpoints, endpointUrl } from './endpoints';
 import { encodeUriText } from './uriText';
 
@@ -21,11 +21,6 @@ function formEncode(fields: Record<string, string>): string {
   return Object.entries(fields)
     .map(([k, v]) => `${enc(k)}=${enc(v)}`)
     .join('&');
-}
-
-async function bodyText(res: Response): Promise<string> {
-  const bytes = new Uint8Array(await res.arrayBuffer());
-  return decodeBody(bytes, res.headers.get('content-type'));
 }
 
 /** null for a body that is not JSON */

@@ -80,3 +80,8 @@ function decodeUtf8(bytes: Uint8Array): string {
   flush();
   return out;
 }
+
+/** The whole body of a response as text, in the character set it names. */
+export async function bodyText(res: Response): Promise<string> {
+  return decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
+}

@@ -1,5 +1,5 @@
 import { Addresses } from '@/backend/addresses';
-import { decodeBody } from '@/backend/decodeBody';
+import { bodyText } from '@/backend/decodeBody';
 import { appendFilePart } from '@/platform/multipart';
 
 export const FETCH_ERROR = 'Error while fetching data';
@@ -13,10 +13,6 @@ export class FetchDataError extends Error {
 
 /** 200 to 400 inclusive: the server answers refusals it means with 400 and a body. */
 export const isAcceptedStatus = (status: number) => status >= 200 && status <= 400;
-
-async function bodyText(res: Response): Promise<string> {
-  return decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
-}
 
 async function exchange(url: string, init: RequestInit): Promise<string> {
   let res: Response;

@@ -1,5 +1,5 @@
 import { Addresses } from '@/backend/addresses';
-import { decodeBody } from '@/backend/decodeBody';
+import { bodyText } from '@/backend/decodeBody';
 import { config } from '@/config';
 
 /**
@@ -17,11 +17,7 @@ export async function fetchThreadList(id: string): Promise<unknown[] | null> {
       },
       body: new URLSearchParams({ key: config.chatKey, id }).toString(),
     });
-    const text = decodeBody(
-      new Uint8Array(await res.arrayBuffer()),
-      res.headers.get('content-type'),
-    );
-    const list = JSON.parse(text) as unknown;
+    const list = JSON.parse(await bodyText(res)) as unknown;
     return Array.isArray(list) ? list : null;
   } catch {
     return null;
