@@ -43,9 +43,9 @@ const SLOT_LABELS = [
 type Slots = (string | null)[];
 
 /** Slots 1 to 4 are the answer; 5 and 6 only add to it. */
-export const hasAnswer = (slots: Slots) => slots.slice(0, 4).some((s) => s !== null);
+const hasAnswer = (slots: Slots) => slots.slice(0, 4).some((s) => s !== null);
 /** The row of slots 5 and 6 appears once 1 to 4 are full, and stays while it holds a photo. */
-export const showsLastRow = (slots: Slots) =>
+const showsLastRow = (slots: Slots) =>
   slots.slice(0, 4).every((s) => s !== null) || slots[4] !== null || slots[5] !== null;
 
 /** The timed exam: the paper, the photographed answer sheets, a note, and finishing. */

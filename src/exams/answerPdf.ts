@@ -1,16 +1,16 @@
 import { readJpegInfo, type JpegInfo } from './jpegInfo';
 
 // A4 portrait with 2 cm margins; each photo in a box 8.5 cm wide, in points.
-export const PAGE_WIDTH = 595.275590551181;
-export const PAGE_HEIGHT = 841.8897637795275;
-export const PAGE_MARGIN = 56.69291338582677;
-export const PHOTO_BOX_WIDTH = 240.94488188976376;
+const PAGE_WIDTH = 595.275590551181;
+const PAGE_HEIGHT = 841.8897637795275;
+const PAGE_MARGIN = 56.69291338582677;
+const PHOTO_BOX_WIDTH = 240.94488188976376;
 
 const CONTENT_WIDTH = PAGE_WIDTH - 2 * PAGE_MARGIN;
 const CONTENT_HEIGHT = PAGE_HEIGHT - 2 * PAGE_MARGIN;
 
 /** Where a photo stands on its page, in points, as seen upright. */
-export interface Placement {
+interface Placement {
   x: number;
   y: number;
   width: number;
@@ -25,7 +25,7 @@ export interface Placement {
  * content area, at its top. A photo taller than the content area is shrunk
  * to it, so no part of the answer falls off the page.
  */
-export function placePhoto(info: Pick<JpegInfo, 'width' | 'height' | 'orientation'>): Placement {
+function placePhoto(info: Pick<JpegInfo, 'width' | 'height' | 'orientation'>): Placement {
   const turned = info.orientation >= 5;
   const shownW = turned ? info.height : info.width;
   const shownH = turned ? info.width : info.height;

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -18,6 +18,7 @@ import { CustomTextFormField } from '@/ui/CustomTextFormField';
 import { DefaultButton } from '@/ui/DefaultButton';
 import { useTextController, type TextController } from '@/ui/form';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { useMounted } from '@/ui/useMounted';
 import { editeUser } from './editeUser';
 import { studentPictureUrl } from './profilePictures';
 import { ResidenceDropDown } from './ResidenceDropDown';
@@ -68,19 +69,13 @@ export function EditProfileScreen({ close, onGone }: Props) {
   const [residence, setResidence] = useState<string | null>(null);
   const [picture, setPicture] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const open = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      onGone();
-    };
-  }, [onGone]);
+  useEffect(() => () => onGone(), [onGone]);
 
   const pick = async () => {
     const picked = await imagePicker.pickFromGallery().catch(() => null);
-    if (picked && open.current) setPicture(picked.uri);
+    if (picked && mounted()) setPicture(picked.uri);
   };
 
   const save = async () => {
@@ -101,7 +96,7 @@ export function EditProfileScreen({ close, onGone }: Props) {
       residence,
       picture,
     });
-    if (!open.current) return;
+    if (!mounted()) return;
     setSaving(false);
     if (outcome === 'saved') {
       close();

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
@@ -9,7 +9,6 @@ import { useLoad } from '@/backend/useLoad';
 import { CentredProgress } from '@/catalogue/CentredProgress';
 import { RecentCourseCard } from '@/catalogue/RecentCourseCard';
 import { TitleBar } from '@/catalogue/TitleBar';
-import { Dialogs, type DialogHandle } from '@/shell/DialogHost';
 import { Functions } from '@/shell/Functions';
 import { sharedPref } from '@/shell/preferencesStore';
 import { useResponsive } from '@/shell/responsive';
@@ -20,9 +19,10 @@ import { ButtonWithIcon } from '@/ui/ButtonWithIcon';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { SeeAllButton } from '@/ui/SeeAllButton';
+import { useOwnDialogs } from '@/exams/useOwnDialogs';
 import { EditProfileScreen } from './EditProfileScreen';
 import { studentPictureUrl } from './profilePictures';
-import { showRemoveAccountDialog } from './RemoveAccountDialog';
+import { RemoveAccountDialog } from './RemoveAccountDialog';
 
 const PICTURE = 120;
 
@@ -44,7 +44,7 @@ function readLatest(answer: unknown): LatestCourse | null | undefined {
 }
 
 /** The membership line: plain for "0", otherwise the paid share once it is known. */
-export function membershipText(buyPackage: string | undefined, percent: string | undefined) {
+function membershipText(buyPackage: string | undefined, percent: string | undefined) {
   if (buyPackage === '0') return 'عضوية عادية';
   return percent === undefined ? 'عضوية مدفوعة' : `${percent}% عضوية مدفوعة `;
 }
@@ -65,7 +65,8 @@ function Profile() {
   // every redraw the screen makes for itself asks for the latest course again
   const [redraws, setRedraws] = useState(0);
   const redraw = useCallback(() => setRedraws((n) => n + 1), []);
-  const dialogs = useRef<DialogHandle[]>([]);
+  // the editor and the removal dialog close with the screen
+  const showOwn = useOwnDialogs();
 
   // shoepercent: once, when the screen opens
   useEffect(() => {
@@ -77,10 +78,8 @@ function Profile() {
         setPercent(textOf(member(answer, 'percent')));
         redraw();
       });
-    const opened = dialogs.current;
     return () => {
       open = false;
-      for (const d of opened) d.close();
     };
   }, [redraw]);
 
@@ -99,11 +98,7 @@ function Profile() {
   );
 
   const openEditor = () => {
-    dialogs.current.push(
-      Dialogs.show({
-        render: (close) => <EditProfileScreen close={close} onGone={redraw} />,
-      }),
-    );
+    showOwn({ render: (close) => <EditProfileScreen close={close} onGone={redraw} /> });
   };
 
   const addres = sharedPref.getString('addres') ?? '';
@@ -196,7 +191,12 @@ function Profile() {
           <ButtonWithIcon
             icon={<Ionicons name="trash-outline" size={20} color={AppColors.white} />}
             label="حذف الحساب"
-            onPress={() => dialogs.current.push(showRemoveAccountDialog(navigation))}
+            onPress={() =>
+              showOwn({
+                dismissible: false,
+                render: (close) => <RemoveAccountDialog navigation={navigation} close={close} />,
+              })
+            }
           />
         </View>
       </ScrollView>

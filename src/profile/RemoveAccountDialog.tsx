@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { Dialogs, type DialogHandle } from '@/shell/DialogHost';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
@@ -55,13 +54,6 @@ export function RemoveAccountDialog({ navigation, close }: Props) {
       <DefaultButton label="الغاء" height={60} onPress={close} />
     </View>
   );
-}
-
-export function showRemoveAccountDialog(navigation: AnyNavigation): DialogHandle {
-  return Dialogs.show({
-    dismissible: false,
-    render: (close) => <RemoveAccountDialog navigation={navigation} close={close} />,
-  });
 }
 
 const styles = StyleSheet.create({
