@@ -26,7 +26,7 @@ import { ExamTitleBar } from './ExamTitleBar';
 import { NoticeDialog } from './NoticeDialog';
 import { PicBox } from './PicBox';
 import { useCountdown } from './useCountdown';
-import { useOwnDialogs } from './useOwnDialogs';
+import { useOwnDialogs } from '@/shell/useOwnDialogs';
 
 const header = require('../../assets/images/bubble_header_img.png');
 const hourglass = require('../../assets/images/hourglass.png');

@@ -19,7 +19,7 @@ import { ButtonWithIcon } from '@/ui/ButtonWithIcon';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { SeeAllButton } from '@/ui/SeeAllButton';
-import { useOwnDialogs } from '@/exams/useOwnDialogs';
+import { useOwnDialogs } from '@/shell/useOwnDialogs';
 import { EditProfileScreen } from './EditProfileScreen';
 import { studentPictureUrl } from './profilePictures';
 import { RemoveAccountDialog } from './RemoveAccountDialog';

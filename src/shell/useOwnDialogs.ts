@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Dialogs, type DialogHandle, type DialogOptions } from '@/shell/DialogHost';
+import { Dialogs, type DialogHandle, type DialogOptions } from './DialogHost';
 
 /**
  * Dialogs that belong to a screen: they close with it (a time-up that ends
