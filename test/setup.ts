@@ -89,6 +89,7 @@ jest.mock('@/platform/voiceRecorder', () => jest.requireActual('./fakes/voiceRec
 jest.mock('@/platform/voicePlayer', () => jest.requireActual('./fakes/voicePlayer'));
 jest.mock('@/platform/documentPicker', () => jest.requireActual('./fakes/documentPicker'));
 jest.mock('@/platform/imageCompressor', () => jest.requireActual('./fakes/imageCompressor'));
+jest.mock('@/platform/outbox', () => jest.requireActual('./fakes/outbox'));
 
 afterEach(() => {
   for (const fake of [
@@ -108,6 +109,7 @@ afterEach(() => {
     './fakes/voicePlayer',
     './fakes/documentPicker',
     './fakes/imageCompressor',
+    './fakes/outbox',
   ]) {
     (jest.requireActual(fake) as { reset(): void }).reset();
   }

@@ -1,0 +1,80 @@
+/**
+ * What the device outbox keeps for each thing the user sent that the server
+ * has not confirmed yet: an exam answer, a chat message or attachment. It
+ * outlives the screen that sent it and the app itself, and is sent again.
+ */
+export interface OutboxEntry<T> {
+  /** a namespace: 'exam-answers', 'chat-<thread key>' … */
+  box: string;
+  /** unique within its box */
+  id: string;
+  data: T;
+  /** when it was first kept, in ms since the epoch */
+  createdAt: number;
+  /** address of the kept file, readable like any document and uploadable */
+  file?: string;
+}
+
+/** A file kept with an entry: its bytes, or a file on the device to copy. */
+export interface OutboxFile {
+  name: string;
+  parts?: readonly Uint8Array[];
+  copyFrom?: string;
+}
+
+/** What is stored of an entry besides its file. */
+export interface StoredEntry {
+  box: string;
+  id: string;
+  data: unknown;
+  createdAt: number;
+  fileName?: string;
+}
+
+/** A stored record read back, or null when it is not one (damaged, older shape). */
+export function readStored(value: unknown): StoredEntry | null {
+  if (!value || typeof value !== 'object') return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.box !== 'string' || typeof v.id !== 'string') return null;
+  if (typeof v.createdAt !== 'number' || !Number.isFinite(v.createdAt)) return null;
+  if (v.fileName !== undefined && typeof v.fileName !== 'string') return null;
+  return {
+    box: v.box,
+    id: v.id,
+    data: v.data,
+    createdAt: v.createdAt,
+    fileName: v.fileName as string | undefined,
+  };
+}
+
+/**
+ * A box or id as one safe path segment: no separators or dots, and
+ * reversible (an "_" of the result only ever stands for an escape).
+ */
+export function segment(name: string): string {
+  return encodeURIComponent(name)
+    .replace(/[_.!~*'()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%/g, '_');
+}
+
+/** The name a segment stands for, or null when it is not one. */
+export function unsegment(seg: string): string | null {
+  try {
+    return decodeURIComponent(seg.replace(/_/g, '%'));
+  } catch {
+    return null;
+  }
+}
+
+/** The kept file's own name as one safe path segment, keeping its extension readable. */
+export function keptName(name: string): string {
+  const clean = name.replace(/[/\\\u0000]/g, '_').replace(/^\.+/, '');
+  return clean || 'file';
+}
+
+export function oldestFirst(
+  a: { createdAt: number; id: string },
+  b: { createdAt: number; id: string },
+): number {
+  return a.createdAt - b.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
