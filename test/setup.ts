@@ -21,7 +21,9 @@ g.fetch = (...args: Parameters<typeof fetch>) => {
   const done = () => {
     running.requests -= 1;
   };
-  answer.then(done, done);
+  // running until the whole body has arrived: the app reads it after the
+  // headers, and what it sets from it must land inside the settling wait
+  answer.then((res) => res.clone().arrayBuffer().then(done, done), done);
   return answer;
 };
 const SHORT_TIMER_MS = 1000;

@@ -7,6 +7,7 @@ import { formFields } from '../../test/localServer';
 import { renderScreen } from '../../test/renderApp';
 import { signedInAs, studentRecord } from '../../test/signedIn';
 import { startTestStandin } from '../../test/standin';
+import { until } from '../../test/until';
 import { sharedPref } from '@/shell/preferencesStore';
 
 const PHOTO = path.join(__dirname, '../../test/files/photo.jpg');
@@ -169,7 +170,9 @@ describe('profile editor', () => {
     await fireEvent.press(screen.getByLabelText('تغيير الصورة'));
     await type('الاسم الكامل', 'طالب بصورة');
     await save();
-    await waitFor(() => expect(screen.queryByTestId('edit-profile')).toBeNull());
+    // all waiting inside act: the upload's answer, the editor closing and the
+    // profile's reload land while the test waits for them
+    await until(() => expect(screen.queryByTestId('edit-profile')).toBeNull());
     const row = live.standin.ctx.db
       .prepare('SELECT name, photo FROM students WHERE id = ?')
       .get(Number(id)) as {
@@ -179,8 +182,9 @@ describe('profile editor', () => {
     expect(row.name).toBe('طالب بصورة');
     expect(row.photo).toMatch(/^student_\d+_\d+\.jpg$/);
     expect(sharedPref.getString('photo')).toBe(row.photo);
-    expect(screen.getByText('طالب بصورة')).toBeTruthy();
-    await pause();
+    // the profile redraws from the stored record once the editor is gone
+    await until(() => expect(screen.getByText('طالب بصورة')).toBeTruthy());
+    await pause(200);
   });
 
   it('a picture the server does not take: the values are stored, photo kept, the editor stays', async () => {
