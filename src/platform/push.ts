@@ -55,9 +55,7 @@ export const push = {
       return answer === PermissionsAndroid.RESULTS.GRANTED;
     }
     const status = await requestPermission(getMessaging());
-    return (
-      status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL
-    );
+    return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
   },
   getToken(): Promise<string> {
     return getToken(getMessaging());
