@@ -55,7 +55,6 @@ jest.mock('expo-file-system', () => {
     uri: string;
     // Android's extension reader: nothing for a name outside ASCII
     get type() {
-      // eslint-disable-next-line no-control-regex
       return /^[\x00-\x7F]*$/.test(this.uri) ? 'application/pdf' : '';
     }
     get contentUri() {
