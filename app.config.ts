@@ -2,14 +2,77 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import {
+  withNotificationIcon,
+  withPortraitOnLargeScreens,
+  withWhatsAppQueries,
+} from './plugins/nativeExtras.js';
 import { DEFAULT_ANDROID_PACKAGE, settingsFromEnv } from './src/settings.js';
 
 // Build settings come from EXPO_PUBLIC_* variables; in development they
 // default to the stand-in backend on this machine so nothing must be set.
+// A store or testers' build must not ship those defaults: it is refused.
+const RELEASE_PROFILES = ['preview', 'production'];
+const profile = process.env.EAS_BUILD_PROFILE ?? '';
+const isRelease = RELEASE_PROFILES.includes(profile);
+
+/** The settings whose defaults only serve the stand-in and the development push project. */
+const RELEASE_SETTINGS = [
+  'SITE_ORIGIN',
+  'SUPPORT_PHONE',
+  'TUTORIAL_PLAYLIST_URL',
+  'CHAT_KEY',
+  'FIREBASE_ANDROID_API_KEY',
+  'FIREBASE_ANDROID_APP_ID',
+  'FIREBASE_IOS_API_KEY',
+  'FIREBASE_IOS_APP_ID',
+  'FIREBASE_IOS_CLIENT_ID',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_PROJECT_ID',
+  'FIREBASE_STORAGE_BUCKET',
+].map((name) => `EXPO_PUBLIC_${name}`);
+
+if (isRelease) {
+  const missing = RELEASE_SETTINGS.filter((name) => !process.env[name]);
+  if (missing.length > 0) {
+    throw new Error(
+      `A ${profile} build needs its settings; missing: ${missing.join(', ')}. ` +
+        `Set them in the EAS environment "${profile}" (see eas.json) or in the shell.`,
+    );
+  }
+  if (!/^https?:\/\/[^/\s]+/i.test(process.env.EXPO_PUBLIC_SITE_ORIGIN ?? '')) {
+    throw new Error('EXPO_PUBLIC_SITE_ORIGIN must be an http: or https: address.');
+  }
+}
+
 const settings = settingsFromEnv(process.env);
 const push = settings.push;
 const ANDROID_PACKAGE = process.env.EXPO_PUBLIC_ANDROID_PACKAGE || DEFAULT_ANDROID_PACKAGE;
 const IOS_BUNDLE_ID = push.ios.iosBundleId;
+
+// Plain HTTP is allowed only where something on it must be reached: Metro and
+// the stand-in in development, or a site served over http:.
+const siteOrigin = new URL(settings.siteOrigin);
+const httpOrigin = siteOrigin.protocol === 'http:';
+const allowPlainHttp = !isRelease || httpOrigin;
+
+/** iOS transport security: local addresses in development, the http: site itself when it is one. */
+function appTransportSecurity(): Record<string, unknown> {
+  if (!allowPlainHttp) return { NSAllowsArbitraryLoads: false };
+  const host = siteOrigin.hostname.replace(/^\[|\]$/g, '');
+  // an address or a single-label name is covered by the local-networking rule
+  const local =
+    /^[\d.]+$/.test(host) || host.includes(':') || !host.includes('.') || host.endsWith('.local');
+  if (!httpOrigin || local) return { NSAllowsLocalNetworking: true };
+  return {
+    NSAllowsLocalNetworking: !isRelease,
+    NSExceptionDomains: { [host]: { NSExceptionAllowsInsecureHTTPLoads: true } },
+  };
+}
+
+const BRAND = '#662483';
+const CAMERA_TEXT = 'يستخدم التطبيق الكاميرا لتصوير أوراق إجاباتك في الامتحانات.';
+const MICROPHONE_TEXT = 'يستخدم التطبيق الميكروفون لتسجيل الرسائل الصوتية إلى المعلمين.';
 
 const escapeXml = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -72,7 +135,7 @@ function writeFirebaseFiles(): { android: string; ios: string } {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const firebaseFiles = writeFirebaseFiles();
-  return {
+  const expo: ExpoConfig = {
     ...config,
     name: 'بيلاما',
     slug: 'belama',
@@ -83,41 +146,85 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: '#FCFCFD',
     ios: {
       bundleIdentifier: IOS_BUNDLE_ID,
-      supportsTablet: true,
+      // Phones only: on an iPad the app runs in its iPhone window, where the
+      // portrait lock holds (split screen would ignore it on an iPad build).
+      supportsTablet: false,
       googleServicesFile: firebaseFiles.ios,
-      infoPlist: { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } },
+      // push tokens need the APNs entitlement; store and testers' builds use
+      // the production APNs service
+      entitlements: { 'aps-environment': isRelease ? 'production' : 'development' },
+      config: { usesNonExemptEncryption: false },
+      infoPlist: {
+        NSAppTransportSecurity: appTransportSecurity(),
+        // canOpenURL answers for the schemes listed here only
+        LSApplicationQueriesSchemes: ['whatsapp'],
+      },
     },
     android: {
       package: ANDROID_PACKAGE,
       googleServicesFile: firebaseFiles.android,
       adaptiveIcon: {
-        backgroundColor: '#662483',
+        backgroundColor: BRAND,
         foregroundImage: './assets/images/logo.png',
       },
       predictiveBackGestureEnabled: false,
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     plugins: [
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
-      'expo-secure-store',
+      [
+        '@react-native-firebase/messaging',
+        {
+          android: {
+            notificationIcon: './assets/images/notification_icon.png',
+            notificationColor: BRAND,
+          },
+        },
+      ],
+      // nothing in the store is kept behind Face ID
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-font',
       [
         'expo-audio',
-        { microphonePermission: 'يستخدم التطبيق الميكروفون لتسجيل الرسائل الصوتية إلى المعلمين.' },
+        {
+          microphonePermission: MICROPHONE_TEXT,
+          // voice notes play in the foreground only
+          enableBackgroundPlayback: false,
+          enableBackgroundRecording: false,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: CAMERA_TEXT,
+          microphonePermission: MICROPHONE_TEXT,
+          // the system photo picker needs no library permission
+          photosPermission: false,
+        },
       ],
       [
         'expo-splash-screen',
-        { backgroundColor: '#662483', image: './assets/images/rounded_logo.png', imageWidth: 130 },
+        { backgroundColor: BRAND, image: './assets/images/rounded_logo.png', imageWidth: 130 },
       ],
       [
         'expo-build-properties',
         {
           ios: { useFrameworks: 'static' },
           // the stand-in backend speaks plain HTTP on the local network
-          android: { usesCleartextTraffic: true },
+          android: allowPlainHttp ? { usesCleartextTraffic: true } : {},
         },
       ],
     ],
     extra: { settings },
   };
+  return withPortraitOnLargeScreens(
+    withWhatsAppQueries(
+      withNotificationIcon(expo, { icon: './assets/images/notification_icon.png', color: BRAND }),
+    ),
+  );
 };

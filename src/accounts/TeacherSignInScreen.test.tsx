@@ -129,6 +129,16 @@ describe('support contact', () => {
     expect(launcher.opened[0]).toContain('%0A');
   });
 
+  it('opens the web address of the chat, with the same text, when WhatsApp is absent', async () => {
+    launcher.refuse = (url) => url.startsWith('whatsapp:');
+    await renderScreen('TeacherSignInScreen');
+    await fireEvent.press(screen.getByText('اتصل بنا!'));
+    await waitFor(() => expect(launcher.opened).toHaveLength(1));
+    const opened = new URL(launcher.opened[0]);
+    expect(`${opened.origin}${opened.pathname}`).toBe('https://wa.me/201000000000');
+    expect(opened.searchParams.get('text')).toBe('السلام عليكم ورحمه الله وبركاته \n');
+  });
+
   it('shows nothing when WhatsApp cannot be opened at all', async () => {
     launcher.refuse = () => true;
     await renderScreen('TeacherSignInScreen');

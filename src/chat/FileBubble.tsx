@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { downloads } from '@/platform/downloads';
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Fonts } from '@/shell/theme';
+import { explainRefusal } from '@/ui/deviceRefusals';
 import { useMounted } from '@/ui/useMounted';
 import { attachmentUrl } from './attachments';
 import { BubbleFrame } from './BubbleFrame';
@@ -40,8 +41,9 @@ export function FileBubble({ content, time, own }: Props) {
         setDownloading(false);
         await downloads.open(file);
       })
-      .catch(() => {
-        // nothing is shown; the button can be tapped again
+      .catch((e: unknown) => {
+        // a failed download shows nothing; the button can be tapped again
+        explainRefusal(e);
         if (mounted()) setDownloading(false);
       });
   };

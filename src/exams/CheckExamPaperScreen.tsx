@@ -8,6 +8,7 @@ import { PdfViewer } from '@/platform/pdfViewer';
 import type { RootStackParamList } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { DefaultButton } from '@/ui/DefaultButton';
+import { explainRefusal } from '@/ui/deviceRefusals';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
 import { showsBar } from './downloadBar';
@@ -41,7 +42,7 @@ function CheckExamPaperBody() {
         setProgress(100);
         return downloads.open(file);
       })
-      .catch(() => undefined);
+      .catch(explainRefusal);
   };
 
   return (

@@ -10,6 +10,7 @@ import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { DefaultButton } from '@/ui/DefaultButton';
 import { ProgressRing } from '@/ui/ProgressRing';
+import { explainRefusal } from '@/ui/deviceRefusals';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
 import { AnswerBox } from './AnswerBox';
@@ -172,7 +173,7 @@ function ExamBody() {
   const tapSlot = async (i: number) => {
     const photo = slots[i];
     if (photo === null) {
-      const taken = await imagePicker.takePhoto().catch(() => null);
+      const taken = await imagePicker.takePhoto().catch(explainRefusal);
       if (taken && mounted()) setSlot(i, taken.uri);
       return;
     }

@@ -2,6 +2,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
+import { NoViewerError } from './errors';
+import { typeFromName, UNKNOWN_TYPE } from './fileType';
 import { safeFileName } from './safeFileName';
 
 /** A downloaded file on the device. */
@@ -35,18 +37,27 @@ export const downloads = {
       },
     });
     onProgress?.(100);
-    return { uri: file.uri, name, mimeType: file.type || 'application/octet-stream' };
+    return { uri: file.uri, name, mimeType: typeFromName(name) ?? (file.type || UNKNOWN_TYPE) };
   },
 
-  /** Opens a downloaded file with the device's own viewer. */
+  /**
+   * Opens a downloaded file with the device's own viewer. Rejects with
+   * NoViewerError when no app on the device takes the file.
+   */
   async open(file: DownloadedFile): Promise<void> {
     if (Platform.OS === 'android') {
       const { contentUri } = new File(file.uri);
-      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-        data: contentUri,
-        flags: FLAG_GRANT_READ_URI_PERMISSION,
-        type: file.mimeType,
-      });
+      try {
+        await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+          data: contentUri,
+          flags: FLAG_GRANT_READ_URI_PERMISSION,
+          type: file.mimeType,
+        });
+      } catch (e) {
+        // a viewer still open from the last tap is not a missing viewer
+        if (/already started/i.test(e instanceof Error ? e.message : '')) throw e;
+        throw new NoViewerError(file.mimeType);
+      }
       return;
     }
     await Sharing.shareAsync(file.uri, { mimeType: file.mimeType });

@@ -17,3 +17,22 @@ export function asPlatformError(e: unknown): PlatformError | undefined {
   }
   return undefined;
 }
+
+/**
+ * The user refused a device permission and the system will not ask again:
+ * only the app's page in the system settings can grant it now.
+ */
+export class PermissionRefusedError extends Error {
+  constructor(readonly permission: 'camera') {
+    super(`${permission} permission refused for good`);
+    this.name = 'PermissionRefusedError';
+  }
+}
+
+/** No app on the device can open a file of this type. */
+export class NoViewerError extends Error {
+  constructor(readonly mimeType: string) {
+    super(`no viewer for ${mimeType}`);
+    this.name = 'NoViewerError';
+  }
+}

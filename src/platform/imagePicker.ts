@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { PermissionRefusedError } from './errors';
 
 /** A picture taken or chosen on the device. */
 export interface PickedImage {
@@ -17,9 +18,17 @@ function first(result: ImagePicker.ImagePickerResult): PickedImage | null {
 }
 
 export const imagePicker = {
-  /** The rear camera, full quality, no editing; null when cancelled or refused. */
+  /**
+   * The rear camera, full quality, no editing; null when cancelled or just
+   * refused. Rejects with PermissionRefusedError when the system will no
+   * longer ask (it shows nothing then), so the caller can say so.
+   */
   async takePhoto(): Promise<PickedImage | null> {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    const current = await ImagePicker.getCameraPermissionsAsync();
+    if (!current.granted && !current.canAskAgain) throw new PermissionRefusedError('camera');
+    const permission = current.granted
+      ? current
+      : await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return null;
     return first(
       await ImagePicker.launchCameraAsync({
@@ -30,13 +39,19 @@ export const imagePicker = {
       }),
     );
   },
-  /** One picture from the gallery, as stored; null when cancelled. */
+  /**
+   * One picture from the gallery; null when cancelled. iOS hands over its
+   * most compatible form (JPEG for a HEIC photo), which every reader of
+   * pictures here takes.
+   */
   async pickFromGallery(): Promise<PickedImage | null> {
     return first(
       await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         quality: 1,
         allowsEditing: false,
+        preferredAssetRepresentationMode:
+          ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
       }),
     );
   },

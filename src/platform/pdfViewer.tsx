@@ -1,6 +1,8 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Pdf, { type PdfRef } from 'react-native-pdf';
+import { AppColors, Fonts } from '@/shell/theme';
 
 /** Moves the viewer to a page, counted from 1. */
 export interface PdfViewerHandle {
@@ -18,18 +20,44 @@ export interface PdfViewerProps {
   ref?: Ref<PdfViewerHandle>;
 }
 
-/** A PDF from an address, with its own loading and error display. */
+// the library's own display is a percentage, which reads "0.00%" for ever
+// on a failure and goes negative for an answer without a length
+const spinner = () => <ActivityIndicator size="large" color={AppColors.primaryColor} />;
+
+/** A PDF from an address, with a spinner while it loads and a notice when it cannot. */
 export function PdfViewer({ source, style, onLoadComplete, onPageChanged, ref }: PdfViewerProps) {
   const pdf = useRef<PdfRef>(null);
+  const [failedSource, setFailedSource] = useState<string | null>(null);
   useImperativeHandle(ref, () => ({ setPage: (page) => pdf.current?.setPage(page) }), []);
+  if (failedSource === source) {
+    return (
+      <View style={[style, styles.notice]}>
+        <Text style={styles.error}>حدث خطأ!</Text>
+      </View>
+    );
+  }
   return (
     <Pdf
       ref={pdf}
       source={{ uri: source, cache: true }}
       trustAllCerts={false}
       style={style}
+      renderActivityIndicator={spinner}
+      onError={() => setFailedSource(source)}
       onLoadComplete={(pages) => onLoadComplete?.(pages)}
       onPageChanged={(page, pages) => onPageChanged?.(page, pages)}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  notice: { alignItems: 'center', justifyContent: 'center' },
+  error: {
+    color: AppColors.black,
+    fontFamily: Fonts.bold,
+    fontWeight: '700',
+    fontSize: 18,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+});

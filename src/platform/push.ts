@@ -1,10 +1,13 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import {
+  AuthorizationStatus,
   getMessaging,
   getToken,
   onMessage,
+  requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 export interface PushMessage {
   messageId?: string;
@@ -37,6 +40,22 @@ export const push = {
   },
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     setBackgroundMessageHandler(getMessaging(), handler);
+  },
+  /**
+   * Asks to show notifications: Android 13 and later need the runtime
+   * permission (the messaging library's own request does nothing there),
+   * iOS its authorization. True when notifications may be shown.
+   */
+  async requestPermission(): Promise<boolean> {
+    if (Platform.OS === 'android') {
+      if (Number(Platform.Version) < 33) return true;
+      const answer = await PermissionsAndroid.request(
+        PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+      );
+      return answer === PermissionsAndroid.RESULTS.GRANTED;
+    }
+    const status = await requestPermission(getMessaging());
+    return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
   },
   getToken(): Promise<string> {
     return getToken(getMessaging());

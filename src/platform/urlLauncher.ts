@@ -7,4 +7,8 @@ export const urlLauncher = {
   open(url: string): Promise<void> {
     return Linking.openURL(url);
   },
+  /** The app's own page in the system settings (its permissions). */
+  openSettings(): Promise<void> {
+    return Linking.openSettings();
+  },
 };

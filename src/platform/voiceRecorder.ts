@@ -6,7 +6,8 @@ import {
   useAudioRecorder,
   type RecordingOptions,
 } from 'expo-audio';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { AppState } from 'react-native';
 
 /** The microphone recorder of one recording panel. */
 export interface VoiceRecorder {
@@ -38,10 +39,32 @@ export const VOICE_NOTE_OPTIONS: RecordingOptions = {
   web: { mimeType: 'audio/webm', bitsPerSecond: 128000 },
 };
 
-/** The recorder lives as long as the component that holds it. */
+const RECORDING_MODE = { allowsRecording: true, playsInSilentMode: true } as const;
+
+/**
+ * The recorder lives as long as the component that holds it.
+ *
+ * expo-audio pauses a recorder when the app leaves the foreground and, on
+ * return, resumes every paused recorder, one the student paused included, so
+ * the note would take in sound the student did not mean to send. While the
+ * student's pause holds, the library is told to leave recorders alone across
+ * the background (its background-recording flag: the recorder is paused, so
+ * nothing records there), and a resume that still happens is undone at once.
+ */
 export function useVoiceRecorder(): VoiceRecorder {
   const recorder = useAudioRecorder(VOICE_NOTE_OPTIONS);
   const started = useRef(false);
+  const pausedByStudent = useRef(false);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && pausedByStudent.current && recorder.getStatus().isRecording) {
+        recorder.pause();
+      }
+    });
+    return () => subscription.remove();
+  }, [recorder]);
+
   return useMemo<VoiceRecorder>(
     () => ({
       async hasPermission() {
@@ -52,7 +75,8 @@ export function useVoiceRecorder(): VoiceRecorder {
         return true;
       },
       async start() {
-        await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+        pausedByStudent.current = false;
+        await setAudioModeAsync(RECORDING_MODE);
         await recorder.prepareToRecordAsync();
         recorder.record();
         started.current = true;
@@ -62,12 +86,20 @@ export function useVoiceRecorder(): VoiceRecorder {
       },
       async pause() {
         recorder.pause();
+        pausedByStudent.current = true;
+        await setAudioModeAsync({ ...RECORDING_MODE, allowsBackgroundRecording: true }).catch(
+          () => undefined,
+        );
       },
       async resume() {
+        pausedByStudent.current = false;
+        // a recording runs in the foreground only, as before the pause
+        await setAudioModeAsync(RECORDING_MODE).catch(() => undefined);
         recorder.record();
       },
       async stop() {
         started.current = false;
+        pausedByStudent.current = false;
         await recorder.stop();
         // playback goes back to the loudspeaker
         await setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
@@ -79,6 +111,7 @@ export function useVoiceRecorder(): VoiceRecorder {
       release() {
         if (!started.current) return;
         started.current = false;
+        pausedByStudent.current = false;
         recorder.stop().catch(() => undefined);
         setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
       },

@@ -8,6 +8,7 @@ import { MainExamsScreen } from '@/exams/MainExamsScreen';
 import { MyCoursesScreen } from '@/learning/MyCoursesScreen';
 import { SettingsScreen } from '@/profile/SettingsScreen';
 import { LayoutReturnsContext } from './layoutReturns';
+import { askNotificationPermissionOnce } from './notificationPermission';
 import { useResponsive } from './responsive';
 import { TAB_BAR_SHARE } from './SnackBarHost';
 import { AppColors } from './theme';
@@ -79,6 +80,9 @@ export function ScreensLayout() {
   const navigation = useNavigation();
   const [returns, setReturns] = useState(0);
   const [swiping, setSwiping] = useState(false);
+
+  // the layout is the first screen after sign-in
+  useEffect(askNotificationPermissionOnce, []);
 
   // counts the layout's returns into view: a pushed screen closed over it
   useEffect(() => {

@@ -4,12 +4,15 @@ import type { PickedImage } from '@/platform/imagePicker';
 export const state = {
   nextPhoto: null as PickedImage | null,
   nextGallery: null as PickedImage | null,
+  /** what the camera call rejects with instead (a permission refused for good) */
+  cameraError: null as Error | null,
   calls: [] as ('camera' | 'gallery')[],
 };
 
 export const imagePicker = {
   async takePhoto(): Promise<PickedImage | null> {
     state.calls.push('camera');
+    if (state.cameraError) throw state.cameraError;
     return state.nextPhoto;
   },
   async pickFromGallery(): Promise<PickedImage | null> {
@@ -21,5 +24,6 @@ export const imagePicker = {
 export function reset(): void {
   state.nextPhoto = null;
   state.nextGallery = null;
+  state.cameraError = null;
   state.calls.length = 0;
 }

@@ -9,6 +9,7 @@ export const state = {
   backgroundHandler: null as ((message: PushMessage) => Promise<void>) | null,
   listeners: new Set<Listener>(),
   order: [] as string[],
+  permissionRequests: 0,
 };
 
 export const push = {
@@ -20,6 +21,10 @@ export const push = {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     state.order.push('setBackgroundMessageHandler');
     state.backgroundHandler = handler;
+  },
+  async requestPermission(): Promise<boolean> {
+    state.permissionRequests += 1;
+    return true;
   },
   async getToken(): Promise<string> {
     if (state.token instanceof Error) throw state.token;
@@ -45,4 +50,5 @@ export function reset(): void {
   state.backgroundHandler = null;
   state.listeners.clear();
   state.order = [];
+  state.permissionRequests = 0;
 }
