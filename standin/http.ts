@@ -89,6 +89,14 @@ export function opt(body: Fields, name: string, maxLen = 2000): string {
   return v.trim();
 }
 
+/** An optional text field taken exactly as sent (a message's text); '' when absent. */
+export function asSent(body: Fields, name: string, maxLen = 2000): string {
+  const v = present(body, name);
+  if (v === undefined) return '';
+  if (v.length > maxLen) throw new BadRequest(`${name} too long`);
+  return v;
+}
+
 /** A required positive integer id written as decimal text. */
 export function id(body: Fields, name: string): number {
   const v = str(body, name, 20);
@@ -123,6 +131,19 @@ export function bad(reply: FastifyReply, status: string, code = 400): FastifyRep
   return json(reply, { status }, code);
 }
 
+/** Whether a write failed for lack of space: a full disk or quota, or SQLite finding no room. */
+export function storageFull(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+/** The answer to a failed request: 507 "storage full" for want of space, else 500; logged either way. */
+export function failure(req: FastifyRequest, reply: FastifyReply, e: unknown): FastifyReply {
+  const code = storageFull(e) ? 507 : 500;
+  logRequestFailure(req, e, code);
+  return bad(reply, code === 507 ? 'storage full' : 'server error', code);
+}
+
 type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
 
 /**
@@ -142,8 +163,7 @@ export function guard(handler: Handler): Handler {
     } catch (e) {
       if (reply.sent) return reply;
       if (e instanceof BadRequest) return bad(reply, e.status, e.code);
-      logRequestFailure(req, e);
-      return bad(reply, 'server error', 500);
+      return failure(req, reply, e);
     }
   };
 }
@@ -169,8 +189,8 @@ export function route(
         typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500
           ? e.statusCode
           : 500;
-      if (code === 500) logRequestFailure(req, err);
-      return bad(reply, code === 500 ? 'server error' : 'bad request', code);
+      if (code === 500) return failure(req, reply, err);
+      return bad(reply, 'bad request', code);
     },
     handler: guard(handler),
   });

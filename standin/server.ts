@@ -9,15 +9,8 @@ import type { Socket } from 'node:net';
 import { openDb, type Db } from './db';
 import { APP, CHAT_UPLOADS, IMAGES, type Ctx, type StandinConfig } from './context';
 import { Grader } from './grading-worker';
-import { checkBodyKind } from './http';
-import {
-  attachLog,
-  describeError,
-  logBackgroundFailure,
-  logRequestFailure,
-  stderrSink,
-  type LogSink,
-} from './log';
+import { checkBodyKind, failure } from './http';
+import { attachLog, describeError, logBackgroundFailure, stderrSink, type LogSink } from './log';
 import { modules } from './modules';
 import { uploadHeaders } from './uploads';
 import { registerWeb } from './web';
@@ -240,15 +233,13 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     (err: { statusCode?: number; code?: string; message: string }, req, reply) => {
       const code =
         err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-      if (code === 500) logRequestFailure(req, err);
+      if (code === 500) return failure(req, reply, err);
       const status =
-        code === 500
-          ? 'server error'
-          : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-            ? 'unsupported body type'
-            : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 413
-              ? 'body too large'
-              : 'bad request';
+        err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'unsupported body type'
+          : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 413
+            ? 'body too large'
+            : 'bad request';
       return reply
         .code(code)
         .header('content-type', 'application/json; charset=utf-8')
