@@ -196,11 +196,6 @@ export function route(
   });
 }
 
-export interface Upload {
-  fields: Fields;
-  files: { field: string; filename: string; bytes: Buffer }[];
-}
-
 /** The text parts of one multipart body together, as for form bodies. */
 export const MULTIPART_FIELDS_LIMIT = 1024 * 1024;
 
@@ -211,42 +206,6 @@ export function fieldBudget(limit = MULTIPART_FIELDS_LIMIT) {
     used += Buffer.byteLength(name, 'utf8') + Buffer.byteLength(value, 'utf8');
     if (used > limit) throw new BadRequest('fields too large', 413);
   };
-}
-
-/** Reads a whole multipart body; upload limits and broken bodies become 4xx refusals. */
-export async function readMultipart(req: FastifyRequest): Promise<Upload> {
-  if (!req.isMultipart()) throw new BadRequest('send multipart form data');
-  const out: Upload = { fields: {}, files: [] };
-  const spend = fieldBudget();
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        // read each file whole, or the parts after it never arrive
-        out.files.push({
-          field: part.fieldname,
-          filename: part.filename,
-          bytes: await part.toBuffer(),
-        });
-      } else if (typeof part.value === 'string') {
-        spend(part.fieldname, part.value);
-        out.fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (err) {
-    if (err instanceof BadRequest) throw err;
-    const e = err as { code?: string; statusCode?: number };
-    if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413)
-      throw new BadRequest('file too large', 413);
-    if (
-      e.code === 'FST_FILES_LIMIT' ||
-      e.code === 'FST_PARTS_LIMIT' ||
-      e.code === 'FST_FIELDS_LIMIT'
-    ) {
-      throw new BadRequest('too many parts', 413);
-    }
-    throw new BadRequest('bad multipart body');
-  }
-  return out;
 }
 
 /** Numbers and other values as the decimal text the app reads. */

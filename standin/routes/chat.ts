@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { placeFile, placePng } from '../art';
 import { APP, CHAT, IMAGES, type Ctx, type StandinModule } from '../context';
-import { BadRequest, asSent, fields, id, opt, readMultipart, route, str } from '../http';
-import { cutToBytes, placeWhole } from '../uploads';
+import { BadRequest, asSent, fields, id, opt, route, str } from '../http';
+import { discard, placeTemp, readMultipart } from '../streamUpload';
+import { cutToBytes } from '../uploads';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS chat_threads (
@@ -485,18 +486,22 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   route(app, ['POST'], `${CHAT}/upload_file.php`, async (req) => {
-    const { fields: f, files } = await readMultipart(req);
-    const file = files.find((x) => x.field === 'fileToUpload');
-    if (!file) throw new BadRequest('missing fileToUpload');
-    // the name the message will carry is the one the app gives in "filename"
-    const name = safeUploadName(str(f, 'filename', 255));
-    if (!name) throw new BadRequest('bad filename');
     const dir = ctx.config.chatUploadsDir;
-    const target = path.resolve(dir, name);
-    if (path.dirname(target) !== path.resolve(dir)) throw new BadRequest('bad filename');
-    // written beside and linked in whole; a name in use keeps its file (another thread's attachment)
-    placeWhole(dir, name, file.bytes, { replace: false });
-    return { status: 'success', filename: name };
+    const { fields: f, files } = await readMultipart(req, dir);
+    try {
+      const file = files.find((x) => x.field === 'fileToUpload');
+      if (!file) throw new BadRequest('missing fileToUpload');
+      // the name the message will carry is the one the app gives in "filename"
+      const name = safeUploadName(str(f, 'filename', 255));
+      if (!name) throw new BadRequest('bad filename');
+      const target = path.resolve(dir, name);
+      if (path.dirname(target) !== path.resolve(dir)) throw new BadRequest('bad filename');
+      // linked in whole; a name in use keeps its file (another thread's attachment)
+      placeTemp(file.tmp, dir, name, { replace: false });
+      return { status: 'success', filename: name };
+    } finally {
+      discard(files);
+    }
   });
 
   // -- thread list and unread badge ------------------------------------------

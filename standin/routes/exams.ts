@@ -18,10 +18,11 @@ import {
 import { FONT_FILES, esc, placeFile, placePng } from '../art';
 import { APP, type Ctx, type StandinModule } from '../context';
 import type { Db } from '../db';
-import { BadRequest, fields, id, opt, readMultipart, route, str } from '../http';
+import { BadRequest, fields, id, opt, route, str } from '../http';
 import { GraderClosed } from '../grading-worker';
 import { logBackgroundFailure } from '../log';
-import { placeWhole, readablePdf } from '../uploads';
+import { discard, headOf, placeTemp, readMultipart } from '../streamUpload';
+import { placeWhole, readablePdfFile } from '../uploads';
 import { monthKey } from './accounts';
 
 const EXAM_KINDS = ['basics', 'Research', 'unit', 'final'] as const;
@@ -723,36 +724,41 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     'INSERT INTO exam_answers (student_id, exam_id, file, note, submitted_at) VALUES (?, ?, ?, ?, ?)',
   );
   route(app, ['POST'], `${APP}/add_ansser.php`, async (req) => {
-    const { fields: f, files } = await readMultipart(req);
-    const pdf = files.find((x) => x.field === 'file')?.bytes;
-    if (!pdf) throw new BadRequest('missing file');
-    if (pdf.subarray(0, 4).toString('latin1') !== '%PDF')
-      throw new BadRequest('file must be a PDF');
-    // junk behind a PDF header once took the grader many seconds per answer
-    if (!readablePdf(pdf)) throw new BadRequest('file is not a readable PDF');
-    const studentId = id(f, 'student_id');
-    const examId = id(f, 'exams_id');
-    const note = opt(f, 'ansser_note', 2000);
-    needStudent(studentId);
-    const exam = needExam(examId);
-    if (!owns.get(studentId, exam.course_id)) throw new BadRequest('not buy course', 403);
-    if (answerRow.get(studentId, examId)) throw new BadRequest('finsh', 409);
-    const start = startRow.get(studentId, examId);
-    if (!start) throw new BadRequest('exam not started', 409);
-    const now = ctx.now();
-    if (now > start.started_at + exam.minutes * 60_000 + UPLOAD_GRACE_MS)
-      throw new BadRequest('time out', 409);
-
-    const file = `${examId}-${studentId}-${now}.pdf`;
-    const placed = placeWhole(answersDir(ctx), file, pdf);
+    const dir = answersDir(ctx);
+    const { fields: f, files } = await readMultipart(req, dir);
     try {
-      addAnswer.run(studentId, examId, file, note, now);
-    } catch (e) {
-      fs.rmSync(placed, { force: true });
-      throw e;
+      const pdf = files.find((x) => x.field === 'file');
+      if (!pdf) throw new BadRequest('missing file');
+      if (headOf(pdf.tmp, 4).toString('latin1') !== '%PDF')
+        throw new BadRequest('file must be a PDF');
+      // junk behind a PDF header once took the grader many seconds per answer
+      if (!readablePdfFile(pdf.tmp)) throw new BadRequest('file is not a readable PDF');
+      const studentId = id(f, 'student_id');
+      const examId = id(f, 'exams_id');
+      const note = opt(f, 'ansser_note', 2000);
+      needStudent(studentId);
+      const exam = needExam(examId);
+      if (!owns.get(studentId, exam.course_id)) throw new BadRequest('not buy course', 403);
+      if (answerRow.get(studentId, examId)) throw new BadRequest('finsh', 409);
+      const start = startRow.get(studentId, examId);
+      if (!start) throw new BadRequest('exam not started', 409);
+      const now = ctx.now();
+      if (now > start.started_at + exam.minutes * 60_000 + UPLOAD_GRACE_MS)
+        throw new BadRequest('time out', 409);
+
+      const file = `${examId}-${studentId}-${now}.pdf`;
+      const placed = placeTemp(pdf.tmp, dir, file);
+      try {
+        addAnswer.run(studentId, examId, file, note, now);
+      } catch (e) {
+        fs.rmSync(placed, { force: true });
+        throw e;
+      }
+      schedule(studentId, examId, ctx.config.gradeDelayMs);
+      return { status: 'user add exam' };
+    } finally {
+      discard(files);
     }
-    schedule(studentId, examId, ctx.config.gradeDelayMs);
-    return { status: 'user add exam' };
   });
 
   route(app, ['POST'], `${APP}/resalt_exam.php`, async (req) => {
