@@ -115,6 +115,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     chatKey: process.env.STANDIN_CHAT_KEY ?? 'standin-01',
     gradeDelayMs: 60_000,
     gradeTimeoutMs: 30_000,
+    gradeMemoryMb: 512,
     // an exam answer is up to six full-size camera photos, unscaled
     uploadLimit: 64 * 1024 * 1024,
     autoReplyMs: 4_000,
@@ -134,7 +135,10 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
   fs.mkdirSync(config.imagesDir, { recursive: true });
   fs.mkdirSync(config.chatUploadsDir, { recursive: true });
   const timers = new Set<NodeJS.Timeout>();
-  const grader = new Grader(() => config.gradeTimeoutMs);
+  const grader = new Grader(
+    () => config.gradeTimeoutMs,
+    () => config.gradeMemoryMb,
+  );
   const ctx: Ctx = {
     db,
     config,

@@ -20,6 +20,7 @@ import { APP, type Ctx, type StandinModule } from '../context';
 import type { Db } from '../db';
 import { BadRequest, fields, id, opt, route, str } from '../http';
 import { GraderClosed } from '../grading-worker';
+import { InflateLimit, withInflateLimit } from '../inflateLimit';
 import { logBackgroundFailure } from '../log';
 import { discard, headOf, placeTemp, readMultipart } from '../streamUpload';
 import { placeWhole, readablePdfFile } from '../uploads';
@@ -476,6 +477,9 @@ export async function grade(
   })();
 }
 
+/** The most a sheet's streams may inflate to while it is read: far above any photographed answer. */
+const SHEET_INFLATE_LIMIT = 64 * 1024 * 1024;
+
 /** The corrected paper: a cover with the grade, then the student's own pages stamped. */
 export async function correctedPaper(
   sheet: Uint8Array | null,
@@ -508,7 +512,9 @@ export async function correctedPaper(
   addSvgPage(doc, cover, 900);
   if (sheet) {
     try {
-      const src = await PDFDocument.load(sheet, { ignoreEncryption: true });
+      const src = await withInflateLimit(SHEET_INFLATE_LIMIT, () =>
+        PDFDocument.load(sheet, { ignoreEncryption: true }),
+      );
       const font = await doc.embedFont(StandardFonts.HelveticaBold);
       const red = rgb(0.84, 0.16, 0.16);
       for (const page of await doc.copyPages(src, src.getPageIndices())) {
@@ -533,8 +539,9 @@ export async function correctedPaper(
           opacity: 0.6,
         });
       }
-    } catch {
-      // a sheet that only looks like a PDF still gets its cover
+    } catch (e) {
+      // a sheet that only looks like a PDF still gets its cover; a crafted one is named in the log
+      if (e instanceof InflateLimit) throw e;
     }
   }
   return doc.save();
