@@ -20,6 +20,7 @@ import { APP, type Ctx, type StandinModule } from '../context';
 import type { Db } from '../db';
 import { BadRequest, fields, id, opt, route, str } from '../http';
 import { GraderClosed } from '../grading-worker';
+import { answersDir, papersDir } from '../accountFiles';
 import { InflateLimit, withInflateLimit } from '../inflateLimit';
 import { logBackgroundFailure } from '../log';
 import { discard, headOf, placeTemp, readMultipart } from '../streamUpload';
@@ -73,11 +74,6 @@ CREATE TABLE IF NOT EXISTS exam_answers (
 );
 CREATE INDEX IF NOT EXISTS exam_answers_pending ON exam_answers(graded_at, submitted_at);
 `;
-
-/** Where submitted answer sheets are kept: beside the images folder, not served. */
-function answersDir(ctx: Ctx): string {
-  return path.join(path.dirname(ctx.config.imagesDir), 'exam_answers');
-}
 
 const A4: [number, number] = [595.28, 841.89];
 
@@ -375,6 +371,11 @@ function prepareGrading(db: Db) {
        ON CONFLICT (student_id, month) DO UPDATE SET points = points + excluded.points`,
     ),
     addPoints: db.prepare('UPDATE students SET points = points + ? WHERE id = ?'),
+    paperOf: db
+      .prepare<[number, number], string | null>(
+        'SELECT resalt_paper FROM exam_answers WHERE student_id = ? AND exam_id = ?',
+      )
+      .pluck(),
   };
 }
 
@@ -418,7 +419,7 @@ export async function grade(
   const paper = recipe
     ? `correct_${examId}_${studentId}.pdf`
     : `correct_${examId}_${studentId}_${now}.pdf`;
-  const dir = path.join(ctx.config.imagesDir, 'anssers_teash');
+  const dir = papersDir(ctx);
   if (recipe) {
     // the seed's own sheet: made here, once, and kept in the cache
     await placeFile(
@@ -469,7 +470,12 @@ export async function grade(
       studentId,
       examId,
     );
-    if (r.changes === 0) return false; // graded meanwhile by another path
+    if (r.changes === 0) {
+      // graded meanwhile by another path, or the account removed while its paper was made
+      if (!recipe && q.paperOf.get(studentId, examId) !== paper)
+        fs.rmSync(path.join(dir, paper), { force: true });
+      return false;
+    }
     q.addMonthPoints.run(studentId, month, totalPoint);
     // the all-time total that the sign-in answer carries grows as well
     q.addPoints.run(totalPoint, studentId);
