@@ -13,6 +13,7 @@ import { checkBodyKind, failure } from './http';
 import { attachLog, describeError, logBackgroundFailure, stderrSink, type LogSink } from './log';
 import { modules } from './modules';
 import { uploadHeaders } from './uploads';
+import { tidyDataFolder } from './tidy';
 import { registerWeb } from './web';
 
 function page(title: string, paragraphs: string[]): string {
@@ -53,6 +54,8 @@ export interface StandinOptions {
   log?: LogSink;
   /** folder of a web build of the app, served at "/" */
   webDir?: string;
+  /** removes what a killed run left in the data folder; for serving starts, not for commands */
+  tidy?: boolean;
 }
 
 export interface Standin {
@@ -179,6 +182,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
   }
 
+  if (opts.tidy) tidyDataFolder(ctx);
+
   const app = Fastify({
     logger: opts.logger ?? false,
     routerOptions: { ignoreDuplicateSlashes: true },
@@ -274,7 +279,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
 export async function startStandin(
   opts: StandinOptions = {},
 ): Promise<Standin & { origin: string; close(): Promise<void> }> {
-  const s = await buildStandin(opts);
+  const s = await buildStandin({ tidy: true, ...opts });
   await s.app.listen({ host: '127.0.0.1', port: 0 });
   const addr = s.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
