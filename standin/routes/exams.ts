@@ -15,7 +15,7 @@ import {
   pushGraphicsState,
   rgb,
 } from 'pdf-lib';
-import { FONT_FILES, esc, placeFile, placePng } from '../art';
+import { FONT_FILES, esc, placeFile, placePng, rtlRuns } from '../art';
 import { APP, type Ctx, type StandinModule } from '../context';
 import type { Db } from '../db';
 import { BadRequest, fields, id, opt, route, str } from '../http';
@@ -126,12 +126,12 @@ async function pdfOfSvgPages(pages: string[]): Promise<Uint8Array> {
 }
 
 function pageSvg(body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="595" height="842" viewBox="0 0 595 842">
+  return rtlRuns(`<svg xmlns="http://www.w3.org/2000/svg" width="595" height="842" viewBox="0 0 595 842">
   <rect width="595" height="842" fill="#fff"/>
   <rect x="0" y="0" width="595" height="70" fill="#662483"/>
   <text x="555" y="45" font-size="22" font-weight="700" fill="#fff" text-anchor="end" direction="rtl">منصة بيلاما</text>
   ${body}
-</svg>`;
+</svg>`);
 }
 
 // ---------------------------------------------------------------------------
@@ -306,7 +306,7 @@ async function seed(ctx: Ctx): Promise<void> {
   db.prepare(
     'INSERT INTO exam_answers (student_id, exam_id, file, note, submitted_at) VALUES (?, ?, ?, ?, ?)',
   ).run(student.id, exam.id, file, 'حللت جميع الأسئلة', at + 15 * 60_000);
-  await grade(ctx, student.id, exam.id, 'seed-v1');
+  await grade(ctx, student.id, exam.id, 'seed-v2');
 }
 
 /** A stand-in for a photographed answer sheet. */
