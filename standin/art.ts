@@ -54,6 +54,18 @@ function renderPng(name: string, svg: string, width: number): string {
   return file;
 }
 
+/**
+ * Marks the content of each `direction="rtl"` text as an isolated right-to-left
+ * run. Without it resvg orders the run left to right, and an Arabic sentence
+ * shows its closing colon or full stop on the wrong side.
+ */
+export function rtlRuns(svg: string): string {
+  return svg.replace(
+    /(<text\b[^>]*\bdirection="rtl"[^>]*>)([^<]*)(<\/text>)/g,
+    '$1\u2067$2\u2069$3',
+  );
+}
+
 /** Renders (or takes from the cache) and places the picture at dir/name. */
 export function placePng(dir: string, name: string, svg: string, width: number): string {
   const target = path.join(dir, safeName(name));

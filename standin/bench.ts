@@ -6,8 +6,9 @@ import { FIXTURES, startKit, type Kit } from './testkit';
 
 // `npm run bench:standin`: latency of the main endpoints over loopback, on an
 // in-memory stand-in with the demo data and on one with 1,000 extra courses,
-// then the whole-stage listing under 50 concurrent clients with a course
-// profile asked for meanwhile. Traffic goes to 127.0.0.1 only.
+// then the whole-stage listing and, beside a thread of 90,000 messages, the
+// thread list, each under 50 concurrent clients with a course profile asked
+// for meanwhile. Traffic goes to 127.0.0.1 only.
 
 const ROUNDS = 200;
 
@@ -103,21 +104,14 @@ function loadClient(opts: {
 
 const LOAD = { connections: 50, durationMs: 10_000 };
 
-async function loaded(k: Kit): Promise<void> {
-  const stage = new URLSearchParams({
-    course_degree: 'secondary',
-    teacher_id: '0',
-    course_materal: 'all',
-  }).toString();
-  const courses = (
-    k.ctx.db.prepare("SELECT COUNT(*) AS n FROM courses WHERE degree = 'secondary'").get() as {
-      n: number;
-    }
-  ).n;
-  await k.form('show_courses.php', Object.fromEntries(new URLSearchParams(stage)));
-  const [listing, profile] = await Promise.all([
-    loadClient({ url: k.url('show_courses.php'), body: stage, ...LOAD }),
-    // one client opening a course profile every 20 ms meanwhile
+/** 50 connections on one endpoint for 10 s, with a course profile asked for every 20 ms meanwhile. */
+async function underLoad(
+  k: Kit,
+  what: { path: string; body: string; label: string; about: string },
+): Promise<void> {
+  await k.form(what.path, Object.fromEntries(new URLSearchParams(what.body)));
+  const [load, profile] = await Promise.all([
+    loadClient({ url: k.url(what.path), body: what.body, ...LOAD }),
     loadClient({
       url: k.url('show_one_course.php'),
       body: 'course_id=1',
@@ -126,20 +120,69 @@ async function loaded(k: Kit): Promise<void> {
       pauseMs: 20,
     }),
   ]);
-  const l = stats(listing.times);
+  const l = stats(load.times);
   const p = stats(profile.times);
   console.log(
-    `\nUnder load: ${LOAD.connections} connections for ${LOAD.durationMs / 1000} s on show_courses.php ` +
-      `(secondary, all: ${courses} courses, ${Math.round(listing.bytes / 1024)} KB per answer)`,
+    `\nUnder load: ${LOAD.connections} connections for ${LOAD.durationMs / 1000} s on ${what.path} ` +
+      `(${what.about}, ${Math.round(load.bytes / 1024)} KB per answer)`,
   );
   console.log(
-    `${'show_courses.php (whole stage, loaded)'.padEnd(44)} median ${l.median.toFixed(2).padStart(7)} ms   p99 ${l.p99.toFixed(2).padStart(7)} ms   ` +
-      `${Math.round(listing.times.length / (LOAD.durationMs / 1000))} answers/s, ${listing.errors} errors`,
+    `${what.label.padEnd(44)} median ${l.median.toFixed(2).padStart(7)} ms   p99 ${l.p99.toFixed(2).padStart(7)} ms   ` +
+      `${Math.round(load.times.length / (LOAD.durationMs / 1000))} answers/s, ${load.errors} errors`,
   );
   console.log(
     `${'show_one_course.php (meanwhile)'.padEnd(44)} median ${p.median.toFixed(2).padStart(7)} ms   p99 ${p.p99.toFixed(2).padStart(7)} ms   ` +
       `max ${Math.max(...profile.times).toFixed(2)} ms, ${profile.errors} errors`,
   );
+}
+
+async function wholeStage(k: Kit): Promise<void> {
+  const courses = (
+    k.ctx.db.prepare("SELECT COUNT(*) AS n FROM courses WHERE degree = 'secondary'").get() as {
+      n: number;
+    }
+  ).n;
+  await underLoad(k, {
+    path: 'show_courses.php',
+    body: 'course_degree=secondary&teacher_id=0&course_materal=all',
+    label: 'show_courses.php (whole stage, loaded)',
+    about: `secondary, all: ${courses} courses`,
+  });
+}
+
+const LONG_THREAD = 90_000;
+
+/** The fixture student's thread with the demo teacher grown to 90,000 messages; then its thread list under load. */
+async function longThread(k: Kit, sid: string): Promise<void> {
+  const db = k.ctx.db;
+  const thread = db
+    .prepare(
+      `SELECT th.id FROM chat_threads th JOIN teachers t ON t.id = th.teacher_id
+       WHERE th.student_id = ? AND t.email = 'teacher@example.com'`,
+    )
+    .pluck()
+    .get(Number(sid)) as number;
+  const add = db.prepare(
+    `INSERT INTO chat_messages (thread_id, from_teacher, content_type, content, title, created_at, read_at)
+     VALUES (?, ?, 'message', ?, ?, ?, ?)`,
+  );
+  const t0 = Date.now() - LONG_THREAD * 60_000;
+  db.transaction(() => {
+    for (let i = 0; i < LONG_THREAD; i++) {
+      const at = t0 + i * 60_000;
+      add.run(thread, i % 2, `رسالة رقم ${i + 1}`, i % 2 ? 'teacher' : 'student', at, at);
+    }
+  })();
+  const n = db
+    .prepare('SELECT COUNT(*) FROM chat_messages WHERE thread_id = ?')
+    .pluck()
+    .get(thread);
+  await underLoad(k, {
+    path: 'chat/get_all_thread.php',
+    body: `key=standin-01&id=${sid}`,
+    label: 'get_all_thread.php (long thread, loaded)',
+    about: `a thread of ${n} messages`,
+  });
 }
 
 async function main() {
@@ -166,9 +209,18 @@ async function main() {
     addBulkCourses(big.ctx.db, 1000, Date.now());
     const sid = await big.signIn(FIXTURES.student.email, FIXTURES.student.password, 'bench');
     await measure(big, mainCalls(sid).slice(0, 3));
-    await loaded(big);
+    await wholeStage(big);
   } finally {
     await big.close();
+  }
+
+  console.log('\nDemo data plus a thread of 90,000 messages:');
+  const chat = await startKit({ config: { autoReplyMs: 0 } });
+  try {
+    const sid = await chat.signIn(FIXTURES.student.email, FIXTURES.student.password, 'bench');
+    await longThread(chat, sid);
+  } finally {
+    await chat.close();
   }
 }
 

@@ -100,7 +100,8 @@ const messageCount = () =>
 
 describe('chat flow', () => {
   let thread = '';
-  const tricky = 'سؤال: 2+2=4 & #1 ?';
+  // spaces and a line break at the ends are the student's own
+  const tricky = '  سؤال: 2+2=4 & #1 ?\n';
 
   it('lists a partner without a thread yet, and refuses a wrong key', async () => {
     const r = await threads(kit, w.sami);
@@ -238,6 +239,18 @@ describe('chat flow', () => {
   });
 });
 
+describe('long threads', () => {
+  it('reads the last message of a thread through an index, without sorting the thread', () => {
+    const plan = kit.ctx.db
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT id, from_teacher, content_type, content, title, created_at
+         FROM chat_messages WHERE thread_id = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+      )
+      .all(1) as { detail: string }[];
+    expect(plan.map((p) => p.detail).join('\n')).not.toMatch(/TEMP B-TREE/);
+  });
+});
+
 describe('uploads', () => {
   const upload = async (filename: string, bytes: Uint8Array) => {
     const fd = new FormData();
@@ -258,6 +271,16 @@ describe('uploads', () => {
     ['a..b....pdf', 'a.b.pdf'],
     ['ملف الدرس.pdf', 'ملف الدرس.pdf'],
     ['bad<name>|?.png', 'bad_name___.png'],
+    // symbols only: a stem of our own, the extension kept
+    ['@@@.pdf', 'file.pdf'],
+    ['؟؟.jpg', 'file.jpg'],
+    // names Windows keeps for devices, and a trailing dot it would drop
+    ['CON.pdf', 'CON_.pdf'],
+    ['nul.txt', 'nul_.txt'],
+    ['COM1', 'COM1_'],
+    ['lpt9.tar.gz', 'lpt9_.tar.gz'],
+    ['report.', 'report'],
+    ['notes .', 'notes'],
   ])('stores %j as %j inside the uploads folder', async (given, stored) => {
     const parent = path.dirname(kit.ctx.config.chatUploadsDir);
     const around = listing(parent);

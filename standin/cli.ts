@@ -32,6 +32,12 @@ function lanAddresses(): string[] {
     .map((a) => a.address);
 }
 
+/** Whether an address is this machine only (127.0.0.0/8, ::1, localhost). */
+function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
 async function main(): Promise<number> {
   // options before the command are ours; everything after it belongs to the command
   const argv = process.argv.slice(2);
@@ -87,7 +93,7 @@ async function main(): Promise<number> {
     console.error(`Bad port "${values.port}".`);
     return 2;
   }
-  const { app } = await buildStandin({ ...base, logger: false });
+  const { app } = await buildStandin({ ...base, logger: false, tidy: true });
   await app.listen({ host: values.host, port });
   const addr = app.server.address();
   const actual = typeof addr === 'object' && addr ? addr.port : port;
@@ -95,6 +101,11 @@ async function main(): Promise<number> {
   console.log(`Stand-in backend ready. Site origin: http://${shown}:${actual}`);
   if (shown !== values.host) {
     for (const a of lanAddresses()) console.log(`On the local network:  http://${a}:${actual}`);
+  }
+  if (!isLoopback(values.host)) {
+    console.log(
+      'Every request names the student by id alone: anyone who reaches this address can read, write and remove any account.',
+    );
   }
   console.log(values.memory ? 'Database: in memory (lost on exit)' : `Database: ${dbFile}`);
   let stopping = false;

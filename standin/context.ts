@@ -13,6 +13,8 @@ export interface StandinConfig {
   gradeDelayMs: number;
   /** longest time the grader may spend on one answer before it gets the cover only */
   gradeTimeoutMs: number;
+  /** heap bound of the grading thread, in MB; past it an answer gets the cover only */
+  gradeMemoryMb: number;
   /** largest accepted upload, in bytes */
   uploadLimit: number;
   /** delay before the demo teacher answers a student's message; 0 turns it off */

@@ -28,6 +28,14 @@ export class GradingTimeout extends Error {
   }
 }
 
+/** The thread ran out of its memory bound: handled as an overrun. */
+export class GradingOutOfMemory extends Error {
+  constructor(mb: number) {
+    super(`grading needed more than ${mb} MB`);
+    this.name = 'GradingOutOfMemory';
+  }
+}
+
 /** The server is closing: the answer stays waiting and is graded after the next start. */
 export class GraderClosed extends Error {
   constructor() {
@@ -55,7 +63,14 @@ export class Grader {
   private nextId = 1;
   private inFlight = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly timeoutMs: () => number) {}
+  /** why the thread last ended on its own, when it said */
+  private ended: Error | null = null;
+
+  constructor(
+    private readonly timeoutMs: () => number,
+    /** what the thread may add to the process, in MB: a crafted sheet may take all of it, no more */
+    private readonly memoryMb: () => number = () => 512,
+  ) {}
 
   /** Makes one corrected paper; jobs run one after another. */
   paper(job: PaperJob): Promise<Uint8Array> {
@@ -88,7 +103,15 @@ export class Grader {
 
   private start(): Promise<void> {
     if (!this.ready) {
-      const w = new Worker(THREAD);
+      const mb = this.memoryMb();
+      // the heap gets three quarters; the rest is the thread's code and the bytes it holds
+      // outside the heap (the sheet, its inflated streams within their own bound, the paper)
+      const young = Math.max(2, Math.round(mb / 16));
+      const old = Math.max(16, Math.round((mb * 3) / 4) - young);
+      const w = new Worker(THREAD, {
+        resourceLimits: { maxOldGenerationSizeMb: old, maxYoungGenerationSizeMb: young },
+      });
+      this.ended = null;
       w.unref(); // never keeps the process alive on its own
       this.worker = w;
       this.ready = new Promise((resolve, reject) => {
@@ -97,7 +120,11 @@ export class Grader {
         });
         // kept for the thread's whole life: an unheard 'error' would end the server;
         // the job in flight learns of it through 'exit'
-        w.on('error', reject);
+        w.on('error', (e: Error & { code?: string }) => {
+          this.ended =
+            e?.code === 'ERR_WORKER_OUT_OF_MEMORY' ? new GradingOutOfMemory(mb) : (e ?? null);
+          reject(e);
+        });
         w.once('exit', () => reject(new Error('the grading thread ended')));
       });
     }
@@ -149,7 +176,13 @@ export class Grader {
           else reject(new Error(m.error ?? 'grading failed'));
         };
         const onExit = () =>
-          reject(this.closed ? new GraderClosed() : new Error('the grading thread ended'));
+          reject(
+            this.closed
+              ? new GraderClosed()
+              : this.ended instanceof GradingOutOfMemory
+                ? this.ended
+                : new Error('the grading thread ended'),
+          );
         w.on('message', onMessage);
         w.once('exit', onExit);
         w.postMessage({ id, ...job });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import { PDFDocument } from 'pdf-lib';
 import { APP, CHAT, CHAT_UPLOADS, IMAGES } from './context';
@@ -534,16 +535,34 @@ describe('database start', () => {
 });
 
 describe('whole files only', () => {
-  /** makes every write of a whole file stop half-way, as on a full disk */
+  const enospc = () =>
+    Object.assign(new Error('ENOSPC: no space left on device, write'), {
+      code: 'ENOSPC',
+      syscall: 'write',
+    });
+  /** makes every write of a whole file or a stream stop half-way, as on a full disk */
   function fullDisk() {
     const real = fs.writeFileSync;
-    return jest.spyOn(fs, 'writeFileSync').mockImplementation((file, data, ...rest) => {
+    const whole = jest.spyOn(fs, 'writeFileSync').mockImplementation((file, data, ...rest) => {
       const bytes = Buffer.from(data as Uint8Array);
       real(file, bytes.subarray(0, bytes.length >> 1), ...(rest as []));
-      throw Object.assign(new Error('ENOSPC: no space left on device, write'), {
-        code: 'ENOSPC',
-      });
+      throw enospc();
     });
+    const realStream = fs.createWriteStream;
+    const streamed = jest.spyOn(fs, 'createWriteStream').mockImplementation((file, opts) => {
+      const out = realStream(file, opts);
+      return new Writable({
+        write(chunk: Buffer, _enc, done) {
+          out.write(chunk.subarray(0, chunk.length >> 1), () => out.end(() => done(enospc())));
+        },
+      }) as unknown as fs.WriteStream;
+    });
+    return {
+      mockRestore() {
+        whole.mockRestore();
+        streamed.mockRestore();
+      },
+    };
   }
 
   it('leaves no part of a profile picture or an answer on a full disk', async () => {
@@ -571,13 +590,13 @@ describe('whole files only', () => {
           student_pass: FIXTURES.primary.password,
         },
       );
-      expect(photo.status).toBe(500);
+      expect(photo).toMatchObject({ status: 507, body: { status: 'storage full' } });
       const answer = await k.upload(
         'add_ansser.php',
         { name: 'a.pdf', bytes: tinyPdf(), type: 'application/pdf' },
         { student_id: sid, exams_id: String(exam), ansser_note: '' },
       );
-      expect(answer.status).toBe(500);
+      expect(answer).toMatchObject({ status: 507, body: { status: 'storage full' } });
     } finally {
       spy.mockRestore();
     }

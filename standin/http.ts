@@ -89,6 +89,14 @@ export function opt(body: Fields, name: string, maxLen = 2000): string {
   return v.trim();
 }
 
+/** An optional text field taken exactly as sent (a message's text); '' when absent. */
+export function asSent(body: Fields, name: string, maxLen = 2000): string {
+  const v = present(body, name);
+  if (v === undefined) return '';
+  if (v.length > maxLen) throw new BadRequest(`${name} too long`);
+  return v;
+}
+
 /** A required positive integer id written as decimal text. */
 export function id(body: Fields, name: string): number {
   const v = str(body, name, 20);
@@ -123,6 +131,19 @@ export function bad(reply: FastifyReply, status: string, code = 400): FastifyRep
   return json(reply, { status }, code);
 }
 
+/** Whether a write failed for lack of space: a full disk or quota, or SQLite finding no room. */
+export function storageFull(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+/** The answer to a failed request: 507 "storage full" for want of space, else 500; logged either way. */
+export function failure(req: FastifyRequest, reply: FastifyReply, e: unknown): FastifyReply {
+  const code = storageFull(e) ? 507 : 500;
+  logRequestFailure(req, e, code);
+  return bad(reply, code === 507 ? 'storage full' : 'server error', code);
+}
+
 type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
 
 /**
@@ -142,8 +163,7 @@ export function guard(handler: Handler): Handler {
     } catch (e) {
       if (reply.sent) return reply;
       if (e instanceof BadRequest) return bad(reply, e.status, e.code);
-      logRequestFailure(req, e);
-      return bad(reply, 'server error', 500);
+      return failure(req, reply, e);
     }
   };
 }
@@ -169,16 +189,11 @@ export function route(
         typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500
           ? e.statusCode
           : 500;
-      if (code === 500) logRequestFailure(req, err);
-      return bad(reply, code === 500 ? 'server error' : 'bad request', code);
+      if (code === 500) return failure(req, reply, err);
+      return bad(reply, 'bad request', code);
     },
     handler: guard(handler),
   });
-}
-
-export interface Upload {
-  fields: Fields;
-  files: { field: string; filename: string; bytes: Buffer }[];
 }
 
 /** The text parts of one multipart body together, as for form bodies. */
@@ -191,42 +206,6 @@ export function fieldBudget(limit = MULTIPART_FIELDS_LIMIT) {
     used += Buffer.byteLength(name, 'utf8') + Buffer.byteLength(value, 'utf8');
     if (used > limit) throw new BadRequest('fields too large', 413);
   };
-}
-
-/** Reads a whole multipart body; upload limits and broken bodies become 4xx refusals. */
-export async function readMultipart(req: FastifyRequest): Promise<Upload> {
-  if (!req.isMultipart()) throw new BadRequest('send multipart form data');
-  const out: Upload = { fields: {}, files: [] };
-  const spend = fieldBudget();
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        // read each file whole, or the parts after it never arrive
-        out.files.push({
-          field: part.fieldname,
-          filename: part.filename,
-          bytes: await part.toBuffer(),
-        });
-      } else if (typeof part.value === 'string') {
-        spend(part.fieldname, part.value);
-        out.fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (err) {
-    if (err instanceof BadRequest) throw err;
-    const e = err as { code?: string; statusCode?: number };
-    if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413)
-      throw new BadRequest('file too large', 413);
-    if (
-      e.code === 'FST_FILES_LIMIT' ||
-      e.code === 'FST_PARTS_LIMIT' ||
-      e.code === 'FST_FIELDS_LIMIT'
-    ) {
-      throw new BadRequest('too many parts', 413);
-    }
-    throw new BadRequest('bad multipart body');
-  }
-  return out;
 }
 
 /** Numbers and other values as the decimal text the app reads. */

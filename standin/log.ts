@@ -30,19 +30,34 @@ export function describeError(err: unknown): string {
   return `${name}${code}: ${clean(message)}`;
 }
 
-function clean(text: string): string {
-  return text
-    .replace(/[\u0000-\u001f\u007f]+/g, ' ')
-    .replace(EMAIL, '<address>')
-    .replace(TOKEN, '<token>')
-    .slice(0, 300);
+function clean(text: string, tokens = true): string {
+  const out = text.replace(/[\u0000-\u001f\u007f]+/g, ' ').replace(EMAIL, '<address>');
+  return (tokens ? out.replace(TOKEN, '<token>') : out).slice(0, 300);
 }
 
-/** The path of a request without its query string. */
+/**
+ * The path of a request as a log can show it: the route's own segments as
+ * they are (endpoint names may be long), any other segment masked when it
+ * looks like a token, and the query's names kept with their values masked.
+ */
 function pathOf(req: FastifyRequest): string {
   const url = req.raw.url ?? req.url ?? '';
   const q = url.indexOf('?');
-  return clean(q >= 0 ? url.slice(0, q) : url).slice(0, 200);
+  const own = new Set((req.routeOptions?.url ?? '').split('/').filter((s) => s && !/[:*]/.test(s)));
+  const segments = (q >= 0 ? url.slice(0, q) : url)
+    .split('/')
+    // each segment apart: a whole path is not one token
+    .map((s) => (own.has(s) ? s : s.replace(TOKEN, '<token>')));
+  const query =
+    q >= 0
+      ? `?${url
+          .slice(q + 1)
+          .split('&')
+          .filter(Boolean)
+          .map((pair) => `${pair.split('=')[0].replace(TOKEN, '<token>')}=…`)
+          .join('&')}`
+      : '';
+  return clean(segments.join('/') + query.slice(0, 100), false);
 }
 
 /** Gives the app a sink for its failure lines. */

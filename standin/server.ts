@@ -9,17 +9,11 @@ import type { Socket } from 'node:net';
 import { openDb, type Db } from './db';
 import { APP, CHAT_UPLOADS, IMAGES, type Ctx, type StandinConfig } from './context';
 import { Grader } from './grading-worker';
-import { checkBodyKind } from './http';
-import {
-  attachLog,
-  describeError,
-  logBackgroundFailure,
-  logRequestFailure,
-  stderrSink,
-  type LogSink,
-} from './log';
+import { checkBodyKind, failure } from './http';
+import { attachLog, describeError, logBackgroundFailure, stderrSink, type LogSink } from './log';
 import { modules } from './modules';
 import { uploadHeaders } from './uploads';
+import { tidyDataFolder } from './tidy';
 import { registerWeb } from './web';
 
 function page(title: string, paragraphs: string[]): string {
@@ -60,6 +54,8 @@ export interface StandinOptions {
   log?: LogSink;
   /** folder of a web build of the app, served at "/" */
   webDir?: string;
+  /** removes what a killed run left in the data folder; for serving starts, not for commands */
+  tidy?: boolean;
 }
 
 export interface Standin {
@@ -122,6 +118,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     chatKey: process.env.STANDIN_CHAT_KEY ?? 'standin-01',
     gradeDelayMs: 60_000,
     gradeTimeoutMs: 30_000,
+    gradeMemoryMb: 512,
     // an exam answer is up to six full-size camera photos, unscaled
     uploadLimit: 64 * 1024 * 1024,
     autoReplyMs: 4_000,
@@ -141,7 +138,10 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
   fs.mkdirSync(config.imagesDir, { recursive: true });
   fs.mkdirSync(config.chatUploadsDir, { recursive: true });
   const timers = new Set<NodeJS.Timeout>();
-  const grader = new Grader(() => config.gradeTimeoutMs);
+  const grader = new Grader(
+    () => config.gradeTimeoutMs,
+    () => config.gradeMemoryMb,
+  );
   const ctx: Ctx = {
     db,
     config,
@@ -181,6 +181,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       throw e;
     }
   }
+
+  if (opts.tidy) tidyDataFolder(ctx);
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -240,15 +242,13 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     (err: { statusCode?: number; code?: string; message: string }, req, reply) => {
       const code =
         err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-      if (code === 500) logRequestFailure(req, err);
+      if (code === 500) return failure(req, reply, err);
       const status =
-        code === 500
-          ? 'server error'
-          : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-            ? 'unsupported body type'
-            : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 413
-              ? 'body too large'
-              : 'bad request';
+        err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'unsupported body type'
+          : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 413
+            ? 'body too large'
+            : 'bad request';
       return reply
         .code(code)
         .header('content-type', 'application/json; charset=utf-8')
@@ -279,7 +279,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
 export async function startStandin(
   opts: StandinOptions = {},
 ): Promise<Standin & { origin: string; close(): Promise<void> }> {
-  const s = await buildStandin(opts);
+  const s = await buildStandin({ tidy: true, ...opts });
   await s.app.listen({ host: '127.0.0.1', port: 0 });
   const addr = s.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

@@ -157,25 +157,47 @@ function has(b: Buffer, s: string, from = 0): number {
   return b.indexOf(s, from, 'latin1');
 }
 
+/** Bytes read per step while scanning an answer sheet, and carried over between steps. */
+const SCAN_CHUNK = 1024 * 1024;
+const SCAN_OVERLAP = 32;
+
 /**
- * Whether bytes have the frame of a PDF a reader can open: the header, a
+ * Whether a file has the frame of a PDF a reader can open: the header, a
  * final "startxref N %%EOF", and either a cross-reference table with its
  * trailer or a cross-reference stream. Only the frame is looked at; what the
  * pages hold is the grader's business (which runs apart, with a time limit).
+ * Read a piece at a time, so a large sheet is never held whole.
  */
-export function readablePdf(b: Buffer): boolean {
-  if (!isPdf(b)) return false;
-  const tailStart = Math.max(0, b.length - 2048);
-  const tail = b.subarray(tailStart).toString('latin1');
-  const m = /startxref\s+(\d{1,15})\s+%%EOF\s*$/.exec(tail);
-  if (!m || Number(m[1]) >= b.length) return false;
-  // "xref" at the start of a line (not the one inside "startxref")
-  const table = has(b, '\nxref') >= 0 || has(b, '\rxref') >= 0;
-  if (table && has(b, 'trailer') >= 0) return true;
-  // a cross-reference stream: an object whose dictionary says /Type /XRef
-  for (let at = has(b, '/XRef'); at >= 0; at = has(b, '/XRef', at + 5)) {
-    const before = b.subarray(Math.max(0, at - 12), at).toString('latin1');
-    if (/\/Type\s*$/.test(before)) return true;
+export function readablePdfFile(file: string): boolean {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const size = fs.fstatSync(fd).size;
+    const read = (at: number, n: number) => {
+      const b = Buffer.alloc(n);
+      return b.subarray(0, fs.readSync(fd, b, 0, n, at));
+    };
+    if (!isPdf(read(0, 8))) return false;
+    const tail = read(Math.max(0, size - 2048), Math.min(size, 2048)).toString('latin1');
+    const m = /startxref\s+(\d{1,15})\s+%%EOF\s*$/.exec(tail);
+    if (!m || Number(m[1]) >= size) return false;
+    let table = false;
+    let trailer = false;
+    let carried = Buffer.alloc(0);
+    for (let at = 0; at < size; at += SCAN_CHUNK) {
+      const b = Buffer.concat([carried, read(at, SCAN_CHUNK)]);
+      // "xref" at the start of a line (not the one inside "startxref")
+      table ||= has(b, '\nxref') >= 0 || has(b, '\rxref') >= 0;
+      trailer ||= has(b, 'trailer') >= 0;
+      if (table && trailer) return true;
+      // a cross-reference stream: an object whose dictionary says /Type /XRef
+      for (let i = has(b, '/XRef'); i >= 0; i = has(b, '/XRef', i + 5)) {
+        const before = b.subarray(Math.max(0, i - 12), i).toString('latin1');
+        if (/\/Type\s*$/.test(before)) return true;
+      }
+      carried = b.subarray(Math.max(0, b.length - SCAN_OVERLAP));
+    }
+    return false;
+  } finally {
+    fs.closeSync(fd);
   }
-  return false;
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Statement } from 'better-sqlite3';
+import { filesOf, removeFiles } from '../accountFiles';
 import type { Db } from '../db';
 import { APP, type Ctx, type StandinModule } from '../context';
 import { BadRequest, exact, fields, guard, id, oneOf, opt, str, txt } from '../http';
@@ -387,7 +388,12 @@ function routes(app: Parameters<StandinModule['routes']>[0], ctx: Ctx): void {
       const studentId = id(fields(req), 'id');
       const s = byId.get(studentId) as StudentRow | undefined;
       if (!s) throw new BadRequest('not found user', 404);
-      db.transaction(() => deleteWithDependents(db, 'students', studentId))();
+      const files = db.transaction(() => {
+        const found = filesOf(db, studentId);
+        deleteWithDependents(db, 'students', studentId);
+        return found;
+      })();
+      removeFiles(ctx, files);
       // an uploaded picture goes with the account; shared demo pictures stay
       if (s.photo.startsWith(`student_${studentId}_`)) {
         fs.rmSync(path.join(ctx.config.imagesDir, 'student', path.basename(s.photo)), {

@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { placeFile, placePng } from '../art';
 import { APP, CHAT, IMAGES, type Ctx, type StandinModule } from '../context';
-import { BadRequest, fields, id, opt, readMultipart, route, str } from '../http';
-import { cutToBytes, placeWhole } from '../uploads';
+import { BadRequest, asSent, fields, id, opt, route, str } from '../http';
+import { discard, placeTemp, readMultipart } from '../streamUpload';
+import { cutToBytes } from '../uploads';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS chat_threads (
@@ -27,6 +28,8 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   read_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS chat_messages_by_thread ON chat_messages(thread_id, id);
+-- the thread list's last message and a thread's messages are read newest first by time
+CREATE INDEX IF NOT EXISTS chat_messages_by_time ON chat_messages(thread_id, created_at, id);
 CREATE INDEX IF NOT EXISTS chat_messages_unread ON chat_messages(thread_id, from_teacher, read_at);
 `;
 
@@ -47,26 +50,36 @@ interface Message {
   created_at: number;
 }
 
+/** Names Windows keeps for devices, whatever the extension: a copy of the data folder there fails on them. */
+const WINDOWS_RESERVED =
+  /^(con|prn|aux|nul|com[0-9\u00b9\u00b2\u00b3]|lpt[0-9\u00b9\u00b2\u00b3])$/i;
+
 /**
  * The stored name of an upload: the last path segment of what the client
- * sent, without control characters, dot runs or leading dots, so it can
- * never leave the uploads folder. '' when nothing usable is left.
+ * sent, without control characters, dot runs, leading dots or trailing dots
+ * and spaces, so it can never leave the uploads folder and copies the same
+ * way to any file system. A name of symbols only keeps its extension behind
+ * the stem "file"; '' when nothing usable is left.
  */
-function safeUploadName(raw: string): string {
-  let name = raw.split(/[\\/]/).pop() ?? '';
-  name = name
+export function safeUploadName(raw: string): string {
+  const name = (raw.split(/[\\/]/).pop() ?? '')
     .normalize('NFC')
     .replace(/[^\p{L}\p{M}\p{N}._\- ()]/gu, '_')
     .replace(/\.{2,}/g, '.')
-    .replace(/^[.\s_]+/, '')
-    .trim();
+    .trim()
+    .replace(/[.\s]+$/, '');
+  if (!/[^.\s]/.test(name)) return '';
   // at most 120 characters and 180 UTF-8 bytes (file systems allow 255 bytes, not characters)
   const ext = cutToBytes(path.extname(name).slice(0, 16), 16);
-  if (name.length > 120 || Buffer.byteLength(name, 'utf8') > 180) {
-    const stem = [...name.slice(0, name.length - ext.length)].slice(0, 120 - ext.length).join('');
-    name = cutToBytes(stem, 180 - Buffer.byteLength(ext, 'utf8')).trimEnd() + ext;
+  let stem = name.slice(0, name.length - path.extname(name).length).replace(/^[.\s_]+/, '');
+  if (!/[\p{L}\p{N}]/u.test(stem)) stem = 'file';
+  const first = stem.split('.')[0].trimEnd();
+  if (WINDOWS_RESERVED.test(first)) stem = `${first}_${stem.slice(first.length)}`;
+  if (stem.length + ext.length > 120 || Buffer.byteLength(stem + ext, 'utf8') > 180) {
+    stem = [...stem].slice(0, 120 - ext.length).join('');
+    stem = cutToBytes(stem, 180 - Buffer.byteLength(ext, 'utf8')).trimEnd();
   }
-  return name;
+  return stem + ext;
 }
 
 /** The time under a message: "3:07 م" for today, the date before that. */
@@ -333,8 +346,9 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
 
   /** Content as stored: attachments by their safe stored name. */
   function contentFor(type: string, content: string): string {
+    // texts are kept as typed, spaces and line breaks included
     if (type === 'message') return content;
-    const name = safeUploadName(content);
+    const name = safeUploadName(content.trim());
     if (!name) throw new BadRequest('bad file name');
     return name;
   }
@@ -424,7 +438,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     const receiver = id(f, 'receiver_id');
     const t = needThread(id(f, 'thread_id'));
     const type = contentType(str(f, 'content_type', 20));
-    const content = contentFor(type, opt(f, 'content', 10_000));
+    const content = contentFor(type, asSent(f, 'content', 10_000));
     const title = opt(f, 'title', 20);
     let from: Role;
     if (title === 'teacher' && sender === t.teacher_id && receiver === t.student_id)
@@ -441,7 +455,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     const sender = id(q, 'sender_id');
     const receiver = id(q, 'receiver_id');
     const type = contentType(str(q, 'type', 20));
-    const content = contentFor(type, opt(q, 'message', 10_000));
+    const content = contentFor(type, asSent(q, 'message', 10_000));
     let pair: { student: number; teacher: number; from: Role };
     if (studentRow.get(sender) && teacherRow.get(receiver))
       pair = { student: sender, teacher: receiver, from: 'student' };
@@ -472,18 +486,22 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   route(app, ['POST'], `${CHAT}/upload_file.php`, async (req) => {
-    const { fields: f, files } = await readMultipart(req);
-    const file = files.find((x) => x.field === 'fileToUpload');
-    if (!file) throw new BadRequest('missing fileToUpload');
-    // the name the message will carry is the one the app gives in "filename"
-    const name = safeUploadName(str(f, 'filename', 255));
-    if (!name) throw new BadRequest('bad filename');
     const dir = ctx.config.chatUploadsDir;
-    const target = path.resolve(dir, name);
-    if (path.dirname(target) !== path.resolve(dir)) throw new BadRequest('bad filename');
-    // written beside and linked in whole; a name in use keeps its file (another thread's attachment)
-    placeWhole(dir, name, file.bytes, { replace: false });
-    return { status: 'success', filename: name };
+    const { fields: f, files } = await readMultipart(req, dir);
+    try {
+      const file = files.find((x) => x.field === 'fileToUpload');
+      if (!file) throw new BadRequest('missing fileToUpload');
+      // the name the message will carry is the one the app gives in "filename"
+      const name = safeUploadName(str(f, 'filename', 255));
+      if (!name) throw new BadRequest('bad filename');
+      const target = path.resolve(dir, name);
+      if (path.dirname(target) !== path.resolve(dir)) throw new BadRequest('bad filename');
+      // linked in whole; a name in use keeps its file (another thread's attachment)
+      placeTemp(file.tmp, dir, name, { replace: false });
+      return { status: 'success', filename: name };
+    } finally {
+      discard(files);
+    }
   });
 
   // -- thread list and unread badge ------------------------------------------

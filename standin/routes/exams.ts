@@ -15,13 +15,16 @@ import {
   pushGraphicsState,
   rgb,
 } from 'pdf-lib';
-import { FONT_FILES, esc, placeFile, placePng } from '../art';
+import { FONT_FILES, esc, placeFile, placePng, rtlRuns } from '../art';
 import { APP, type Ctx, type StandinModule } from '../context';
 import type { Db } from '../db';
-import { BadRequest, fields, id, opt, readMultipart, route, str } from '../http';
+import { BadRequest, fields, id, opt, route, str } from '../http';
 import { GraderClosed } from '../grading-worker';
+import { answersDir, papersDir } from '../accountFiles';
+import { InflateLimit, withInflateLimit } from '../inflateLimit';
 import { logBackgroundFailure } from '../log';
-import { placeWhole, readablePdf } from '../uploads';
+import { discard, headOf, placeTemp, readMultipart } from '../streamUpload';
+import { placeWhole, readablePdfFile } from '../uploads';
 import { monthKey } from './accounts';
 
 const EXAM_KINDS = ['basics', 'Research', 'unit', 'final'] as const;
@@ -71,11 +74,6 @@ CREATE TABLE IF NOT EXISTS exam_answers (
 );
 CREATE INDEX IF NOT EXISTS exam_answers_pending ON exam_answers(graded_at, submitted_at);
 `;
-
-/** Where submitted answer sheets are kept: beside the images folder, not served. */
-function answersDir(ctx: Ctx): string {
-  return path.join(path.dirname(ctx.config.imagesDir), 'exam_answers');
-}
 
 const A4: [number, number] = [595.28, 841.89];
 
@@ -128,12 +126,12 @@ async function pdfOfSvgPages(pages: string[]): Promise<Uint8Array> {
 }
 
 function pageSvg(body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="595" height="842" viewBox="0 0 595 842">
+  return rtlRuns(`<svg xmlns="http://www.w3.org/2000/svg" width="595" height="842" viewBox="0 0 595 842">
   <rect width="595" height="842" fill="#fff"/>
   <rect x="0" y="0" width="595" height="70" fill="#662483"/>
   <text x="555" y="45" font-size="22" font-weight="700" fill="#fff" text-anchor="end" direction="rtl">منصة بيلاما</text>
   ${body}
-</svg>`;
+</svg>`);
 }
 
 // ---------------------------------------------------------------------------
@@ -308,7 +306,7 @@ async function seed(ctx: Ctx): Promise<void> {
   db.prepare(
     'INSERT INTO exam_answers (student_id, exam_id, file, note, submitted_at) VALUES (?, ?, ?, ?, ?)',
   ).run(student.id, exam.id, file, 'حللت جميع الأسئلة', at + 15 * 60_000);
-  await grade(ctx, student.id, exam.id, 'seed-v1');
+  await grade(ctx, student.id, exam.id, 'seed-v2');
 }
 
 /** A stand-in for a photographed answer sheet. */
@@ -373,6 +371,11 @@ function prepareGrading(db: Db) {
        ON CONFLICT (student_id, month) DO UPDATE SET points = points + excluded.points`,
     ),
     addPoints: db.prepare('UPDATE students SET points = points + ? WHERE id = ?'),
+    paperOf: db
+      .prepare<[number, number], string | null>(
+        'SELECT resalt_paper FROM exam_answers WHERE student_id = ? AND exam_id = ?',
+      )
+      .pluck(),
   };
 }
 
@@ -416,7 +419,7 @@ export async function grade(
   const paper = recipe
     ? `correct_${examId}_${studentId}.pdf`
     : `correct_${examId}_${studentId}_${now}.pdf`;
-  const dir = path.join(ctx.config.imagesDir, 'anssers_teash');
+  const dir = papersDir(ctx);
   if (recipe) {
     // the seed's own sheet: made here, once, and kept in the cache
     await placeFile(
@@ -467,13 +470,21 @@ export async function grade(
       studentId,
       examId,
     );
-    if (r.changes === 0) return false; // graded meanwhile by another path
+    if (r.changes === 0) {
+      // graded meanwhile by another path, or the account removed while its paper was made
+      if (!recipe && q.paperOf.get(studentId, examId) !== paper)
+        fs.rmSync(path.join(dir, paper), { force: true });
+      return false;
+    }
     q.addMonthPoints.run(studentId, month, totalPoint);
     // the all-time total that the sign-in answer carries grows as well
     q.addPoints.run(totalPoint, studentId);
     return true;
   })();
 }
+
+/** The most a sheet's streams may inflate to while it is read: far above any photographed answer. */
+const SHEET_INFLATE_LIMIT = 64 * 1024 * 1024;
 
 /** The corrected paper: a cover with the grade, then the student's own pages stamped. */
 export async function correctedPaper(
@@ -507,7 +518,9 @@ export async function correctedPaper(
   addSvgPage(doc, cover, 900);
   if (sheet) {
     try {
-      const src = await PDFDocument.load(sheet, { ignoreEncryption: true });
+      const src = await withInflateLimit(SHEET_INFLATE_LIMIT, () =>
+        PDFDocument.load(sheet, { ignoreEncryption: true }),
+      );
       const font = await doc.embedFont(StandardFonts.HelveticaBold);
       const red = rgb(0.84, 0.16, 0.16);
       for (const page of await doc.copyPages(src, src.getPageIndices())) {
@@ -532,8 +545,9 @@ export async function correctedPaper(
           opacity: 0.6,
         });
       }
-    } catch {
-      // a sheet that only looks like a PDF still gets its cover
+    } catch (e) {
+      // a sheet that only looks like a PDF still gets its cover; a crafted one is named in the log
+      if (e instanceof InflateLimit) throw e;
     }
   }
   return doc.save();
@@ -723,36 +737,41 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     'INSERT INTO exam_answers (student_id, exam_id, file, note, submitted_at) VALUES (?, ?, ?, ?, ?)',
   );
   route(app, ['POST'], `${APP}/add_ansser.php`, async (req) => {
-    const { fields: f, files } = await readMultipart(req);
-    const pdf = files.find((x) => x.field === 'file')?.bytes;
-    if (!pdf) throw new BadRequest('missing file');
-    if (pdf.subarray(0, 4).toString('latin1') !== '%PDF')
-      throw new BadRequest('file must be a PDF');
-    // junk behind a PDF header once took the grader many seconds per answer
-    if (!readablePdf(pdf)) throw new BadRequest('file is not a readable PDF');
-    const studentId = id(f, 'student_id');
-    const examId = id(f, 'exams_id');
-    const note = opt(f, 'ansser_note', 2000);
-    needStudent(studentId);
-    const exam = needExam(examId);
-    if (!owns.get(studentId, exam.course_id)) throw new BadRequest('not buy course', 403);
-    if (answerRow.get(studentId, examId)) throw new BadRequest('finsh', 409);
-    const start = startRow.get(studentId, examId);
-    if (!start) throw new BadRequest('exam not started', 409);
-    const now = ctx.now();
-    if (now > start.started_at + exam.minutes * 60_000 + UPLOAD_GRACE_MS)
-      throw new BadRequest('time out', 409);
-
-    const file = `${examId}-${studentId}-${now}.pdf`;
-    const placed = placeWhole(answersDir(ctx), file, pdf);
+    const dir = answersDir(ctx);
+    const { fields: f, files } = await readMultipart(req, dir);
     try {
-      addAnswer.run(studentId, examId, file, note, now);
-    } catch (e) {
-      fs.rmSync(placed, { force: true });
-      throw e;
+      const pdf = files.find((x) => x.field === 'file');
+      if (!pdf) throw new BadRequest('missing file');
+      if (headOf(pdf.tmp, 4).toString('latin1') !== '%PDF')
+        throw new BadRequest('file must be a PDF');
+      // junk behind a PDF header once took the grader many seconds per answer
+      if (!readablePdfFile(pdf.tmp)) throw new BadRequest('file is not a readable PDF');
+      const studentId = id(f, 'student_id');
+      const examId = id(f, 'exams_id');
+      const note = opt(f, 'ansser_note', 2000);
+      needStudent(studentId);
+      const exam = needExam(examId);
+      if (!owns.get(studentId, exam.course_id)) throw new BadRequest('not buy course', 403);
+      if (answerRow.get(studentId, examId)) throw new BadRequest('finsh', 409);
+      const start = startRow.get(studentId, examId);
+      if (!start) throw new BadRequest('exam not started', 409);
+      const now = ctx.now();
+      if (now > start.started_at + exam.minutes * 60_000 + UPLOAD_GRACE_MS)
+        throw new BadRequest('time out', 409);
+
+      const file = `${examId}-${studentId}-${now}.pdf`;
+      const placed = placeTemp(pdf.tmp, dir, file);
+      try {
+        addAnswer.run(studentId, examId, file, note, now);
+      } catch (e) {
+        fs.rmSync(placed, { force: true });
+        throw e;
+      }
+      schedule(studentId, examId, ctx.config.gradeDelayMs);
+      return { status: 'user add exam' };
+    } finally {
+      discard(files);
     }
-    schedule(studentId, examId, ctx.config.gradeDelayMs);
-    return { status: 'user add exam' };
   });
 
   route(app, ['POST'], `${APP}/resalt_exam.php`, async (req) => {

@@ -15,7 +15,15 @@ import {
   str,
   txt,
 } from '../http';
-import { placeWhole } from '../uploads';
+import {
+  discard,
+  headOf,
+  multipartRefusal,
+  partToTemp,
+  placeTemp,
+  skipPart,
+  type StoredPart,
+} from '../streamUpload';
 import {
   DEGREES,
   hashPassword,
@@ -51,31 +59,35 @@ function imageKind(b: Buffer): string | null {
   return null;
 }
 
-/** Reads a multipart body: the one file part and the text parts. */
-async function readMultipart(req: FastifyRequest): Promise<{ file: Buffer | null; body: Fields }> {
+/** Reads a multipart body: the one file part, streamed to a temporary file in dir, and the text parts. */
+async function readPicture(
+  req: FastifyRequest,
+  dir: string,
+): Promise<{ file: StoredPart | null; body: Fields }> {
   if (!req.isMultipart()) throw new BadRequest('expected a multipart body', 415);
   const body: Fields = {};
-  let file: Buffer | null = null;
+  let file: StoredPart | null = null;
   const spend = fieldBudget();
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
         if (part.fieldname !== 'file' || file) {
-          await part.toBuffer();
+          await skipPart(part);
           throw new BadRequest('unexpected file part');
         }
-        file = await part.toBuffer();
+        file = await partToTemp(part, dir);
       } else if (typeof part.value === 'string') {
         spend(part.fieldname, part.value);
         body[part.fieldname] = part.value;
       }
     }
   } catch (e) {
-    if (e instanceof BadRequest) throw e;
-    const code = (e as { code?: string }).code ?? '';
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new BadRequest('file too large', 413);
+    if (file) discard([file]);
+    const refusal = multipartRefusal(e);
     // a missing or wrong boundary, a cut-off body, garbage: the parser's own errors
-    throw new BadRequest('bad multipart body');
+    if (refusal instanceof BadRequest && refusal.status === 'too many parts')
+      throw new BadRequest('bad multipart body');
+    throw refusal;
   }
   return { file, body };
 }
@@ -159,15 +171,21 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     `${APP}/edit_user_photo.php`,
     guard(async (req) => {
-      const { file, body } = await readMultipart(req);
-      const v = readProfile(body);
-      if (!file) throw new BadRequest('missing file');
-      const kind = imageKind(file);
-      if (!kind) throw new BadRequest('file is not a picture', 415);
-      // the stored name is ours: the uploaded file name never reaches the disk
-      const name = `student_${v.s.id}_${ctx.now()}.${kind}`;
       const dir = path.join(ctx.config.imagesDir, 'student');
-      const placed = placeWhole(dir, name, file);
+      const { file, body } = await readPicture(req, dir);
+      const { v, name, placed } = (() => {
+        try {
+          const v = readProfile(body);
+          if (!file) throw new BadRequest('missing file');
+          const kind = imageKind(headOf(file.tmp, 16));
+          if (!kind) throw new BadRequest('file is not a picture', 415);
+          // the stored name is ours: the uploaded file name never reaches the disk
+          const name = `student_${v.s.id}_${ctx.now()}.${kind}`;
+          return { v, name, placed: placeTemp(file.tmp, dir, name) };
+        } finally {
+          if (file) discard([file]);
+        }
+      })();
       try {
         await save(v, () => q.setPhoto.run(name, v.s.id));
       } catch (e) {

@@ -1,0 +1,146 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyRequest } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import { BadRequest, type Fields, fieldBudget } from './http';
+import { NameTaken } from './uploads';
+
+// Uploads go straight from the request to a temporary file in the folder
+// they end up in, never whole into memory: eight large uploads at once held
+// hundreds of megabytes that the process kept. The size limit is enforced
+// while the bytes arrive; the temporary file is renamed or linked into place
+// when the request is accepted, and removed in every other case.
+
+/** A file part written to disk, not yet in its place. */
+export interface StoredPart {
+  field: string;
+  filename: string;
+  /** the temporary file, a hidden ".….part" in the target folder */
+  tmp: string;
+  size: number;
+}
+
+export interface Upload {
+  fields: Fields;
+  files: StoredPart[];
+}
+
+/** A fresh temporary name in dir; the start-up cleanup removes any a crash leaves. */
+export function tempName(dir: string): string {
+  return path.join(dir, `.${crypto.randomBytes(6).toString('hex')}.part`);
+}
+
+/** Whether a name in an uploads folder is one of the temporary files. */
+export const isTemp = (name: string) => /^\.[0-9a-f]{12}\.part$/.test(name);
+
+/** Writes one file part to a temporary file in dir; an oversized part is refused (413) and removed. */
+export async function partToTemp(part: MultipartFile, dir: string): Promise<StoredPart> {
+  fs.mkdirSync(dir, { recursive: true });
+  const tmp = tempName(dir);
+  try {
+    await pipeline(part.file, fs.createWriteStream(tmp, { flags: 'wx' }));
+    // the parser stops a part at the limit and marks it truncated
+    if (part.file.truncated) throw new BadRequest('file too large', 413);
+    return { field: part.fieldname, filename: part.filename, tmp, size: fs.statSync(tmp).size };
+  } catch (e) {
+    fs.rmSync(tmp, { force: true });
+    throw e;
+  }
+}
+
+/** Reads and drops a part that is not wanted, so the parts after it still arrive. */
+export async function skipPart(part: MultipartFile): Promise<void> {
+  part.file.resume();
+  await new Promise<void>((resolve) => {
+    part.file.once('end', resolve);
+    part.file.once('close', resolve);
+    part.file.once('error', () => resolve());
+  });
+}
+
+/** Removes the temporary files of an upload (those already placed are gone: harmless). */
+export function discard(files: { tmp: string }[]): void {
+  for (const f of files) fs.rmSync(f.tmp, { force: true });
+}
+
+/** Turns the parser's own errors into refusals; write failures (a full disk) go on as they are. */
+export function multipartRefusal(err: unknown): unknown {
+  if (err instanceof BadRequest) return err;
+  const e = err as { code?: string; statusCode?: number; syscall?: string };
+  if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413)
+    return new BadRequest('file too large', 413);
+  if (e.code === 'FST_FILES_LIMIT' || e.code === 'FST_PARTS_LIMIT' || e.code === 'FST_FIELDS_LIMIT')
+    return new BadRequest('too many parts', 413);
+  // our own file writes fail with a system call named; everything else is the body's fault
+  if (typeof e.syscall === 'string') return err;
+  return new BadRequest('bad multipart body');
+}
+
+/**
+ * Reads a whole multipart body, each file part streamed to a temporary file
+ * in dir. The caller places or discards the files; on a refusal they are
+ * removed here.
+ */
+export async function readMultipart(req: FastifyRequest, dir: string): Promise<Upload> {
+  if (!req.isMultipart()) throw new BadRequest('send multipart form data');
+  const out: Upload = { fields: {}, files: [] };
+  const spend = fieldBudget();
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        // each file is read to its end, or the parts after it never arrive
+        out.files.push(await partToTemp(part, dir));
+      } else if (typeof part.value === 'string') {
+        spend(part.fieldname, part.value);
+        out.fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (err) {
+    discard(out.files);
+    throw multipartRefusal(err);
+  }
+  return out;
+}
+
+/**
+ * Moves a finished temporary file to dir/name (same folder, so no copy).
+ * With `replace: false` an existing file of that name is kept and NameTaken
+ * thrown. The temporary file is gone afterwards, whatever happened.
+ */
+export function placeTemp(
+  tmp: string,
+  dir: string,
+  name: string,
+  { replace = true }: { replace?: boolean } = {},
+): string {
+  const target = path.join(dir, name);
+  try {
+    if (replace) {
+      fs.renameSync(tmp, target);
+    } else {
+      // a hard link fails when the name exists, where a rename would replace it
+      try {
+        fs.linkSync(tmp, target);
+      } catch (e) {
+        if ((e as { code?: string }).code === 'EEXIST') throw new NameTaken();
+        throw e;
+      }
+    }
+  } finally {
+    fs.rmSync(tmp, { force: true });
+  }
+  return target;
+}
+
+/** The first `n` bytes of a file. */
+export function headOf(file: string, n: number): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const b = Buffer.alloc(n);
+    return b.subarray(0, fs.readSync(fd, b, 0, n, 0));
+  } finally {
+    fs.closeSync(fd);
+  }
+}

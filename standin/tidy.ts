@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { answersDir, papersDir } from './accountFiles';
+import type { Ctx } from './context';
+import { logBackgroundFailure } from './log';
+import { isTemp } from './streamUpload';
+
+// A process killed part-way through an upload or a grading leaves files that
+// no row names: temporary files, a picture placed before its profile was
+// saved, a sheet before its answer row, a paper before its grade. A serving
+// start removes them (commands run beside a live server, so they do not).
+
+/** Files of our own naming in a folder that no row refers to. */
+function leftovers(dir: string, ours: RegExp, named: (name: string) => boolean): string[] {
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return names.filter((n) => isTemp(n) || (ours.test(n) && !named(n)));
+}
+
+export function tidyDataFolder(ctx: Ctx): number {
+  const { db } = ctx;
+  const has = (sql: string) => {
+    const q = db.prepare(sql).pluck();
+    return (name: string) => q.get(name) !== undefined;
+  };
+  const folders: [string, RegExp, (name: string) => boolean][] = [
+    [
+      path.join(ctx.config.imagesDir, 'student'),
+      /^student_\d+_\d+\.\w+$/,
+      has('SELECT 1 FROM students WHERE photo = ?'),
+    ],
+    [answersDir(ctx), /^\d+-\d+-\d+\.pdf$/, has('SELECT 1 FROM exam_answers WHERE file = ?')],
+    [
+      papersDir(ctx),
+      /^correct_\d+_\d+_\d+\.pdf$/,
+      has('SELECT 1 FROM exam_answers WHERE resalt_paper = ?'),
+    ],
+    // attachments are uploaded before the message that names them: only temporary files go
+    [ctx.config.chatUploadsDir, /^$/, () => true],
+  ];
+  let removed = 0;
+  for (const [dir, ours, named] of folders) {
+    for (const name of leftovers(dir, ours, named)) {
+      try {
+        fs.rmSync(path.join(dir, name), { force: true });
+        removed++;
+      } catch (e) {
+        logBackgroundFailure(ctx.log, 'removal of a leftover file', e);
+      }
+    }
+  }
+  return removed;
+}
