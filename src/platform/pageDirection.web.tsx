@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, useEffect, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { AppColors, Constants } from '@/shell/theme';
 import { useFullWindowSize } from './fullWindow.web';
@@ -19,6 +19,7 @@ export function PageDirection({ children }: { children: ReactNode }) {
   const column = useWindowDimensions();
   const page = useFullWindowSize();
   const inColumn = column.width < page.width;
+  useEffect(() => keepModalLayersInColumn(inColumn ? column.width : null), [inColumn, column.width]);
   return (
     <View style={[styles.fill, inColumn && styles.surround]}>
       {createElement(
@@ -32,6 +33,31 @@ export function PageDirection({ children }: { children: ReactNode }) {
       )}
     </View>
   );
+}
+
+/**
+ * react-native-web draws each `Modal` (the category and residence menus) in a
+ * layer of its own at the end of the page, placed against the whole window.
+ * Those layers are given the column's box; the transform makes the box the
+ * frame of the fixed layer inside, so a menu covers the column only. A layer
+ * is a bare div while its menu is closed (empty) and when open.
+ */
+function keepModalLayersInColumn(width: number | null): void {
+  if (typeof document === 'undefined') return;
+  const id = 'page-column-layers';
+  let sheet = document.getElementById(id);
+  if (!sheet) {
+    sheet = document.createElement('style');
+    sheet.id = id;
+    document.head.appendChild(sheet);
+  }
+  sheet.textContent =
+    width === null
+      ? ''
+      : `body > div:not([id]):not([style]):not(:empty) {
+  position: fixed; top: 0; bottom: 0; left: calc(50% - ${width / 2}px); width: ${width}px;
+  overflow: hidden; transform: translateZ(0);
+}`;
 }
 
 const styles = StyleSheet.create({
