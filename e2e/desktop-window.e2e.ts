@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from './browser';
 import { COURSES } from './fixtures';
 import { expect, test } from './harness';
-import { fill, goToTab, openApp, signInAsStudent, snackBar, tabPage, tap } from './helpers';
+import {
+  fill,
+  goToTab,
+  openApp,
+  settledBox,
+  signInAsStudent,
+  snackBar,
+  tabPage,
+  tap,
+} from './helpers';
 import { back, courseNamed, lessonCounter, lessonsOf, openUnit, unitOf } from './screenshots/flows';
 
 // An ordinary desktop window: the app is drawn in a phone-sized column in the
@@ -24,9 +33,9 @@ async function columnBox(page: Page): Promise<Box> {
 }
 
 /**
- * What the user sees of the screen now: every control and every text that
- * lies on top at its own centre (screens below the top one and what the
- * column clips are not seen).
+ * What the user sees of the screen now: every control and every text of
+ * which some part lies on top (screens below the top one and what the
+ * column clips are not seen), and the texts drawn over one another.
  */
 function seenOnScreen(page: Page) {
   return page.evaluate(() => {
@@ -49,11 +58,17 @@ function seenOnScreen(page: Page) {
       }
       return v;
     };
-    const onTop = (el: Element) => {
-      const r = visible(el, el.getBoundingClientRect());
-      if (r.width < 1 || r.height < 1) return null;
-      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return hit && (hit === el || el.contains(hit) || hit.contains(el)) ? r : null;
+    // seen when some part of it is on top: a text half covered by another is still seen
+    const shows = (el: Element, r: DOMRect) =>
+      [0.1, 0.5, 0.9].some((fx) =>
+        [0.15, 0.5, 0.85].some((fy) => {
+          const hit = document.elementFromPoint(r.x + r.width * fx, r.y + r.height * fy);
+          return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
+        }),
+      );
+    const onTop = (el: Element, own = el.getBoundingClientRect()) => {
+      const r = visible(el, own);
+      return r.width >= 1 && r.height >= 1 && shows(el, r) ? r : null;
     };
     const box = (el: Element, r: DOMRect) => ({
       what: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40),
@@ -75,8 +90,8 @@ function seenOnScreen(page: Page) {
       if (!own) continue;
       const range = document.createRange();
       range.selectNodeContents(el);
-      const r = onTop(el) && visible(el, range.getBoundingClientRect());
-      if (r && r.width >= 1 && r.height >= 1) texts.push({ el, r });
+      const r = onTop(el, range.getBoundingClientRect());
+      if (r) texts.push({ el, r });
     }
     const overlaps: string[] = [];
     texts.forEach((a, i) =>
@@ -137,6 +152,10 @@ test('entry, sign-in, home, a course profile, a dialog and the tabs stay in the 
   page,
 }) => {
   await openApp(page);
+  // the help line is wholly shown above the teacher line, as on a phone
+  const help = await settledBox(page.getByText('شرح استخدام التطبيق'));
+  const teacher = await settledBox(page.getByRole('link', { name: 'التسجيل كمدرس' }));
+  expect(help.y + help.height).toBeLessThanOrEqual(teacher.y);
   await expectScreenInColumn(page);
   await page.getByRole('tab', { name: 'طالب مسجل' }).click();
   await expectScreenInColumn(page);
