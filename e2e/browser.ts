@@ -36,3 +36,6 @@ export const WEB_BUILD_DIR = path.join(__dirname, '..', '.e2e-build');
 
 /** A phone-sized window. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** An ordinary desktop browser window. */
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };

@@ -1,6 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { FullWindowView, useFullWindowSize } from '@/platform/fullWindow';
 import { Zoomable } from '@/ui/Zoomable';
 import type { RootStackParamList } from '@/shell/routes';
 import { AppColors } from '@/shell/theme';
@@ -31,12 +32,12 @@ function usable(uri: string): boolean {
 
 function FullScreenPicture() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ImageFullScreenView'>>();
-  const { width } = useWindowDimensions();
+  const { width } = useFullWindowSize();
   useOrientationWhileOpen('landscape');
   const uri = typeof params?.image === 'string' ? params.image.trim() : '';
   const [ratio, setRatio] = useState(DEFAULT_RATIO);
   return (
-    <View style={styles.screen}>
+    <FullWindowView style={styles.screen}>
       <FullScreenBar />
       <View style={styles.stage}>
         <Zoomable maxScale={6}>
@@ -67,7 +68,7 @@ function FullScreenPicture() {
           </View>
         </Zoomable>
       </View>
-    </View>
+    </FullWindowView>
   );
 }
 

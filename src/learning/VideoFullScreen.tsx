@@ -1,5 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { FullWindowView, useFullWindowSize } from '@/platform/fullWindow';
 import { VideoWebView } from '@/platform/webView';
 import type { RootStackParamList } from '@/shell/routes';
 import { AppColors } from '@/shell/theme';
@@ -19,18 +20,18 @@ export function VideoFullScreen() {
 
 function FullScreenVideo() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'VideoFullScreen'>>();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFullWindowSize();
   useOrientationWhileOpen('landscape');
   const portrait = height > width;
   return (
-    <View style={styles.screen}>
+    <FullWindowView style={styles.screen}>
       <FullScreenBar />
       <VideoWebView
         uri={videoUrl(params.videoLink)}
         testID="full-screen-video"
         style={portrait ? styles.portraitVideo : styles.landscapeVideo}
       />
-    </View>
+    </FullWindowView>
   );
 }
 

@@ -27,6 +27,8 @@ export const AppColors = {
   warningColor: '#FCA652',
   shimmerBase: '#F5F5F5',
   shimmerHighlight: '#BDBDBD',
+  /** the browser page around the phone-sized column, a pale shade of the brand purple */
+  pageSurroundColor: '#EEE7F2',
 } as const;
 
 /** One shadow: 0xFF7657BD at 16 %, 4 down, blur 10. */

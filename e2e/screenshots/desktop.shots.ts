@@ -1,0 +1,55 @@
+import { DESKTOP_VIEWPORT } from '../browser';
+import { COURSES } from '../fixtures';
+import { expect, test } from '../harness';
+import { closeSnackBar, fill, goToTab, openApp, signInAsStudent, tap } from '../helpers';
+import { back, courseNamed, lessonCounter, lessonsOf, openUnit, unitOf } from './flows';
+import { journey } from './shoot';
+
+// The same app in a desktop window: a phone-sized column; the full-screen
+// video and picture cover the window.
+test.use({ viewport: DESKTOP_VIEWPORT });
+
+test('desktop window', async ({ page, standin }, info) => {
+  const j = journey(page, 'w-desktop', info);
+  await j.shot('entry-register', () => openApp(page));
+  await j.shot('entry-sign-in', () => page.getByRole('tab', { name: 'طالب مسجل' }).click());
+  await j.shot('home', async () => {
+    await signInAsStudent(page, undefined, { open: false });
+    await closeSnackBar(page);
+  });
+  await j.shot('course-profile', async () => {
+    await page.getByTestId('course-strip').getByText(COURSES.ownsNothing.name).click();
+    await expect(page.getByText(COURSES.ownsNothing.price)).toBeVisible();
+  });
+  await j.shot('coupon-dialog', () =>
+    page.getByRole('button', { name: 'شراء هذه الدورة' }).click(),
+  );
+  await j.shot('coupon-refused', async () => {
+    await fill(page, 'الكود', 'NOSUCHCODE');
+    await page.getByTestId('coupon-dialog').getByText('تأكيد', { exact: true }).click();
+    await expect(page.getByTestId('snack-bar')).toBeVisible();
+  });
+  await j.shot('tab-my-courses', async () => {
+    await page.reload();
+    await goToTab(page, 'courses');
+  });
+  const course = courseNamed(standin, COURSES.ownsWhole.name);
+  const lessons = lessonsOf(standin, course);
+  await j.shot('player', async () => {
+    await openUnit(page, COURSES.ownsWhole.name, unitOf(standin, lessons[0].id));
+    await tap(page, page.getByRole('button', { name: lessons[0].name }));
+    await expect(lessonCounter(page)).toBeVisible();
+  });
+  await j.shot('full-screen-video', async () => {
+    await tap(page, page.getByRole('button', { name: 'ملء الشاشة' }).last());
+    await expect(page.getByTestId('full-screen-video')).toBeVisible();
+  });
+  await j.shot('full-screen-picture', async () => {
+    await tap(page, back(page));
+    await expect(lessonCounter(page)).toBeVisible();
+    const box = page.getByRole('checkbox').first();
+    await tap(page, page.getByRole('button', { name: /.+/ }).filter({ has: box }).last());
+    await expect(page.getByTestId('full-screen-picture')).toBeVisible();
+  });
+  j.done();
+});
