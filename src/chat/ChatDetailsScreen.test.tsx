@@ -126,7 +126,7 @@ describe('conversation', () => {
   it('with several file bubbles, a finished download opens the file of the bubble tapped', async () => {
     await backend({
       'get_all_message.php': list(
-        msg(1, { content_type: 'others', content: 'one.pdf' }),
+        msg(1, { content_type: 'others', content: 'mxwnkx7mlmmr1x_one.pdf' }),
         msg(2, { content_type: 'others', content: 'ab' }),
         msg(3, { content_type: 'others', content: '../../إعدادات.pdf' }),
       ),
@@ -137,8 +137,11 @@ describe('conversation', () => {
     await fireEvent.press(buttons[0]);
     expect(downloadsFake.pending.map((d) => d.url)).toEqual([
       `${server!.origin}${CHAT}uploads/ab`,
-      `${server!.origin}${CHAT}uploads/one.pdf`,
+      `${server!.origin}${CHAT}uploads/mxwnkx7mlmmr1x_one.pdf`,
     ]);
+    // the unique prefix stays on the server: the bubble shows the student's own name
+    expect(screen.getByText('one.pdf')).toBeTruthy();
+    expect(screen.queryByText(/mxwnkx7mlmmr1x/)).toBeNull();
     // a name shorter than four characters is its own extension line
     expect(screen.getAllByText('ab')).toHaveLength(2);
     await act(async () => downloadsFake.pending[1].finish());
@@ -148,7 +151,7 @@ describe('conversation', () => {
     // a name from the server is saved as one safe path segment
     await fireEvent.press(buttons[2]);
     await act(async () => downloadsFake.pending[2].finish());
-    expect(downloadsFake.opened.map((f) => f.name)).toEqual(['one.pdf', '_.._إعدادات.pdf']);
+    expect(downloadsFake.opened.map((f) => f.name)).toEqual(['one.pdf', 'إعدادات.pdf']);
   });
 
   it('a voice bubble plays and pauses, seeks where its levels are tapped, and runs left to right', async () => {
@@ -389,6 +392,7 @@ describe('attachments', () => {
     expect(sheet).toHaveStyle({ height: 200 });
     expect(within(sheet).getByText('اضغط لتسجيل صوت')).toBeTruthy();
     await fireEvent.press(within(sheet).getByRole('button', { name: 'تسجيل' }));
+    await pause(1100);
     await fireEvent.press(
       await until(() => within(sheet).getByRole('button', { name: 'إيقاف التسجيل' })),
     );
@@ -538,6 +542,7 @@ describe('with the stand-in backend', () => {
     await fireEvent.press(await until(() => screen.getByText('إرسال')));
     await fireEvent.press(mainButton());
     await fireEvent.press(screen.getByRole('button', { name: 'تسجيل' }));
+    await pause(1100);
     await fireEvent.press(await until(() => screen.getByRole('button', { name: 'إيقاف التسجيل' })));
     const stored = () =>
       standin()

@@ -24,8 +24,12 @@ export const downloads = {
    * reduced to safe characters; a second download of the same name
    * replaces the file. Rejects on failure.
    */
-  async download(url: string, onProgress?: ProgressListener): Promise<DownloadedFile> {
-    const name = safeFileName(url);
+  async download(
+    url: string,
+    onProgress?: ProgressListener,
+    saveAs?: string,
+  ): Promise<DownloadedFile> {
+    const name = safeFileName(saveAs ?? url);
     const target = new File(new Directory(Paths.document), name);
     const file = await File.downloadFileAsync(url, target, {
       idempotent: true,

@@ -32,10 +32,14 @@ export const downloads = {
    * Fetches `url` with progress, then hands it to the browser as a download
    * under its safe name. Rejects on a failed request or a non-2xx answer.
    */
-  async download(url: string, onProgress?: ProgressListener): Promise<DownloadedFile> {
+  async download(
+    url: string,
+    onProgress?: ProgressListener,
+    saveAs?: string,
+  ): Promise<DownloadedFile> {
     const res = await fetch(url);
     if (!res.ok) throw new Error(`download failed: ${res.status}`);
-    const name = safeFileName(url);
+    const name = safeFileName(saveAs ?? url);
     const blob = await readWithProgress(res, onProgress);
     const uri = keepFile(new File([blob], name, { type: blob.type }));
     const a = document.createElement('a');
