@@ -142,6 +142,16 @@ describe('the chat transport', () => {
 });
 
 describe('web services', () => {
+  it('a first message with a lone surrogate half still creates the thread', async () => {
+    await backend(() => ({ body: list({ id: '9' }) }));
+    const threads = await new WebServices().createThread('7', '100001', 'مرحبا \ud83d', 'message');
+    expect(threads.message_thread_list[0].thread_id).toBe('9');
+    const url = server!.received[0].url;
+    expect(new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('message')).toBe(
+      'مرحبا \ufffd',
+    );
+  });
+
   it.each(['a&b', 'x#y', 'k=v', '1+1', 'سلام عليكم', '%20'])(
     'a message text %j reaches the server unchanged',
     async (text) => {
