@@ -15,6 +15,13 @@ async function openConversation(page: Page, standin: E2EStandin) {
 
 const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last().click();
 
+/** Back on the thread list, the same conversation again. */
+async function reopen(page: Page, standin: E2EStandin) {
+  const list = page.getByTestId('thread-list').last();
+  await list.getByRole('button', { name: demoTeacher(standin).name }).click();
+  await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
+}
+
 const stored = (standin: E2EStandin, text: string) =>
   row<{ n: number }>(
     standin,
@@ -40,7 +47,7 @@ test('a message sent and the conversation closed at once while the stand-in is s
   await fill(page, 'اكتب رسالة ...', text);
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();
   await back(page);
-  await openConversation(page, standin);
+  await reopen(page, standin);
   // still on its way: shown, not gone
   await expect(messages(page).getByText(text)).toBeVisible();
   release();
@@ -68,7 +75,7 @@ test('a send refused after the conversation closed is marked on reopening, survi
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();
   await back(page);
   release();
-  await openConversation(page, standin);
+  await reopen(page, standin);
   const unsent = page.getByTestId('unsent-message').last();
   await expect(unsent).toContainText(text);
   await expect(unsent).toContainText(NOT_SENT);
