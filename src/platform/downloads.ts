@@ -20,8 +20,8 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 export const downloads = {
   /**
-   * Downloads `url` into the documents folder under its last path segment,
-   * reduced to safe characters; a second download of the same name
+   * Downloads `url` into the documents folder under `saveAs` (or the
+   * address's last path segment), reduced to safe characters; a second download of the same name
    * replaces the file. Rejects on failure.
    */
   async download(
