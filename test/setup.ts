@@ -118,6 +118,11 @@ afterEach(() => {
 });
 
 afterEach(() => {
+  // the chat's sends are app-wide, as the outbox below them: every test starts with none
+  (jest.requireActual('@/chat/chatOutbox') as typeof import('@/chat/chatOutbox')).resetChatOutbox();
+});
+
+afterEach(() => {
   // the store is program-wide; every test starts signed out
   (
     jest.requireActual('@/shell/preferencesStore') as typeof import('@/shell/preferencesStore')

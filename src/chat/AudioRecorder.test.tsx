@@ -61,6 +61,21 @@ describe('voice recorder', () => {
     expect(screen.queryByRole('button', { name: 'إيقاف مؤقت' })).toBeNull();
   });
 
+  it('a stop a fraction of a second after the start (a double tap) delivers nothing', async () => {
+    const onStop = jest.fn();
+    await render(<AudioRecorder onStop={onStop} />);
+    await press('تسجيل');
+    await tick(300);
+    await press('إيقاف مؤقت');
+    await tick(5000);
+    await press('متابعة التسجيل');
+    await tick(600);
+    // 900 ms recorded: the pause does not count
+    await press('إيقاف التسجيل');
+    expect(onStop).not.toHaveBeenCalled();
+    expect(screen.getByText('اضغط لتسجيل صوت')).toBeTruthy();
+  });
+
   it('a stop that yields no path sends nothing; closing while recording releases the recorder and sends nothing', async () => {
     const onStop = jest.fn();
     recorder.stopPath = null;

@@ -14,6 +14,9 @@ interface Props {
   onStop: (path: string) => void;
 }
 
+/** A shorter recording (a double tap on the button) holds nothing to hear. */
+export const MIN_RECORDING_MS = 1000;
+
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** "MM : SS" of a duration in whole seconds; 100 minutes and more in full. */
@@ -31,6 +34,16 @@ export function AudioRecorder({ onStop }: Props) {
   // only whether a level was ever read shows; the reading itself is not drawn
   const [heard, setHeard] = useState(false);
   const timers = useRef<ReturnType<typeof setInterval>[]>([]);
+  // time actually recorded, pauses left out
+  const recorded = useRef({ ms: 0, since: null as number | null });
+  const clockIn = () => {
+    recorded.current.since = Date.now();
+  };
+  const clockOut = () => {
+    const r = recorded.current;
+    if (r.since !== null) r.ms += Date.now() - r.since;
+    r.since = null;
+  };
 
   const cancelTimers = useCallback(() => {
     timers.current.forEach(clearInterval);
@@ -72,6 +85,8 @@ export function AudioRecorder({ onStop }: Props) {
       }
       setRecording(recorder.isRecording());
       setDuration(0);
+      recorded.current = { ms: 0, since: null };
+      clockIn();
       startTimers();
     } catch {
       // the panel stays idle
@@ -80,6 +95,7 @@ export function AudioRecorder({ onStop }: Props) {
 
   const stop = async () => {
     cancelTimers();
+    clockOut();
     let path: string | null = null;
     try {
       path = await recorder.stop();
@@ -89,17 +105,19 @@ export function AudioRecorder({ onStop }: Props) {
     if (!mounted()) return;
     setRecording(false);
     setPaused(false);
-    if (path) onStop(path);
+    if (path && recorded.current.ms >= MIN_RECORDING_MS) onStop(path);
   };
 
   const pause = async () => {
     cancelTimers();
+    clockOut();
     await recorder.pause().catch(() => undefined);
     if (mounted()) setPaused(true);
   };
 
   const resume = async () => {
     startTimers();
+    clockIn();
     await recorder.resume().catch(() => undefined);
     if (mounted()) setPaused(false);
   };

@@ -1,21 +1,23 @@
-import { intOf } from '@/backend/readers';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { ChatDetailsPresenter, type ChatDetailsView } from './ChatDetailsPresenter';
 import type { ChatThreadList, MessageList, ThreadModel } from './chatRecords';
+import { chatBox, chatOutbox, type ChatEntry, type ChatOutboxEvent } from './chatOutbox';
 import { jmTime } from './jmTime';
-import { WebServices } from './WebServices';
+import { MAX_MESSAGE_LENGTH, WebServices } from './WebServices';
 
-/** A message made here: `key` ties it to its send request. */
+/** A message made here: `key` ties it to its outbox entry. */
 export interface LocalMessage extends MessageList {
-  key: number;
+  key: string;
 }
 
 export interface ChatDetailsState {
   /** newest first; null while there is no thread or it has not loaded */
   messages: (MessageList | LocalMessage)[] | null;
   loading: boolean;
-  /** a message was put on screen and its send is not answered yet */
+  /** the message this screen just put on screen waits for its send (element 0 of `pending`) */
   sending: boolean;
+  /** on their way, newest first, shown below the loaded messages */
+  pending: LocalMessage[];
   /** messages whose send failed, newest first: shown at the bottom, a tap sends them again */
   unsent: LocalMessage[];
 }
@@ -28,24 +30,46 @@ export interface ConversationIo {
   redraw(state: ChatDetailsState): void;
 }
 
-const toInt = (v: string) => intOf(v) ?? Number.NaN;
 const isLocal = (m: MessageList): m is LocalMessage => 'key' in m;
+
+/** An outbox entry as the conversation draws it: an attachment by the name the student knows. */
+function localOf(e: ChatEntry): LocalMessage {
+  return {
+    id: '',
+    content_type: e.data.type,
+    content: e.data.content,
+    title: e.data.name ?? '',
+    own: true,
+    time: e.data.time,
+    key: e.id,
+  };
+}
 
 /** The conversation's state, and the view its presenter calls back. */
 export class ChatDetailsController implements ChatDetailsView {
   state: ChatDetailsState;
   private threadId: string;
+  private readonly box: string;
   private readonly presenter: ChatDetailsPresenter;
-  private readonly local = new Map<number, LocalMessage>();
-  private nextKey = 1;
+  /** sends made from this screen, which it answers for (the field, the snack bars) */
+  private readonly mine = new Set<string>();
   private io: ConversationIo | null = null;
+  private unsubscribe: (() => void) | null = null;
 
   constructor(
     private readonly thread: ThreadModel,
     services: WebServices = new WebServices(),
   ) {
-    this.threadId = thread.id;
-    this.state = { messages: null, loading: thread.id !== '0', sending: false, unsent: [] };
+    this.box = chatBox(thread.ownId, thread.sid);
+    // a thread made during this run, after the list gave "0"
+    this.threadId = thread.id === '0' ? (chatOutbox.threadOf(this.box) ?? '0') : thread.id;
+    this.state = {
+      messages: null,
+      loading: this.threadId !== '0',
+      sending: false,
+      pending: [],
+      unsent: [],
+    };
     this.presenter = new ChatDetailsPresenter(services, this);
   }
 
@@ -54,6 +78,7 @@ export class ChatDetailsController implements ChatDetailsView {
     this.io?.redraw(this.state);
   }
 
+  /** "No thread" comes from the thread id alone, never from an empty or unloaded list. */
   get hasThread(): boolean {
     return this.threadId !== '0';
   }
@@ -61,12 +86,16 @@ export class ChatDetailsController implements ChatDetailsView {
   /** Opening: with a thread its messages load; without one the empty lines show. */
   open(io: ConversationIo): void {
     this.io = io;
+    this.unsubscribe = chatOutbox.subscribe(this.box, (e) => this.onOutbox(e));
+    void this.refreshOutbox();
     if (this.hasThread) this.presenter.getChatList(this.threadId, this.thread.ownId);
   }
 
-  /** Closing: answers that arrive later are dropped. */
+  /** Closing: answers that arrive later are dropped; the sends go on without the screen. */
   close(): void {
     this.io = null;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
     this.presenter.detach();
   }
 
@@ -78,52 +107,98 @@ export class ChatDetailsController implements ChatDetailsView {
     if (this.hasThread) this.presenter.getLastMessage(this.threadId, this.thread.ownId);
   }
 
-  sendMessage(content: string, type: string): void {
-    if (this.state.messages === null) {
-      // no thread yet: it is made together with this first message
-      this.presenter.createThreads(this.thread.ownId, this.thread.sid, content, type);
-      this.io?.setText('');
+  /** What waits in the outbox for this partner: on its way, or not sent. */
+  private async refreshOutbox(): Promise<void> {
+    const entries = await chatOutbox.entries(this.box);
+    if (!this.io) return;
+    const newestFirst = [...entries].reverse();
+    const pending = newestFirst.filter((e) => e.data.state === 'sending').map(localOf);
+    const unsent = newestFirst.filter((e) => e.data.state === 'failed').map(localOf);
+    // only a message this screen just sent waits hidden; one from before shows
+    const sending = pending.length > 0 && this.mine.has(pending[0].key);
+    this.update({ pending, unsent, sending });
+  }
+
+  private onOutbox(e: ChatOutboxEvent): void {
+    if (e.kind === 'created') {
+      this.threadId = e.threadId;
+      this.presenter.getChatList(this.threadId, this.thread.ownId);
+    } else if (e.kind === 'sent') {
+      // the message shows until the reloaded list replaces the whole list
+      const messages = this.state.messages;
+      if (messages) this.update({ messages: [localOf(e.entry), ...messages] });
+      this.presenter.getChatList(this.threadId, this.thread.ownId);
+    } else if (e.kind === 'failed') {
+      this.onSendFailed(e.entry);
+    }
+    void this.refreshOutbox();
+  }
+
+  private onSendFailed(entry: ChatEntry): void {
+    if (!this.mine.has(entry.id)) return;
+    const { type, content, failedAt } = entry.data;
+    if (failedAt === 'create' && type === 'message') {
+      // the text comes back into the field, ahead of anything typed since
+      const now = this.io?.text() ?? '';
+      this.io?.setText(now === '' ? content : `${content} ${now}`);
+      this.mine.delete(entry.id);
+      void chatOutbox.remove(this.box, entry.id);
       return;
     }
-    const key = this.nextKey++;
-    const message: LocalMessage = {
-      id: '',
-      content_type: type,
-      content: content.trim(),
-      title: '',
-      own: true,
-      time: jmTime(),
-      key,
-    };
-    this.local.set(key, message);
-    this.update({ messages: [message, ...this.state.messages], sending: true });
-    this.io?.scrollToBottom();
+    if (failedAt === 'upload') {
+      showAlertSnackBar({
+        kind: 'failure',
+        title: 'لم يتم الإرسال',
+        message: 'تعذر رفع الملف، حاول مرة أخرى',
+      });
+    } else if (failedAt === 'create') {
+      showAlertSnackBar({
+        kind: 'failure',
+        title: 'لم يتم الإرسال',
+        message: 'تعذر بدء المحادثة، حاول مرة أخرى',
+      });
+    }
+  }
+
+  /** Sends a text (trimmed) or, through `sendFile`, names an attachment. */
+  sendMessage(content: string, type: string): void {
+    const text = this.hasThread ? content.trim() : content;
+    if (type === 'message' && text.length > MAX_MESSAGE_LENGTH) {
+      // the server refuses it: it stays in the field to be shortened
+      showAlertSnackBar({
+        kind: 'failure',
+        title: 'الرسالة طويلة جدا',
+        message: `لا يمكن أن تزيد الرسالة على ${MAX_MESSAGE_LENGTH} حرف`,
+      });
+      return;
+    }
     this.io?.setText('');
-    this.presenter.sendMessage(
-      message.content,
-      type,
-      toInt(this.thread.ownId),
-      toInt(this.thread.sid),
-      toInt(this.threadId),
-      key,
-    );
+    if (this.hasThread) this.io?.scrollToBottom();
+    this.start({ type, content: text });
+  }
+
+  sendFile(filename: string, type: string, path: string): void {
+    if (this.hasThread) this.io?.scrollToBottom();
+    this.start({ type, content: filename, path });
+  }
+
+  private start(s: { type: string; content: string; path?: string }): void {
+    const id = chatOutbox.newId();
+    this.mine.add(id);
+    void chatOutbox.send({
+      ownId: this.thread.ownId,
+      sid: this.thread.sid,
+      threadId: this.threadId,
+      time: jmTime(),
+      id,
+      ...s,
+    });
   }
 
   /** A message marked as not sent goes out again. */
   resend(message: LocalMessage): void {
-    this.update({ unsent: this.state.unsent.filter((m) => m.key !== message.key) });
-    this.sendMessage(message.content, message.content_type);
-  }
-
-  sendFile(filename: string, type: string, path: string): void {
-    this.presenter.sendFile(
-      filename,
-      type,
-      toInt(this.thread.ownId),
-      toInt(this.thread.sid),
-      toInt(this.threadId),
-      path,
-    );
+    this.mine.add(message.key);
+    void chatOutbox.resend(this.box, message.key);
   }
 
   onDataFetchedSuccess(messages: MessageList[]): void {
@@ -136,47 +211,28 @@ export class ChatDetailsController implements ChatDetailsView {
     this.io?.scrollToBottom();
   }
 
+  // The sends run in the outbox; these are what the presenter offers its view.
   onCreateNewThread(threads: ChatThreadList): void {
     this.threadId = threads.message_thread_list[0].thread_id;
     this.presenter.getChatList(this.threadId, this.thread.ownId);
   }
 
-  onMessageSendStatus(tag?: number): void {
-    if (tag !== undefined) this.local.delete(tag);
+  onMessageSendStatus(): void {
     this.presenter.getChatList(this.threadId, this.thread.ownId);
-    this.update({ sending: false });
   }
 
-  onMessageSendFailed(tag?: number): void {
-    const failed = tag === undefined ? undefined : this.local.get(tag);
-    if (tag !== undefined) this.local.delete(tag);
-    const messages = this.state.messages;
-    this.update({
-      sending: false,
-      messages: messages && messages.filter((m) => !isLocal(m) || m.key !== tag),
-      unsent: failed ? [failed, ...this.state.unsent] : this.state.unsent,
-    });
+  onMessageSendFailed(): void {
+    void this.refreshOutbox();
   }
 
-  onCreateThreadFailed(content: string, type: string): void {
-    if (type === 'message') {
-      // the text comes back into the field, ahead of anything typed since
-      const now = this.io?.text() ?? '';
-      this.io?.setText(now === '' ? content : `${content} ${now}`);
-      return;
-    }
-    showAlertSnackBar({
-      kind: 'failure',
-      title: 'لم يتم الإرسال',
-      message: 'تعذر بدء المحادثة، حاول مرة أخرى',
-    });
+  onCreateThreadFailed(): void {
+    void this.refreshOutbox();
   }
 
   onUploadFailed(): void {
-    showAlertSnackBar({
-      kind: 'failure',
-      title: 'لم يتم الإرسال',
-      message: 'تعذر رفع الملف، حاول مرة أخرى',
-    });
+    void this.refreshOutbox();
   }
+
+  /** Whether a list element is one made here. */
+  static isLocal = isLocal;
 }

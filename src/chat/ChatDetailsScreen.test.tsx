@@ -16,6 +16,7 @@ import type { LocalServer, Received } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { standinForEachTest, studentByEmail } from '../../test/standin';
 import type { RootStackParamList } from '@/shell/routes';
+import { chatBox, chatOutbox, resetChatOutbox } from './chatOutbox';
 
 type Params = RootStackParamList['ChatDetailsScreen'];
 
@@ -126,7 +127,7 @@ describe('conversation', () => {
   it('with several file bubbles, a finished download opens the file of the bubble tapped', async () => {
     await backend({
       'get_all_message.php': list(
-        msg(1, { content_type: 'others', content: 'one.pdf' }),
+        msg(1, { content_type: 'others', content: 'mxwnkx7mlmmr1x_one.pdf' }),
         msg(2, { content_type: 'others', content: 'ab' }),
         msg(3, { content_type: 'others', content: '../../إعدادات.pdf' }),
       ),
@@ -137,8 +138,11 @@ describe('conversation', () => {
     await fireEvent.press(buttons[0]);
     expect(downloadsFake.pending.map((d) => d.url)).toEqual([
       `${server!.origin}${CHAT}uploads/ab`,
-      `${server!.origin}${CHAT}uploads/one.pdf`,
+      `${server!.origin}${CHAT}uploads/mxwnkx7mlmmr1x_one.pdf`,
     ]);
+    // the unique prefix stays on the server: the bubble shows the student's own name
+    expect(screen.getByText('one.pdf')).toBeTruthy();
+    expect(screen.queryByText(/mxwnkx7mlmmr1x/)).toBeNull();
     // a name shorter than four characters is its own extension line
     expect(screen.getAllByText('ab')).toHaveLength(2);
     await act(async () => downloadsFake.pending[1].finish());
@@ -148,7 +152,7 @@ describe('conversation', () => {
     // a name from the server is saved as one safe path segment
     await fireEvent.press(buttons[2]);
     await act(async () => downloadsFake.pending[2].finish());
-    expect(downloadsFake.opened.map((f) => f.name)).toEqual(['one.pdf', '_.._إعدادات.pdf']);
+    expect(downloadsFake.opened.map((f) => f.name)).toEqual(['one.pdf', 'إعدادات.pdf']);
   });
 
   it('a voice bubble plays and pauses, seeks where its levels are tapped, and runs left to right', async () => {
@@ -334,7 +338,7 @@ describe('attachments', () => {
   it.each([
     ['a PNG picture', 'shot.png'],
     ['a JPG with its extension in capitals', 'IMG_2.JPG'],
-  ])('%s brings up no dialog and sends nothing', async (_, name) => {
+  ])('%s brings up no dialog, says why and sends nothing', async (_, name) => {
     galleryFake.nextGallery = { uri: tempFile(name), width: 10, height: 10 };
     await backend();
     await open();
@@ -342,6 +346,7 @@ describe('attachments', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'إرسال صورة' }));
     await pause();
     expect(screen.queryByText('هل تريد إرسال هذه الصورة؟')).toBeNull();
+    expect(screen.getByText('يمكن إرسال صور JPEG فقط، أرسل غيرها كملف')).toBeTruthy();
     expect(compressorFake.calls).toEqual([]);
     expect(hits('upload_file.php')).toHaveLength(0);
   });
@@ -389,6 +394,7 @@ describe('attachments', () => {
     expect(sheet).toHaveStyle({ height: 200 });
     expect(within(sheet).getByText('اضغط لتسجيل صوت')).toBeTruthy();
     await fireEvent.press(within(sheet).getByRole('button', { name: 'تسجيل' }));
+    await pause(1100);
     await fireEvent.press(
       await until(() => within(sheet).getByRole('button', { name: 'إيقاف التسجيل' })),
     );
@@ -408,7 +414,9 @@ describe('nothing typed is lost', () => {
   it('a failed send leaves the message marked as not sent; a tap sends it again', async () => {
     let up = false;
     await backend({
-      'send_message_v2.php': () => (up ? { body: 'ok' } : { status: 503, body: 'down' }),
+      // the server's refusal of what it was given: a failure, not a send
+      'send_message_v2.php': () =>
+        up ? { body: 'ok' } : { status: 400, body: { status: 'error', message: 'too long' } },
     });
     await open();
     await until(() => screen.getByText('رسالة 1'));
@@ -440,6 +448,170 @@ describe('nothing typed is lost', () => {
     await until(() => expect(hits('create_new_message_thread.php')).toHaveLength(1));
     await until(() => expect(field().props.value).toBe('مرحبا أستاذة'));
     expect(screen.getByText('لا توجد رسائل')).toBeTruthy();
+  });
+});
+
+describe('sends outlive the conversation screen', () => {
+  settleAfterEach();
+  /** An answer the test gives when it wants. */
+  function held() {
+    const h = {
+      release: undefined as ((a: { status?: number; body?: unknown }) => void) | undefined,
+    };
+    const reply = () =>
+      new Promise<{ status?: number; body?: unknown }>((resolve) => {
+        h.release = resolve;
+      });
+    return { h, reply };
+  }
+  const reopen = async (navigation: Awaited<ReturnType<typeof open>>['navigation']) => {
+    await act(async () => navigation.navigate('ChatDetailsScreen', THREAD));
+  };
+
+  it('a send that fails after the screen closed is marked on reopening, also after a restart', async () => {
+    const { h, reply } = held();
+    await backend({ 'send_message_v2.php': reply });
+    const { navigation, unmount } = await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await type('سؤال قبل الإغلاق');
+    await fireEvent.press(mainButton());
+    await until(() => expect(h.release).toBeDefined());
+    await act(async () => navigation.goBack());
+    await act(async () => h.release?.({ status: 503 }));
+    await pause();
+    await reopen(navigation);
+    const unsent = await until(() => screen.getByTestId('unsent-message'));
+    expect(within(unsent).getByText('سؤال قبل الإغلاق')).toBeTruthy();
+
+    // the app starts again: the device still holds it
+    await act(async () => unmount());
+    resetChatOutbox();
+    await open();
+    expect(
+      within(await until(() => screen.getByTestId('unsent-message'))).getByText('سؤال قبل الإغلاق'),
+    ).toBeTruthy();
+    await until(() => expect(hits('get_all_message.php').length).toBeGreaterThanOrEqual(3));
+  });
+
+  it('reopened while the send is still on its way, the message shows; then the reload has it', async () => {
+    const { h, reply } = held();
+    let arrived = false;
+    await backend({
+      'send_message_v2.php': reply,
+      'get_all_message.php': () =>
+        arrived ? list(msg(2, { content: 'في الطريق' }), msg(1)) : list(msg(1)),
+    });
+    const { navigation } = await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await type('في الطريق');
+    await fireEvent.press(mainButton());
+    await until(() => expect(h.release).toBeDefined());
+    await act(async () => navigation.goBack());
+    await reopen(navigation);
+    expect(await until(() => screen.getByText('في الطريق'))).toBeTruthy();
+    arrived = true;
+    await act(async () => h.release?.({ body: { status: 'success', id: '2' } }));
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(3));
+    expect(screen.getAllByText('في الطريق')).toHaveLength(1);
+    expect(screen.queryByTestId('unsent-message')).toBeNull();
+  });
+
+  it('an upload that finishes after the screen closed still sends the message naming it', async () => {
+    const { h, reply } = held();
+    pickerFake.next = [{ path: tempFile('تقرير الواجب #2.pdf'), name: 'تقرير الواجب #2.pdf' }];
+    await backend({ 'upload_file.php': reply });
+    const { navigation } = await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إرفاق ملف' }));
+    await until(() => expect(h.release).toBeDefined());
+    await act(async () => navigation.goBack());
+    const asked = hits('upload_file.php')[0].body.toString('utf8');
+    const name = /name="filename"\r\n\r\n([^\r]+)/.exec(asked)![1];
+    expect(name).toMatch(/^[a-z0-9]{14}_تقرير_الواجب__2\.pdf$/);
+    await act(async () => h.release?.({ body: { status: 'success', filename: name } }));
+    await until(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0]).toMatchObject({ content: name, content_type: 'others', thread_id: 12 });
+    await act(async () => chatOutbox.idle());
+    expect(await chatOutbox.entries(chatBox('7', '100001'))).toEqual([]);
+  });
+
+  it('an upload refused after the screen closed is kept, named as the student knows it, and sent on a tap', async () => {
+    pickerFake.next = [{ path: tempFile('ملخص.pdf'), name: 'ملخص.pdf' }];
+    let up = false;
+    await backend({
+      'upload_file.php': () =>
+        up ? { body: { status: 'success' } } : { status: 200, body: { status: 'error' } },
+    });
+    const { navigation } = await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إرفاق ملف' }));
+    await act(async () => navigation.goBack());
+    await act(async () => chatOutbox.idle());
+    expect(sent()).toHaveLength(0);
+    await reopen(navigation);
+    const unsent = await until(() => screen.getByTestId('unsent-message'));
+    expect(within(unsent).getByText('📎 ملخص.pdf')).toBeTruthy();
+    up = true;
+    await fireEvent.press(unsent);
+    await until(() => expect(sent()).toHaveLength(1));
+    expect(hits('upload_file.php')).toHaveLength(2);
+    expect(sent()[0].content).toMatch(/^[a-z0-9]{14}_ملخص\.pdf$/);
+  });
+
+  it('two quick sends on a new thread make one creation request; the second goes to the new thread', async () => {
+    const { h, reply } = held();
+    await backend({ 'create_new_message_thread.php': reply });
+    await open({ ...THREAD, id: '0' });
+    await until(() => screen.getByText('لا توجد رسائل'));
+    await type('الأولى');
+    await fireEvent.press(mainButton());
+    await type('الثانية');
+    await fireEvent.press(mainButton());
+    await until(() => expect(h.release).toBeDefined());
+    await pause();
+    await act(async () => h.release?.(list({ id: '77' })));
+    await until(() => expect(sent()).toHaveLength(1));
+    expect(hits('create_new_message_thread.php')).toHaveLength(1);
+    expect(queryOf(hits('create_new_message_thread.php')[0]).get('message')).toBe('الأولى');
+    expect(sent()[0]).toMatchObject({ content: 'الثانية', thread_id: 77 });
+  });
+
+  it('an existing thread whose messages did not load is not created again', async () => {
+    await backend({ 'get_all_message.php': { status: 500 } });
+    await open();
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(1));
+    await type('رسالة');
+    await fireEvent.press(mainButton());
+    await until(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].thread_id).toBe(12);
+    expect(hits('create_new_message_thread.php')).toHaveLength(0);
+  });
+
+  it('a text longer than the server takes is refused before sending and stays in the field', async () => {
+    await backend();
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    const long = 'ا'.repeat(10_001);
+    await type(long);
+    await fireEvent.press(mainButton());
+    expect(await until(() => screen.getByText('الرسالة طويلة جدا'))).toBeTruthy();
+    expect(field().props.value).toBe(long);
+    await pause();
+    expect(sent()).toHaveLength(0);
+  });
+
+  it('an empty voice recording sends nothing', async () => {
+    recorderFake.stopPath = tempFile('empty.m4a', '');
+    await backend();
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await fireEvent.press(mainButton());
+    await fireEvent.press(screen.getByRole('button', { name: 'تسجيل' }));
+    await pause(1100);
+    await fireEvent.press(await until(() => screen.getByRole('button', { name: 'إيقاف التسجيل' })));
+    await pause();
+    expect(hits('upload_file.php')).toHaveLength(0);
+    expect(screen.getByTestId('voice-sheet')).toBeTruthy();
   });
 });
 
@@ -538,6 +710,7 @@ describe('with the stand-in backend', () => {
     await fireEvent.press(await until(() => screen.getByText('إرسال')));
     await fireEvent.press(mainButton());
     await fireEvent.press(screen.getByRole('button', { name: 'تسجيل' }));
+    await pause(1100);
     await fireEvent.press(await until(() => screen.getByRole('button', { name: 'إيقاف التسجيل' })));
     const stored = () =>
       standin()

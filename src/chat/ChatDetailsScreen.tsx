@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { documentPicker } from '@/platform/documentPicker';
+import { documents } from '@/platform/documents';
 import { imageCompressor } from '@/platform/imageCompressor';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { fileNameOf, shownUri } from '@/platform/fileName';
@@ -23,13 +24,14 @@ import { DefaultBackButton } from '@/ui/DefaultBackButton';
 import { EmptyTextMessageModule } from '@/ui/EmptyTextMessageModule';
 import { listWindow } from '@/ui/listWindow';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
 import { ChatInputBar } from './ChatInputBar';
 import type { MessageList, ThreadModel } from './chatRecords';
 import { MessageItem } from './MessageItem';
 import { PictureDialog } from './PictureDialog';
-import { UnsentMessage } from './UnsentMessage';
+import { LocalMessageItem, UnsentMessage } from './UnsentMessage';
 import { useChatDetails, type LocalMessage } from './useChatDetails';
 import { VoiceSheet } from './VoiceSheet';
 
@@ -42,6 +44,15 @@ const SIX = [0, 1, 2, 3, 4, 5];
 export function compressedPath(path: string): string | null {
   const at = path.lastIndexOf('.jp');
   return at < 0 ? null : `${path.slice(0, at)}_out${path.slice(at)}`;
+}
+
+/**
+ * A bubble keeps its key while messages arrive above or below it (a voice
+ * note keeps playing): the message id, or the local id of one not yet sent.
+ */
+function messageKey(m: MessageList, index: number): string {
+  if ('key' in m) return `local-${(m as LocalMessage).key}`;
+  return m.id !== '' ? `id-${m.id}` : `${m.content_type}-${m.content}-${index}`;
 }
 
 /** In the browser a picture has no path: its own file name stands for it. */
@@ -100,7 +111,15 @@ function Conversation() {
     const picked = await imagePicker.pickFromGallery().catch(() => null);
     if (!picked || !mounted()) return;
     const target = compressedPath(pathOf(picked));
-    if (target === null) return;
+    if (target === null) {
+      // only a JPEG is sent as a picture; saying so beats a tap that does nothing
+      showAlertSnackBar({
+        kind: 'failure',
+        title: 'لا يمكن إرسال هذه الصورة',
+        message: 'يمكن إرسال صور JPEG فقط، أرسل غيرها كملف',
+      });
+      return;
+    }
     let compressed: string;
     try {
       compressed = await imageCompressor.compressJpeg(picked.uri, target);
@@ -133,17 +152,21 @@ function Conversation() {
     else setSheetOpen(true);
   };
 
-  const onRecorded = (path: string) => {
+  const onRecorded = async (path: string) => {
+    // an empty recording cannot be played: nothing is sent
+    const bytes = await documents.readBytes(path).catch(() => null);
+    if (!mounted() || bytes === null || bytes.length === 0) return;
     controller.sendFile(fileNameOf(path), 'voice', path);
     setSheetOpen(false);
   };
 
-  const shown: MessageList[] = [...state.unsent, ...(state.messages ?? [])];
-  const newest = state.unsent.length;
+  const shown: MessageList[] = [...state.unsent, ...state.pending, ...(state.messages ?? [])];
+  const unsentCount = state.unsent.length;
+  const localCount = unsentCount + state.pending.length;
   const blockHeight = r.height > 640 ? r.h(68) : r.h(44.5);
 
   const renderItem = ({ item, index }: { item: MessageList; index: number }) => {
-    if (state.sending && index === newest) {
+    if (state.sending && index === unsentCount) {
       // the message just put on screen waits for its answer
       if (item.content_type === 'message') return null;
       return (
@@ -157,10 +180,11 @@ function Conversation() {
         </View>
       );
     }
-    if (index < newest) {
+    if (index < unsentCount) {
       const m = item as LocalMessage;
       return <UnsentMessage message={m} onPress={() => controller.resend(m)} />;
     }
+    if (index < localCount) return <LocalMessageItem message={item as LocalMessage} />;
     return <MessageItem message={item} />;
   };
 
@@ -190,7 +214,7 @@ function Conversation() {
                 <EmptyTextMessageModule key={i} own={i % 2 === 0} />
               ))}
             </View>
-          ) : state.messages === null && state.unsent.length === 0 ? (
+          ) : state.messages === null && localCount === 0 ? (
             <View style={styles.empty}>
               <Text style={styles.emptyTitle}>لا توجد رسائل</Text>
               <Text style={styles.emptyText}>عندما يكون هناك رسائل ستراها هنا</Text>
@@ -201,9 +225,7 @@ function Conversation() {
               testID="message-list"
               inverted
               data={shown}
-              keyExtractor={(m, i) =>
-                'key' in m ? `local-${(m as LocalMessage).key}` : `${m.id}-${i}`
-              }
+              keyExtractor={messageKey}
               renderItem={renderItem}
               onScroll={(e) => {
                 offset.current = e.nativeEvent.contentOffset.y;
@@ -224,7 +246,9 @@ function Conversation() {
             onPicture={pickPicture}
           />
         </View>
-        {sheetOpen ? <VoiceSheet onClose={() => setSheetOpen(false)} onStop={onRecorded} /> : null}
+        {sheetOpen ? (
+          <VoiceSheet onClose={() => setSheetOpen(false)} onStop={(p) => void onRecorded(p)} />
+        ) : null}
       </KeyboardAvoidingView>
     </View>
   );

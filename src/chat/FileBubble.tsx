@@ -8,6 +8,7 @@ import { explainRefusal } from '@/ui/deviceRefusals';
 import { useMounted } from '@/ui/useMounted';
 import { attachmentUrl } from './attachments';
 import { BubbleFrame } from './BubbleFrame';
+import { shownFileName } from './uploadName';
 
 const downloadIcon = require('../../assets/images/downloadIcon.png');
 
@@ -23,11 +24,13 @@ export function extensionLine(name: string): string {
 }
 
 /**
- * Any other attachment: a download button, the stored name and its
+ * Any other attachment: a download button, the file's name and its
  * extension, a document icon. A finished download opens this bubble's file.
  */
 export function FileBubble({ content, time, own }: Props) {
   const r = useResponsive();
+  // the unique prefix is the server's business: the student sees, and saves, their own name
+  const name = shownFileName(content);
   const mounted = useMounted();
   const [downloading, setDownloading] = useState(false);
 
@@ -35,7 +38,7 @@ export function FileBubble({ content, time, own }: Props) {
     if (downloading) return;
     setDownloading(true);
     downloads
-      .download(attachmentUrl(content))
+      .download(attachmentUrl(content), undefined, name)
       .then(async (file) => {
         if (!mounted()) return;
         setDownloading(false);
@@ -82,9 +85,9 @@ export function FileBubble({ content, time, own }: Props) {
             minimumFontScale={0.3}
             style={[styles.name, { color: own ? AppColors.white : AppColors.black }]}
           >
-            {content}
+            {name}
           </Text>
-          <Text style={styles.ext}>{extensionLine(content)}</Text>
+          <Text style={styles.ext}>{extensionLine(name)}</Text>
         </View>
         <Ionicons
           name="document-text"

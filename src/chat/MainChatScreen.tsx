@@ -81,8 +81,11 @@ function ThreadList() {
   const height = r.height > 640 ? r.h(68) : r.h(44.5);
   return (
     <View style={styles.screen}>
-      <TitleBar />
       <HeaderWithBack title=" الرسائل" />
+      {/* on the purple band, as the tab screens draw their headers */}
+      <View style={styles.back} pointerEvents="box-none">
+        <TitleBar />
+      </View>
       <View testID="thread-list-area" style={[styles.area, { width: r.w(92), height }]}>
         {entries === null ? (
           PLACEHOLDERS.map((i) => <EmptyMainChatModule key={i} />)
@@ -119,4 +122,5 @@ const styles = StyleSheet.create({
   // shrinks where the screen is too short for the header and the whole area
   area: { alignSelf: 'center', marginTop: 12, overflow: 'hidden', flexShrink: 1 },
   blank: { height: 76 },
+  back: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
 });

@@ -1,5 +1,6 @@
 import { Addresses } from '@/backend/addresses';
 import { bodyText } from '@/backend/decodeBody';
+import { member } from '@/backend/readers';
 import { appendFilePart } from '@/platform/multipart';
 
 export const FETCH_ERROR = 'Error while fetching data';
@@ -11,20 +12,48 @@ export class FetchDataError extends Error {
   }
 }
 
-/** 200 to 400 inclusive: the server answers refusals it means with 400 and a body. */
-export const isAcceptedStatus = (status: number) => status >= 200 && status <= 400;
+/** 2xx and 3xx: a 400 is the server refusing what it was given (too long, a bad name). */
+export const isAcceptedStatus = (status: number) => status >= 200 && status < 400;
 
-async function exchange(url: string, init: RequestInit): Promise<string> {
+/** How long a request may take before it counts as no answer. */
+export const REQUEST_BOUND_MS = 30_000;
+/** An upload gets one second more for each 100 KB it carries. */
+export const uploadBoundMs = (bytes: number) =>
+  REQUEST_BOUND_MS + Math.ceil(Math.max(0, bytes) / 100_000) * 1000;
+/** A file part whose size the platform does not tell (a phone's file address): ten minutes. */
+const UNKNOWN_SIZE_BOUND_MS = 600_000;
+
+async function exchange(
+  url: string,
+  init: RequestInit,
+  boundMs = REQUEST_BOUND_MS,
+): Promise<string> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), boundMs);
   let res: Response;
   let text: string;
   try {
-    res = await fetch(url, init);
+    res = await fetch(url, { ...init, signal: abort.signal });
     text = await bodyText(res);
   } catch {
     throw new FetchDataError();
+  } finally {
+    clearTimeout(timer);
   }
   if (!isAcceptedStatus(res.status)) throw new FetchDataError();
   return text;
+}
+
+/** The bytes the form's file parts carry, or null when one of them does not say. */
+function formBytes(form: FormData): number | null {
+  let total = 0;
+  for (const [, value] of form.entries()) {
+    if (typeof value === 'string') continue;
+    const size = (value as { size?: unknown }).size;
+    if (typeof size !== 'number') return null;
+    total += size;
+  }
+  return total;
 }
 
 /** The chat transport: requests under the chat base URL. One shared instance. */
@@ -56,11 +85,12 @@ export class NetworkUtil {
   }
 
   /**
-   * Multipart upload of a file stored as `filename`. Resolves once the server
-   * has answered with an accepted status, so that no message names a file
-   * the server does not hold.
+   * Multipart upload of a file stored as `filename`. Resolves with the name
+   * the server stored it under once it has said so ("status" "success"); any
+   * other answer, even with 200, fails, so that no message names a file the
+   * server does not hold.
    */
-  async uploadPicture(path: string, filename: string): Promise<void> {
+  async uploadPicture(path: string, filename: string): Promise<string> {
     const form = new FormData();
     form.append('filename', filename);
     form.append('title', 'My first image');
@@ -69,6 +99,20 @@ export class NetworkUtil {
     } catch {
       throw new FetchDataError();
     }
-    await exchange(`${Addresses.chatBaseUrl}upload_file.php`, { method: 'POST', body: form });
+    const bytes = formBytes(form);
+    const text = await exchange(
+      `${Addresses.chatBaseUrl}upload_file.php`,
+      { method: 'POST', body: form },
+      bytes === null ? UNKNOWN_SIZE_BOUND_MS : uploadBoundMs(bytes),
+    );
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text) as unknown;
+    } catch {
+      throw new FetchDataError();
+    }
+    if (member(answer, 'status') !== 'success') throw new FetchDataError();
+    const stored = member(answer, 'filename');
+    return typeof stored === 'string' && stored !== '' ? stored : filename;
   }
 }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, Fonts } from '@/shell/theme';
 import type { MessageList } from './chatRecords';
+import { MessageBubble } from './MessageBubble';
 import { MessageItem } from './MessageItem';
 
 interface Props {
@@ -19,13 +20,23 @@ export function UnsentMessage({ message, onPress }: Props) {
       accessibilityLabel="لم يتم الإرسال، اضغط لإعادة الإرسال"
       onPress={onPress}
     >
-      <MessageItem message={message} />
+      <LocalMessageItem message={message} />
       <View style={styles.line}>
         <Ionicons name="alert-circle" size={14} color={AppColors.failureColor} />
         <Text style={styles.text}>لم يتم الإرسال، اضغط لإعادة الإرسال</Text>
       </View>
     </Pressable>
   );
+}
+
+/**
+ * A message of this device not confirmed by the server: a text as it will
+ * show; an attachment, which the server may not hold yet, by its own name.
+ */
+export function LocalMessageItem({ message: m }: { message: MessageList }) {
+  if (m.content_type === 'message') return <MessageItem message={m} />;
+  const name = m.title !== '' ? m.title : m.content;
+  return <MessageBubble own content={`📎 ${name}`} time={m.time} />;
 }
 
 const styles = StyleSheet.create({

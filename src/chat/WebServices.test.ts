@@ -11,7 +11,13 @@ import {
   messageListFromJson,
   newMessageToJson,
 } from './chatRecords';
-import { FETCH_ERROR, isAcceptedStatus, NetworkUtil } from './NetworkUtil';
+import {
+  FETCH_ERROR,
+  isAcceptedStatus,
+  NetworkUtil,
+  REQUEST_BOUND_MS,
+  uploadBoundMs,
+} from './NetworkUtil';
 import { WebServices } from './WebServices';
 
 let server: LocalServer | undefined;
@@ -42,7 +48,8 @@ describe('the chat transport', () => {
     [199, false],
     [200, true],
     [304, true],
-    [400, true],
+    [399, true],
+    [400, false],
     [401, false],
     [500, false],
   ])('status %i accepted: %s', (status, ok) => {
@@ -54,7 +61,7 @@ describe('the chat transport', () => {
     const net = NetworkUtil.instance;
     const get = net.get('get_all_message.php?thread_id=1&uid=2');
     const post = net.postWithoutJsonResponse('{"a":1}');
-    if (status <= 400) {
+    if (status < 400) {
       await expect(get).resolves.toEqual(list(MESSAGE));
       await expect(post).resolves.toBe(JSON.stringify(list(MESSAGE)));
     } else {
@@ -97,9 +104,54 @@ describe('the chat transport', () => {
     status = 409;
     await expect(new WebServices().uploadFile(file, 'x.jpg')).rejects.toThrow(FETCH_ERROR);
   });
+
+  it.each([
+    ['a 400 with its error', 400, { status: 'error', message: 'missing fileToUpload' }, null],
+    ['a 200 that says it failed', 200, { status: 'error' }, null],
+    ['a 200 that is not JSON', 200, 'uploaded', null],
+    ['a 200 without a status', 200, {}, null],
+    [
+      'a success naming the stored file',
+      200,
+      { status: 'success', filename: 'kept.jpg' },
+      'kept.jpg',
+    ],
+    ['a success naming nothing', 200, { status: 'success' }, 'asked.jpg'],
+  ])('an upload answered with %s', async (_, status, body, stored) => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'chat-')), 'a.jpg');
+    fs.writeFileSync(file, 'jpeg');
+    await backend(() => ({ status, body }));
+    const upload = new WebServices().uploadFile(file, 'asked.jpg');
+    if (stored === null) await expect(upload).rejects.toThrow(FETCH_ERROR);
+    else await expect(upload).resolves.toBe(stored);
+  });
+
+  it('a request that gets no answer within its time bound fails', async () => {
+    await backend(() => new Promise<never>(() => undefined) as unknown as Answer);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const get = NetworkUtil.instance.get('get_all_message.php?thread_id=1&uid=2');
+      const failed = expect(get).rejects.toThrow(FETCH_ERROR);
+      await jest.advanceTimersByTimeAsync(REQUEST_BOUND_MS);
+      await failed;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(uploadBoundMs(250_000)).toBe(REQUEST_BOUND_MS + 3000);
+  });
 });
 
 describe('web services', () => {
+  it('a first message with a lone surrogate half still creates the thread', async () => {
+    await backend(() => ({ body: list({ id: '9' }) }));
+    const threads = await new WebServices().createThread('7', '100001', 'مرحبا \ud83d', 'message');
+    expect(threads.message_thread_list[0].thread_id).toBe('9');
+    const url = server!.received[0].url;
+    expect(new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('message')).toBe(
+      'مرحبا \ufffd',
+    );
+  });
+
   it.each(['a&b', 'x#y', 'k=v', '1+1', 'سلام عليكم', '%20'])(
     'a message text %j reaches the server unchanged',
     async (text) => {

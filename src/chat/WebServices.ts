@@ -6,10 +6,17 @@ import {
   type ChatThreadList,
   type NewMessage,
 } from './chatRecords';
+import { encodeUriText } from '@/backend/uriText';
 import { NetworkUtil } from './NetworkUtil';
 
-/** A value inserted into a query: "&", "#", "=", "+" and Arabic letters reach the server unchanged. */
-const q = (value: string | number) => encodeURIComponent(String(value));
+/**
+ * A value inserted into a query: "&", "#", "=", "+" and Arabic letters reach
+ * the server unchanged; a lone surrogate half becomes U+FFFD instead of throwing.
+ */
+const q = (value: string | number) => encodeUriText(String(value));
+
+/** The longest message text the server takes. */
+export const MAX_MESSAGE_LENGTH = 10_000;
 
 /** One operation per chat endpoint, each turning its answer into a record. */
 export class WebServices {
@@ -46,8 +53,8 @@ export class WebServices {
     return true;
   }
 
+  /** The name the server stored the file under. */
   async uploadFile(path: string, filename: string): Promise<string> {
-    await this.net.uploadPicture(path, filename);
-    return '';
+    return this.net.uploadPicture(path, filename);
   }
 }

@@ -309,6 +309,26 @@ describe('course player', () => {
     expect(await screen.findAllByTestId('rating-dialog-course')).toHaveLength(1);
   });
 
+  it('while a next press waits for its rating status, previous still opens the lesson before', async () => {
+    let release: () => void = () => undefined;
+    await backend({
+      'rate_course_teacher.php': () =>
+        new Promise<Answer>((resolve) => {
+          release = () => resolve({ body: { status: 'no rate' } });
+        }),
+    });
+    const { navigation } = await openPlayer(at(1), [{ name: 'CoursePlaylist', params: {} }]);
+    await next();
+    await waitFor(() => expect(sent('rate_course_teacher.php')).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText('الدرس السابق'));
+    await arrivedAt(navigation, at(0));
+    // the late answer does not move the new player on
+    release();
+    await pause(300);
+    expect(navigation.getCurrentRoute()?.params).toEqual(at(0));
+    expect(stackOf(navigation)).toEqual(['CoursePlaylist', 'CoursePlayer']);
+  });
+
   it('buy more: "اذهب للشراء" opens the course profile, and the dialog is there again on return', async () => {
     await backend({ 'enter_to_lessons.php': { body: lessonsAnswer(1) } });
     const { navigation } = await openPlayer(at(0));
@@ -445,10 +465,10 @@ describe('course player', () => {
 });
 
 describe('paragraph tiles', () => {
-  it('ticking and unticking send the same request, and the tile follows whatever the answer', async () => {
+  it('ticking and unticking send the same request, and the tile follows any answer', async () => {
     let n = 0;
     await backend({
-      'make_paragra_done.php': () => (++n === 1 ? { status: 500 } : { body: 'not json' }),
+      'make_paragra_done.php': () => (++n === 1 ? { body: 'not json' } : { status: 404 }),
     });
     await openPlayer(at(0));
     const box = await screen.findByLabelText('تم: فقرة ثانية');
@@ -458,6 +478,17 @@ describe('paragraph tiles', () => {
     await waitFor(() => expect(box).not.toBeChecked());
     const request = { student_id: '7', lesson_id: '100', paragraph_id: '8' };
     expect(sent('make_paragra_done.php')).toEqual([request, request]);
+  });
+
+  it('with no answer the tick stays as it was, says so, and is not sent again', async () => {
+    await backend({ 'make_paragra_done.php': () => ({ status: 503 }) });
+    await openPlayer(at(0));
+    const box = await screen.findByLabelText('تم: فقرة ثانية');
+    await fireEvent.press(box);
+    expect(await screen.findByText('تعذر الاتصال بالخادم، حاول مرة أخرى')).toBeTruthy();
+    expect(box).not.toBeChecked();
+    await pause();
+    expect(sent('make_paragra_done.php')).toHaveLength(1);
   });
 
   it('a second tap while the tick is being sent does nothing, so the stored tick never flips back', async () => {

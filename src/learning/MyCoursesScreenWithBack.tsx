@@ -13,10 +13,11 @@ export function MyCoursesScreenWithBack() {
   return (
     <ScreenErrorBoundary>
       <View style={styles.screen}>
-        <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+        <MyCoursesTabs share={r.height > 680 ? 0.79 : 0.75} />
+        {/* on the purple band, as the tab draws it */}
+        <View style={[styles.bar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
           <DefaultBackButton />
         </View>
-        <MyCoursesTabs share={r.height > 680 ? 0.64 : 0.5} />
       </View>
     </ScreenErrorBoundary>
   );
@@ -25,6 +26,10 @@ export function MyCoursesScreenWithBack() {
 const styles = StyleSheet.create({
   screen: { flex: 1, direction: 'rtl', backgroundColor: AppColors.backgroundColor },
   bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
     flexDirection: 'row',
     paddingHorizontal: 16,
     paddingBottom: 6,

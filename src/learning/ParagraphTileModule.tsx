@@ -9,6 +9,7 @@ import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { userId } from '@/shell/userRecord';
+import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { useMounted } from '@/ui/useMounted';
 
 interface Props {
@@ -45,17 +46,32 @@ export function ParagraphTileModule({
     if (sending.current) return;
     sending.current = true;
     const next = !isDone;
-    void new Crud()
-      .postRequest(endpointUrl(Endpoints.makeParagraDone), {
-        student_id: userId(),
-        lesson_id: String(lessonId),
-        paragraph_id: paragraphId,
-      })
-      .catch(() => null)
-      .then(() => {
+    const student = userId();
+    const request =
+      student === undefined
+        ? Promise.resolve({ reached: false })
+        : new Crud().postRequestReached(endpointUrl(Endpoints.makeParagraDone), {
+            student_id: student,
+            lesson_id: String(lessonId),
+            paragraph_id: paragraphId,
+          });
+    void request
+      .catch(() => ({ reached: false }))
+      .then(({ reached }) => {
         sending.current = false;
-        // whatever the answer, the tile takes the new value
-        if (mounted()) setDone(next);
+        if (!mounted()) return;
+        // an answer of any kind means the server flipped it; with none the
+        // tick stays as it was (never sent again on a guess: a second
+        // request would flip it back)
+        if (reached) {
+          setDone(next);
+          return;
+        }
+        showAlertSnackBar({
+          kind: 'failure',
+          title: 'لم يتم الحفظ',
+          message: 'تعذر الاتصال بالخادم، حاول مرة أخرى',
+        });
       });
   };
 

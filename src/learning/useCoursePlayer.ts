@@ -103,8 +103,10 @@ export function useCoursePlayer() {
   useEffect(() => {
     latest.current = { answer, position };
   });
-  /** a rating-status request is waiting, or the player is being replaced */
+  /** the player is being replaced: no step starts any more */
   const busy = useRef(false);
+  /** a next press's rating-status request is waiting: only next presses wait for it */
+  const asking = useRef(false);
 
   /** Opens the lesson at `target`, or shows the notice and stays. */
   const moveTo = useCallback(
@@ -221,11 +223,12 @@ export function useCoursePlayer() {
   );
 
   const next = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
+    if (busy.current || asking.current) return;
+    asking.current = true;
     const rated = await rateFun();
-    busy.current = false;
-    if (!mounted()) return;
+    asking.current = false;
+    // gone, or on its way to another lesson (a previous press meanwhile)
+    if (!mounted() || busy.current) return;
     const status = member(rated, 'status');
     // no answer, or one without a text status: the press ends here
     if (typeof status !== 'string') return;

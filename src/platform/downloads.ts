@@ -22,12 +22,16 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 export const downloads = {
   /**
-   * Downloads `url` into the documents folder under its last path segment,
-   * reduced to safe characters; a second download of the same name
+   * Downloads `url` into the documents folder under `saveAs` (or the
+   * address's last path segment), reduced to safe characters; a second download of the same name
    * replaces the file. Rejects on failure.
    */
-  async download(url: string, onProgress?: ProgressListener): Promise<DownloadedFile> {
-    const name = safeFileName(url);
+  async download(
+    url: string,
+    onProgress?: ProgressListener,
+    saveAs?: string,
+  ): Promise<DownloadedFile> {
+    const name = safeFileName(saveAs ?? url);
     const target = new File(new Directory(Paths.document), name);
     const file = await File.downloadFileAsync(url, target, {
       idempotent: true,

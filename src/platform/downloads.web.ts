@@ -27,17 +27,46 @@ async function readWithProgress(res: Response, onProgress?: ProgressListener): P
   return new Blob(chunks, { type });
 }
 
+/**
+ * Types the browser shows without running anything of the file's own: an
+ * HTML or SVG file served as such would run as this page, with its storage.
+ */
+const VIEWABLE = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'application/pdf',
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/x-m4a',
+  'audio/aac',
+  'audio/wav',
+  'audio/ogg',
+  'audio/webm',
+]);
+
+export const isViewableType = (type: string) => VIEWABLE.has(type.toLowerCase());
+
 export const downloads = {
   /**
    * Fetches `url` with progress, then hands it to the browser as a download
    * under its safe name. Rejects on a failed request or a non-2xx answer.
    */
-  async download(url: string, onProgress?: ProgressListener): Promise<DownloadedFile> {
+  async download(
+    url: string,
+    onProgress?: ProgressListener,
+    saveAs?: string,
+  ): Promise<DownloadedFile> {
     const res = await fetch(url);
     if (!res.ok) throw new Error(`download failed: ${res.status}`);
-    const name = safeFileName(url);
-    const blob = await readWithProgress(res, onProgress);
-    const uri = keepFile(new File([blob], name, { type: blob.type }));
+    const name = safeFileName(saveAs ?? url);
+    const read = await readWithProgress(res, onProgress);
+    // any other type is kept as plain bytes: never a page of this origin
+    const type = isViewableType(read.type) ? read.type.toLowerCase() : 'application/octet-stream';
+    const blob = new Blob([read], { type });
+    const uri = keepFile(new File([blob], name, { type }));
     const a = document.createElement('a');
     a.href = uri;
     a.download = name;
@@ -50,8 +79,12 @@ export const downloads = {
     return { uri, name, mimeType: blob.type };
   },
 
-  /** Shows the downloaded file in a new tab (the browser's own viewer). */
+  /**
+   * Shows a picture, PDF or sound in a new tab (the browser's own viewer);
+   * any other file stays the download it already is.
+   */
   async open(file: DownloadedFile): Promise<void> {
+    if (!isViewableType(file.mimeType)) return;
     window.open(file.uri, '_blank', 'noopener');
   },
 };

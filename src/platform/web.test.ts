@@ -293,6 +293,40 @@ describe('web downloads', () => {
     }
   });
 
+  it.each([
+    ['text/html; charset=utf-8', 'application/octet-stream', false],
+    ['image/svg+xml', 'application/octet-stream', false],
+    ['application/javascript', 'application/octet-stream', false],
+    ['application/pdf', 'application/pdf', true],
+    ['image/JPEG', 'image/jpeg', true],
+    ['audio/mp4', 'audio/mp4', true],
+  ])('a file served as %s is kept as %s; opened in a tab: %s', async (served, kept, opened) => {
+    const { startLocalServer } = jest.requireActual(
+      '../../test/localServer',
+    ) as typeof import('../../test/localServer');
+    const server = await startLocalServer(() => ({
+      headers: { 'content-type': served },
+      body: '<script>alert(1)</script>',
+    }));
+    fakeDocument(() => undefined);
+    const tabs: string[] = [];
+    const g = globalThis as unknown as { window?: unknown };
+    const hadWindow = 'window' in g;
+    const before = g.window;
+    g.window = { open: (url: string) => tabs.push(url) };
+    const { downloads } = load<typeof import('./downloads.web')>('downloads');
+    try {
+      const file = await downloads.download(`${server.origin}/a.html`);
+      expect(file.mimeType).toBe(kept);
+      await downloads.open(file);
+      expect(tabs).toEqual(opened ? [file.uri] : []);
+    } finally {
+      if (hadWindow) g.window = before;
+      else delete g.window;
+      await server.close();
+    }
+  });
+
   it('rejects a refused download and saves nothing', async () => {
     const { startLocalServer } = jest.requireActual(
       '../../test/localServer',

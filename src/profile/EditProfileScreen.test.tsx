@@ -187,6 +187,50 @@ describe('profile editor', () => {
     await pause(200);
   });
 
+  it.each([
+    ['a server failure', { status: 503 } as Reply],
+    ['an answer that cannot be read', { body: '<html>' } as Reply],
+  ])(
+    'a picture save with %s: nothing is said to be saved or written, the editor stays',
+    async (_, reply) => {
+      await backend({ 'edit_user_photo.php': reply });
+      await openEditor();
+      picker.nextGallery = { uri: PHOTO, width: 1, height: 1 };
+      await fireEvent.press(screen.getByLabelText('تغيير الصورة'));
+      await type('الاسم الكامل', 'اسم لم يصل');
+      await save();
+      expect(await screen.findByText('لم يتم حفظ التعديلات')).toBeTruthy();
+      expect(screen.queryByText('حفظت بياناتك، حاول رفع الصورة مرة أخرى')).toBeNull();
+      expect(screen.getByTestId('edit-profile')).toBeTruthy();
+      expect(screen.getByDisplayValue('اسم لم يصل')).toBeTruthy();
+      expect(sharedPref.getString('name')).toBe('سارة أحمد');
+      await pause();
+    },
+  );
+
+  it('with no password on the device and none typed, nothing is sent and the password is asked for', async () => {
+    await backend();
+    // a browser after a reload: the record is there, the password is not
+    studentRecord(RECORD);
+    await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
+    await fireEvent.press(await screen.findByLabelText('تعديل الملف الشخصي'));
+    await type('الاسم الكامل', 'اسم جديد');
+    await save();
+    expect(await screen.findByText('أدخل كلمة المرور')).toBeTruthy();
+    expect(screen.getByTestId('edit-profile')).toBeTruthy();
+    await pause();
+    expect(sentTo('edit_user.php')).toEqual([]);
+    expect(await act(() => sharedPref.getSecret('password'))).toBeNull();
+    // typed once more, it is sent and kept
+    await type('كلمة المرور', 'student-pass-9');
+    await type('تأكيد كلمة المرور', 'student-pass-9');
+    await save();
+    await until(() => expect(screen.queryByTestId('edit-profile')).toBeNull());
+    expect(Object.fromEntries(sentTo('edit_user.php')[0]).student_pass).toBe('student-pass-9');
+    expect(await act(() => sharedPref.getSecret('password'))).toBe('student-pass-9');
+    await pause();
+  });
+
   it('a picture the server does not take: the values are stored, photo kept, the editor stays', async () => {
     await backend({ 'edit_user_photo.php': json({ status: 'success' }) });
     await openEditor();

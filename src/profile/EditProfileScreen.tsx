@@ -100,6 +100,13 @@ export function EditProfileScreen({ close, onGone }: Props) {
     setSaving(false);
     if (outcome === 'saved') {
       close();
+    } else if (outcome === 'needsPassword') {
+      // this device no longer holds the password: the student gives it once more
+      showAlertSnackBar({
+        kind: 'failure',
+        title: 'أدخل كلمة المرور',
+        message: 'لحفظ التعديلات اكتب كلمة المرور وتأكيدها ثم احفظ',
+      });
     } else if (outcome === 'unsent') {
       showAlertSnackBar({
         kind: 'failure',

@@ -16,10 +16,12 @@ export interface ProfileEdit {
 
 /**
  * How a save ended: `saved` (close the editor), `unsent` (nothing reached
- * the server; nothing written) or `noPicture` (the values were written, the
- * picture was not taken; the editor stays open).
+ * the server, or the server did not say it took it; nothing written),
+ * `noPicture` (the values were written, the picture was not taken; the
+ * editor stays open) or `needsPassword` (no password is known on this
+ * device, as in a browser after a reload, and none was typed: nothing sent).
  */
-export type SaveOutcome = 'saved' | 'unsent' | 'noPicture';
+export type SaveOutcome = 'saved' | 'unsent' | 'noPicture' | 'needsPassword';
 
 /** The six values sent: each field's text, or the stored value when the field is empty. */
 async function valuesOf(edit: ProfileEdit): Promise<Record<string, string>> {
@@ -38,8 +40,8 @@ async function valuesOf(edit: ProfileEdit): Promise<Record<string, string>> {
 function writeBack(v: Record<string, string>): void {
   sharedPref.setString('name', v.student_name);
   sharedPref.setString('email', v.student_email);
-  // the credential store, never the preferences file
-  sharedPref.setString('password', v.student_pass);
+  // the credential store, never the preferences file; never an empty password
+  if (v.student_pass !== '') sharedPref.setString('password', v.student_pass);
   sharedPref.setString('phone', v.student_phone);
   sharedPref.setString('addres', v.student_addres);
 }
@@ -47,6 +49,8 @@ function writeBack(v: Record<string, string>): void {
 /** editeUser: sends the profile (with the picture, when one was chosen) and writes it back. */
 export async function editeUser(edit: ProfileEdit): Promise<SaveOutcome> {
   const values = await valuesOf(edit);
+  // an empty password would replace the account's real one on the server
+  if (values.student_pass === '') return 'needsPassword';
   const crud = new Crud();
   if (edit.picture === null) {
     const { reached } = await crud.postRequestReached(endpointUrl(Endpoints.editUser), values);
@@ -62,6 +66,8 @@ export async function editeUser(edit: ProfileEdit): Promise<SaveOutcome> {
     // the upload did not get through, or its answer could not be read
     answer = null;
   }
+  // without an answer nothing says the values were kept: nothing is written
+  if (answer === null || answer === undefined) return 'unsent';
   writeBack(values);
   const image = member(answer, 'image');
   if (typeof image !== 'string') return 'noPicture';

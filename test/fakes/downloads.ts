@@ -18,9 +18,9 @@ export const state = {
 };
 
 export const downloads = {
-  download(url: string, onProgress?: ProgressListener): Promise<DownloadedFile> {
+  download(url: string, onProgress?: ProgressListener, saveAs?: string): Promise<DownloadedFile> {
     return new Promise((resolve, reject) => {
-      const name = safeFileName(url);
+      const name = safeFileName(saveAs ?? url);
       state.pending.push({
         url,
         progress: (p) => onProgress?.(p),

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { demoTeacher, messages, openThreads } from './chatHelpers';
+import { expect, test, type E2EStandin } from './harness';
+import { fill, reopenApp, row, signInAsStudent, snackBar } from './helpers';
+
+const SEND = '**/chat/send_message_v2.php';
+const NOT_SENT = 'لم يتم الإرسال، اضغط لإعادة الإرسال';
+
+async function openConversation(page: Page, standin: E2EStandin) {
+  const list = await openThreads(page);
+  await list.getByRole('button', { name: demoTeacher(standin).name }).click();
+  await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
+  await expect(snackBar(page)).toHaveCount(0);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last().click();
+
+/** Back on the thread list, the same conversation again. */
+async function reopen(page: Page, standin: E2EStandin) {
+  const list = page.getByTestId('thread-list').last();
+  await list.getByRole('button', { name: demoTeacher(standin).name }).click();
+  await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
+}
+
+const stored = (standin: E2EStandin, text: string) =>
+  row<{ n: number }>(
+    standin,
+    'SELECT COUNT(*) AS n FROM chat_messages WHERE content = ? AND from_teacher = 0',
+    text,
+  )!.n;
+
+test('a message sent and the conversation closed at once while the stand-in is slow: there on reopening, and stored once', async ({
+  page,
+  standin,
+}) => {
+  await signInAsStudent(page);
+  await openConversation(page, standin);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(SEND, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const text = 'سؤال أرسلته ثم خرجت';
+  await fill(page, 'اكتب رسالة ...', text);
+  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await back(page);
+  await reopen(page, standin);
+  // still on its way: shown, not gone
+  await expect(messages(page).getByText(text)).toBeVisible();
+  release();
+  await expect.poll(() => stored(standin, text)).toBe(1);
+  await expect(messages(page).getByText(text)).toHaveCount(1);
+  await expect(page.getByText(NOT_SENT)).toHaveCount(0);
+});
+
+test('a send refused after the conversation closed is marked on reopening, survives a reload, and goes on a tap', async ({
+  page,
+  standin,
+}) => {
+  await signInAsStudent(page);
+  await openConversation(page, standin);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(SEND, async (route) => {
+    await held;
+    await route.fulfill({ status: 503, body: 'down' });
+  });
+  const text = 'رسالة لم تصل';
+  await fill(page, 'اكتب رسالة ...', text);
+  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await back(page);
+  release();
+  await reopen(page, standin);
+  const unsent = page.getByTestId('unsent-message').last();
+  await expect(unsent).toContainText(text);
+  await expect(unsent).toContainText(NOT_SENT);
+
+  // the page starts again: the browser's storage still holds it
+  await page.unroute(SEND);
+  await reopenApp(page);
+  await openConversation(page, standin);
+  await expect(page.getByTestId('unsent-message').last()).toContainText(text);
+  expect(stored(standin, text)).toBe(0);
+  await page.getByTestId('unsent-message').last().click();
+  await expect.poll(() => stored(standin, text)).toBe(1);
+  await expect(page.getByTestId('unsent-message')).toHaveCount(0);
+  await expect(messages(page).getByText(text)).toBeVisible();
+});
+
+test('a text the server would refuse for its length is kept in the field', async ({
+  page,
+  standin,
+}) => {
+  await signInAsStudent(page);
+  await openConversation(page, standin);
+  const long = 'ب'.repeat(10_001);
+  await page.getByLabel('اكتب رسالة ...', { exact: true }).last().fill(long);
+  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await expect(snackBar(page)).toContainText('الرسالة طويلة جدا');
+  await expect(page.getByLabel('اكتب رسالة ...', { exact: true }).last()).toHaveValue(long);
+});
