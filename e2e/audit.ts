@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import type { Page } from '@playwright/test';
+import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core';
+import { expect } from './harness';
+
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * The colours the design gives, kept even though they fall below 4.5:1.
+ * Each entry names the rule, the selector of the element whose text is in
+ * that colour (the class React Native Web gives that text colour), and the
+ * pair of colours axe measured, so a new low-contrast text fails the audit.
+ */
+export const ALLOWED: readonly { rule: string; selector: string; fg: string; bg: string; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[dir] *',
+    fg: '#abb3bb',
+    bg: '#ffffff',
+    why: 'the design’s grey for secondary text, on white',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[dir] *',
+    fg: '#ffffff',
+    bg: '#fb9a42',
+    why: 'white on the orange price badge',
+  },
+];
+
+const SEVERE: readonly ImpactValue[] = ['serious', 'critical'];
+
+function allowed(rule: Result, node: NodeResult): boolean {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return ALLOWED.some(
+    (a) =>
+      a.rule === rule.id &&
+      data?.fgColor?.toLowerCase() === a.fg &&
+      data?.bgColor?.toLowerCase() === a.bg,
+  );
+}
+
+/**
+ * One axe-core pass over what is on screen: fails on any serious or critical
+ * violation that is not a colour the design gives. With `AXE_REPORT=FILE`
+ * each pass also appends its counts per rule to that file (one JSON line per
+ * screen), and with `AXE_REPORT_ONLY=1` it only records.
+ */
+export async function audit(page: Page, screen: string): Promise<void> {
+  // the stack's fade and the pages' own entrance animations settle first
+  await page.waitForTimeout(700);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  const results = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } })
+      .axe;
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    return r.violations;
+  });
+  const report = process.env.AXE_REPORT;
+  if (report) {
+    const counts = Object.fromEntries(
+      results.map((v) => [`${v.id} (${v.impact})`, v.nodes.length]),
+    );
+    fs.appendFileSync(report, `${JSON.stringify({ screen, counts })}\n`);
+  }
+  if (process.env.AXE_REPORT_ONLY === '1') return;
+  const failing = results
+    .filter((v) => v.impact && SEVERE.includes(v.impact))
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => !allowed(v, n))
+        .map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
+    );
+  expect(failing, `accessibility of ${screen}`).toEqual([]);
+}
