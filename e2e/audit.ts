@@ -61,7 +61,15 @@ export async function audit(page: Page, screen: string): Promise<void> {
     const counts = Object.fromEntries(
       results.map((v) => [`${v.id} (${v.impact})`, v.nodes.length]),
     );
-    fs.appendFileSync(report, `${JSON.stringify({ screen, counts })}\n`);
+    const nodes = results.flatMap((v) =>
+      v.nodes.map((n) => ({
+        rule: v.id,
+        target: n.target.join(' '),
+        html: n.html.slice(0, 160),
+        data: n.any[0]?.data ?? null,
+      })),
+    );
+    fs.appendFileSync(report, `${JSON.stringify({ screen, counts, nodes })}\n`);
   }
   if (process.env.AXE_REPORT_ONLY === '1') return;
   const failing = results

@@ -69,7 +69,8 @@ test('the whole course plays lesson after lesson, a due rating is sent, a tick i
   await expect(page.getByRole('checkbox').first()).toBeChecked();
 
   // the paragraph's picture, full screen
-  await tap(page, page.getByRole('button', { name: /.+/ }).filter({ has: box }).last());
+  const paragraph = (await box.getAttribute('aria-label'))!.replace(/^تم: /, '');
+  await tap(page, page.getByRole('button', { name: paragraph, exact: true }).last());
   await expect(page.getByTestId('full-screen-picture')).toBeVisible();
   await page.screenshot({ path: 'test-results/learning-picture.png' });
   await tap(page, back(page));

@@ -65,7 +65,9 @@ export function HomeHeader({ name }: HomeHeaderProps) {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="المحادثات"
+          accessibilityLabel={
+            badge.unread ? `المحادثات، ${String(badge.count)} غير مقروءة` : 'المحادثات'
+          }
           onPress={() => Functions.navigatorPushWithAnimation(navigation, 'MainChatScreen')}
           style={styles.chatButton}
         >
