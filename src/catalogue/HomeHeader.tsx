@@ -58,7 +58,13 @@ export function HomeHeader({ name }: HomeHeaderProps) {
       <View style={styles.topLine}>
         <View style={styles.greeting}>
           <View style={styles.nameLine}>
-            <Text style={[styles.hello, { fontSize: r.sp(20) }]}>{'مرحباً ، ' + name}</Text>
+            <Text
+              accessibilityRole="header"
+              aria-level={1}
+              style={[styles.hello, { fontSize: r.sp(20) }]}
+            >
+              {'مرحباً ، ' + name}
+            </Text>
             <Image source={require('../../assets/images/waveIcon.png')} style={styles.wave} />
           </View>
           <Text style={[styles.subtitle, { fontSize: r.sp(15) }]}>لنبدأ رحلة التعلم!</Text>
