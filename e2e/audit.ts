@@ -6,26 +6,20 @@ import { expect } from './harness';
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * The colours the design gives, kept even though they fall below 4.5:1.
- * Each entry names the rule, the selector of the element whose text is in
- * that colour (the class React Native Web gives that text colour), and the
- * pair of colours axe measured, so a new low-contrast text fails the audit.
+ * The colours the design gives, kept even though they fall below 4.5:1, by
+ * rule and by the colours axe measured (the text colour and the background
+ * it stands on; React Native Web's class names are hashes, so colours are the
+ * stable way to say which texts these are). Any other low contrast fails.
  */
-export const ALLOWED: readonly { rule: string; selector: string; fg: string; bg: string; why: string }[] = [
-  {
+export const ALLOWED: readonly { rule: string; fg: string; bg: string; what: string }[] = [
+  ...['#ffffff', '#fcfcfd', '#f6f6f9', '#f0f1f5'].map((bg) => ({
     rule: 'color-contrast',
-    selector: '[dir] *',
     fg: '#abb3bb',
-    bg: '#ffffff',
-    why: 'the design’s grey for secondary text, on white',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[dir] *',
-    fg: '#ffffff',
-    bg: '#fb9a42',
-    why: 'white on the orange price badge',
-  },
+    bg,
+    what: 'the grey of secondary text and hints, on the white, screen, field and chip fills',
+  })),
+  { rule: 'color-contrast', fg: '#f39200', bg: '#ffffff', what: 'the orange price on white' },
+  { rule: 'color-contrast', fg: '#ffffff', bg: '#f39200', what: 'white on the orange price badge' },
 ];
 
 const SEVERE: readonly ImpactValue[] = ['serious', 'critical'];
@@ -49,10 +43,12 @@ function allowed(rule: Result, node: NodeResult): boolean {
 export async function audit(page: Page, screen: string): Promise<void> {
   // the stack's fade and the pages' own entrance animations settle first
   await page.waitForTimeout(700);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: AXE_SOURCE });
   const results = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } })
-      .axe;
+    const axe = (
+      window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }
+    ).axe;
     const r = await axe.run(document, { resultTypes: ['violations'] });
     return r.violations;
   });

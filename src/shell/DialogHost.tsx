@@ -14,6 +14,8 @@ export interface DialogOptions {
   render: (close: () => void) => ReactNode;
   /** a tap outside or the back button closes it (true unless said otherwise) */
   dismissible?: boolean;
+  /** the dialog's name for assistive technology (its title) */
+  label?: string;
 }
 
 export interface DialogHandle {
@@ -99,6 +101,7 @@ function DialogFrame({
         style={styles.centre}
         role="dialog"
         aria-modal
+        aria-label={dialog.label}
         accessibilityViewIsModal
         importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
         accessibilityElementsHidden={!onTop}

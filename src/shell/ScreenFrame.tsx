@@ -9,7 +9,14 @@ import { setInert, watchFocus, type FocusWatch } from '@/platform/modalFocus';
  * leaves the accessibility tree and, in the browser, the keyboard order.
  * A screen that comes back on top gives focus back to the control that had it.
  */
-export function ScreenFrame({ children }: { children: ReactNode }) {
+export function ScreenFrame({
+  children,
+  page = false,
+}: {
+  children: ReactNode;
+  /** a page of a tab pager: no region of its own, and it leaves focus on the tab that showed it */
+  page?: boolean;
+}) {
   const focused = useIsFocused();
   const ref = useRef<View>(null);
   const watch = useRef<FocusWatch | null>(null);
@@ -20,13 +27,15 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
   }, []);
   useEffect(() => {
     setInert(ref.current, !focused);
-    if (focused) watch.current?.focusBack();
-  }, [focused]);
+    if (focused && !page) watch.current?.focusBack();
+  }, [focused, page]);
   return (
     <View
       ref={ref}
       style={styles.fill}
-      role={focused ? 'main' : undefined}
+      // always main: a changing role would change the element and draw the screen anew;
+      // only the one on top is exposed
+      role={page ? undefined : 'main'}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!focused}
     >
