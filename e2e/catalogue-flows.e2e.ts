@@ -1,4 +1,5 @@
 import { COURSE_COUPONS, COURSES, STUDENT, USED_COURSE_COUPON } from './fixtures';
+import { audit } from './audit';
 import { expect, test } from './harness';
 import {
   fill,
@@ -36,6 +37,7 @@ test('a course profile scrolls to its end; half a course with one coupon, then t
 }) => {
   await signInAsStudent(page);
   await openCourse(page, COURSES.ownsNothing);
+  await audit(page, 'course profile');
   // the whole profile can be scrolled through, and its purchase bar stays reachable
   const lastUnit = row<{ name: string }>(
     standin,

@@ -1,5 +1,6 @@
 import { demoTeacher, jpegFile, messages, openThreads } from './chatHelpers';
 import { STUDENT } from './fixtures';
+import { audit } from './audit';
 import { expect, test } from './harness';
 import { fill, reopenApp, row, rows, signInAsStudent, snackBar, studentId } from './helpers';
 
@@ -24,6 +25,7 @@ test('the chat button lists both threads with their unread counts; a conversatio
     if (t.unread > 0) await expect(r.getByTestId('unread-count')).toHaveText(String(t.unread));
     else await expect(r.getByTestId('unread-count')).toHaveCount(0);
   }
+  await audit(page, 'thread list');
 
   await list.getByRole('button', { name: demoTeacher(standin).name }).click();
   await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
@@ -31,6 +33,7 @@ test('the chat button lists both threads with their unread counts; a conversatio
   await expect(page.getByRole('button', { name: 'تشغيل' }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'صورة' }).first()).toBeVisible();
   await expect(page.getByTestId('date-chip').first()).toBeVisible();
+  await audit(page, 'conversation');
   // reading the conversation marks its messages read: the list shows no count on return
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await expect(

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { answerSheet, newestUnitExam, openUnitExams } from './examSteps';
 import { STUDENT } from './fixtures';
+import { audit } from './audit';
 import { expect, test } from './harness';
 import { goToTab, row, rows, signInAsStudent, studentId, tap } from './helpers';
 
@@ -33,6 +34,7 @@ test('an exam: the tab lists owned courses; it starts, shows its paper, takes ph
   const tab = await goToTab(page, 'exams');
   await expect(tab.getByText(' :اختر مادة')).toBeVisible();
   for (const c of owned) await expect(tab.getByText(c.name, { exact: true })).toBeVisible();
+  await audit(page, 'exams');
 
   await openUnitExams(page, exam.course);
   await page.getByText(exam.name, { exact: true }).click();
@@ -40,6 +42,7 @@ test('an exam: the tab lists owned courses; it starts, shows its paper, takes ph
   await page.getByText('اجراء الاختبار', { exact: true }).click();
   await expect(page.getByText('انهاء الاختبار')).toBeVisible();
   await expect(page.getByTestId('exam-time')).toHaveText(/^0:(30:00|29:\d\d)$/);
+  await audit(page, 'exam screen');
 
   // the paper, page by page, in the browser's own viewer
   await page.getByText('عرض صفحات الاختبار').click();

@@ -1,4 +1,5 @@
 import { COURSES, STUDENT } from './fixtures';
+import { audit } from './audit';
 import { expect, test } from './harness';
 import { row, signInAsStudent, studentId, tap } from './helpers';
 import {
@@ -31,6 +32,7 @@ test('the whole course plays lesson after lesson, a due rating is sent, a tick i
   await expect(counter(page)).toHaveText(`الدرس 1 من ${lessons.length}`);
   await expect(page.locator('iframe[src^="https://player.vimeo.com/video/"]')).toHaveCount(1);
   await expect(page.getByRole('checkbox').first()).toBeVisible();
+  await audit(page, 'player');
   await page.screenshot({ path: 'test-results/learning-player.png' });
 
   // two lessons are finished: the course rating is due
@@ -67,7 +69,8 @@ test('the whole course plays lesson after lesson, a due rating is sent, a tick i
   await expect(page.getByRole('checkbox').first()).toBeChecked();
 
   // the paragraph's picture, full screen
-  await tap(page, page.getByRole('button', { name: /.+/ }).filter({ has: box }).last());
+  const paragraph = (await box.getAttribute('aria-label'))!.replace(/^تم: /, '');
+  await tap(page, page.getByRole('button', { name: paragraph, exact: true }).last());
   await expect(page.getByTestId('full-screen-picture')).toBeVisible();
   await page.screenshot({ path: 'test-results/learning-picture.png' });
   await tap(page, back(page));
@@ -120,5 +123,6 @@ test('finishing a course leads to my courses, which lists it under "مكتملة
   await expect(card).toBeVisible();
   await expect(card).toContainText(`${lessons.length}/${lessons.length} درس`);
   await expect(card).toContainText('100%');
+  await audit(page, 'my courses');
   await page.screenshot({ path: 'test-results/learning-completed.png' });
 });

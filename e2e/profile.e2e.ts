@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PACKAGE_COUPONS, PRIMARY_STUDENT, STUDENT } from './fixtures';
+import { audit } from './audit';
 import { expect, test } from './harness';
 import {
   closeSnackBar,
@@ -38,10 +39,12 @@ test('the settings tab opens the profile; the editor changes the name and the pi
   await closeSnackBar(page);
   await openProfile(page);
   await expect(page.getByText(STUDENT.name, { exact: true }).last()).toBeVisible();
+  await audit(page, 'profile');
 
   await tap(page, page.getByRole('button', { name: 'تعديل الملف الشخصي' }));
   const editor = page.getByTestId('edit-profile');
   await expect(editor).toBeVisible();
+  await audit(page, 'editor');
   const chooser = page.waitForEvent('filechooser');
   await editor.getByRole('button', { name: 'تغيير الصورة' }).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
@@ -78,6 +81,7 @@ test('the leaderboard reveals its podium and lists the rest', async ({ page, sta
   await openProfile(page);
   await tap(page, page.getByText('الأعضاء النشطين'));
   for (const place of [1, 2, 3]) await expect(page.getByTestId(`podium-${place}`)).toBeVisible();
+  await audit(page, 'leaderboard');
   await expect(page.getByTestId('crown')).toBeVisible();
   const cards = page.getByTestId('member-card');
   await expect(cards.first()).toBeVisible();
@@ -94,7 +98,10 @@ test('"إشتراك" buys the scientific package with a teacher per subject', as
   const settings = await goToTab(page, 'settings');
   // the tab's page sits where it belongs, not shifted sideways
   expect((await settledBox(settings)).x).toBe(0);
+  await audit(page, 'settings');
   await tap(page, settings.getByText('إشتراك'));
+  await expect(page.getByText(' $349 لكامل المنهاج العلمي')).toBeVisible();
+  await audit(page, 'packages');
   await tap(page, page.getByText(' $349 لكامل المنهاج العلمي'));
   await expect(page.getByText('اختيار معلمين الدورات')).toBeVisible();
 

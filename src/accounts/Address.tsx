@@ -59,6 +59,7 @@ export function Address({ onChange }: Props) {
           accessibilityRole="combobox"
           accessibilityLabel="عنوان اقامتك"
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={() => setOpen(true)}
           style={styles.dropDown}
         >

@@ -40,7 +40,13 @@ export function BrandPanelLayout({ topBar, children }: Props) {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        <Text style={[styles.title, { fontSize: r.sp(20) }]}>تطبيق منصة بيلاما</Text>
+        <Text
+          accessibilityRole="header"
+          aria-level={1}
+          style={[styles.title, { fontSize: r.sp(20) }]}
+        >
+          تطبيق منصة بيلاما
+        </Text>
       </View>
       {topBar !== undefined && <View style={[styles.topBar, { top: insets.top }]}>{topBar}</View>}
       <View style={[styles.panel, { height: r.h(65) }]}>{children}</View>

@@ -30,6 +30,7 @@ function EntryPanel() {
             key={tab.label}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === selected }}
+            aria-selected={i === selected}
             onPress={() => setSelected(i)}
             style={styles.tab}
           >

@@ -6,6 +6,7 @@ import { pointAppAt } from '../../test/site';
 import { startTestStandin } from '../../test/standin';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { sharedPref } from '@/shell/preferencesStore';
+import { backdrops } from '../../test/a11y';
 
 const TEACHER_PATH = '/deshboard/assets/back/app//auth/teacher_login.php';
 
@@ -55,7 +56,7 @@ describe('teacher sign-in', () => {
       ['teacher_token', 'fake-push-token'],
     ]);
     // a tap outside does not close it; its button does
-    await fireEvent.press(screen.getByLabelText('إغلاق', { includeHiddenElements: true }));
+    await fireEvent.press(backdrops()[0]);
     expect(screen.getByText('خطا في تسجيل الدخول')).toBeTruthy();
     await fireEvent.press(screen.getByText('اعاده المحاوله'));
     expect(screen.queryByText('خطا في تسجيل الدخول')).toBeNull();

@@ -121,7 +121,13 @@ function BuyAllCourses() {
                 resizeMode="contain"
               />
             )}
-            <Text style={[styles.heading, { fontSize: r.sp(24) }]}>ابدأ التعلم اليوم</Text>
+            <Text
+              accessibilityRole="header"
+              aria-level={1}
+              style={[styles.heading, { fontSize: r.sp(24) }]}
+            >
+              ابدأ التعلم اليوم
+            </Text>
             <Text style={[styles.line, { fontSize: r.sp(14) }]}>
               {single
                 ? 'الإلغاء في أي وقت، ساري المفعول في نهاية فترة الدفع.'

@@ -15,6 +15,7 @@ import { standinForEachTest, studentByEmail } from '../../test/standin';
 import { Reviews } from '@/learning/Reviews';
 import { sharedPref } from '@/shell/preferencesStore';
 import { COUPON_EMPTY, COUPON_TOO_LONG, COUPON_TOO_SHORT } from './couponRule';
+import { backdrops } from '../../test/a11y';
 
 type Fields = Record<string, string>;
 type Handler = (fields: Fields) => Answer | Promise<Answer>;
@@ -376,7 +377,7 @@ describe('coupon dialog', () => {
     await waitFor(() => expect(sent('buy_course.php')).toHaveLength(1));
     await pause();
     // the coupon dialog stays open unless a result dialog takes over
-    expect(screen.getByText('ادخل الرمز الخاص بك.')).toBeTruthy();
+    expect(screen.getByText('ادخل الرمز الخاص بك.', { includeHiddenElements: true })).toBeTruthy();
     if (effect === 'snack') {
       expect(screen.getByTestId('snack-bar')).toHaveTextContent(text, { exact: true });
       expect(screen.queryByTestId('purchase-result-dialog')).toBeNull();
@@ -466,7 +467,7 @@ describe('coupon dialog', () => {
     await typeCoupon('1000000001');
     await screen.findByTestId('purchase-result-dialog');
     // the outside of the topmost dialog
-    const outside = screen.getAllByLabelText('إغلاق').at(-1)!;
+    const outside = backdrops().at(-1)!;
     await fireEvent.press(outside);
     expect(screen.getByTestId('purchase-result-dialog')).toBeTruthy();
   });

@@ -303,7 +303,7 @@ function Body({ course, rates, page, onPage, onPreview }: BodyProps) {
         </Text>
         <Text style={styles.description}>{shown(data, 'course_description')}</Text>
 
-        <View style={styles.headings}>
+        <View style={styles.headings} accessibilityRole="tablist">
           <Heading text="محتوى الدورة" selected={page === 0} onPress={() => onPage(0)} />
           <Heading text="التقييمات" selected={page === 1} onPress={() => onPage(1)} />
         </View>
@@ -333,7 +333,12 @@ function Heading({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} onPress={onPress}>
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+    >
       <Text style={[styles.heading, { color: selected ? AppColors.black : AppColors.greyColor }]}>
         {text}
       </Text>

@@ -58,14 +58,22 @@ export function HomeHeader({ name }: HomeHeaderProps) {
       <View style={styles.topLine}>
         <View style={styles.greeting}>
           <View style={styles.nameLine}>
-            <Text style={[styles.hello, { fontSize: r.sp(20) }]}>{'مرحباً ، ' + name}</Text>
+            <Text
+              accessibilityRole="header"
+              aria-level={1}
+              style={[styles.hello, { fontSize: r.sp(20) }]}
+            >
+              {'مرحباً ، ' + name}
+            </Text>
             <Image source={require('../../assets/images/waveIcon.png')} style={styles.wave} />
           </View>
           <Text style={[styles.subtitle, { fontSize: r.sp(15) }]}>لنبدأ رحلة التعلم!</Text>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="المحادثات"
+          accessibilityLabel={
+            badge.unread ? `المحادثات، ${String(badge.count)} غير مقروءة` : 'المحادثات'
+          }
           onPress={() => Functions.navigatorPushWithAnimation(navigation, 'MainChatScreen')}
           style={styles.chatButton}
         >

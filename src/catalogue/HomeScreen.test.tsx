@@ -203,7 +203,7 @@ describe('home header', () => {
     expect(stackOf(navigation)).toEqual(['ScreensLayout', 'SearchScreen']);
     await act(async () => navigation.goBack());
     await act(async () => undefined);
-    await fireEvent.press(await screen.findByLabelText('المحادثات'));
+    await fireEvent.press(await screen.findByLabelText(/^المحادثات/));
     await act(async () => undefined);
     expect(stackOf(navigation)).toEqual(['ScreensLayout', 'MainChatScreen']);
     await act(async () => navigation.goBack());

@@ -20,6 +20,7 @@ export function SelectTesher({ title, teacherCount, pieces }: SelectTesherProps)
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((e) => !e)}
         style={styles.row}
       >

@@ -19,7 +19,13 @@ export function TitleBar({ title, titleColor = AppColors.primaryColor }: Props) 
       <DefaultBackButton />
       {title !== undefined ? (
         <View style={[styles.titleBox, { top }]} pointerEvents="none">
-          <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
+          <Text
+            accessibilityRole="header"
+            aria-level={1}
+            style={[styles.title, { color: titleColor }]}
+          >
+            {title}
+          </Text>
         </View>
       ) : null}
     </View>

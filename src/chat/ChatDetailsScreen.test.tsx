@@ -17,6 +17,7 @@ import { renderScreen, stackOf } from '../../test/renderApp';
 import { standinForEachTest, studentByEmail } from '../../test/standin';
 import type { RootStackParamList } from '@/shell/routes';
 import { chatBox, chatOutbox, resetChatOutbox } from './chatOutbox';
+import { valueOf } from '../../test/a11y';
 
 type Params = RootStackParamList['ChatDetailsScreen'];
 
@@ -117,7 +118,7 @@ describe('conversation', () => {
       'get_all_message.php': list(msg(2, { content_type: 'picture', content: 'a#b.jpg' })),
     });
     const { navigation } = await open();
-    await fireEvent.press(await until(() => screen.getByRole('button', { name: 'صورة' })));
+    await fireEvent.press(await until(() => screen.getByRole('button', { name: /^صورة/ })));
     await until(() => expect(stackOf(navigation).at(-1)).toBe('ImageFullScreenView'));
     expect(navigation.getCurrentRoute()?.params).toEqual({
       image: `${server!.origin}${CHAT}uploads/a%23b.jpg`,
@@ -169,7 +170,7 @@ describe('conversation', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 28 } },
     });
     await fireEvent.press(levels, { nativeEvent: { locationX: 100 } });
-    expect(screen.getByTestId('voice-levels').props.accessibilityValue).toEqual({
+    expect(valueOf(screen.getByTestId('voice-levels'))).toEqual({
       min: 0,
       max: 65,
       now: 33,
@@ -681,7 +682,7 @@ describe('with the stand-in backend', () => {
       await until(() => screen.getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')),
     ).toBeTruthy();
     expect(screen.getAllByTestId('date-chip').length).toBeGreaterThan(0);
-    expect(screen.getByRole('button', { name: 'صورة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^صورة/ })).toBeTruthy();
     expect(playerFake.urls.some((u) => u.endsWith('/uploads/voice_note_1.wav'))).toBe(true);
     expect(screen.getByText('equations_summary.pdf')).toBeTruthy();
 

@@ -198,7 +198,12 @@ function Conversation() {
             style={styles.partnerPicture}
             placeholderColor={AppColors.greyColor}
           />
-          <Text numberOfLines={1} style={styles.partnerName}>
+          <Text
+            accessibilityRole="header"
+            aria-level={1}
+            numberOfLines={1}
+            style={styles.partnerName}
+          >
             {thread.name}
           </Text>
         </View>

@@ -22,7 +22,7 @@ export function ImageBubble({ content, time, own }: Props) {
       own={own}
       time={time}
       ownTimeColor={AppColors.white}
-      accessibilityLabel="صورة"
+      accessibilityLabel={`صورة، ${time}`}
       onPress={() =>
         Functions.navigatorPushWithAnimation(navigation, 'ImageFullScreenView', { image: url })
       }

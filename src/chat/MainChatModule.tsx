@@ -17,7 +17,6 @@ export function MainChatModule({ name, image, lastMessage, time, count, onPress 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={onPress}
       style={styles.row}
     >

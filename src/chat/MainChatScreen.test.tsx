@@ -44,10 +44,10 @@ describe('thread list', () => {
       ['key', 'standin-01'],
       ['id', '7'],
     ]);
-    const one = screen.getByRole('button', { name: 'المعلم 1' });
+    const one = screen.getByRole('button', { name: /المعلم 1/ });
     expect(within(one).getByTestId('unread-count')).toHaveTextContent('3');
     expect(within(one).getByText('آخر رسالة 1').props.numberOfLines).toBe(1);
-    const two = screen.getByRole('button', { name: 'المعلم 2' });
+    const two = screen.getByRole('button', { name: /المعلم 2/ });
     expect(within(two).queryByTestId('unread-count')).toBeNull();
     // a count that cannot be read leaves its row blank, the others show
     expect(screen.getAllByTestId('blank-thread')).toHaveLength(1);
@@ -144,10 +144,10 @@ describe('with the stand-in backend', () => {
     sharedPref.setString('name', student.name);
     sharedPref.setString('degree', student.degree);
     const { navigation } = await renderScreen('ScreensLayout');
-    await fireEvent.press(screen.getByRole('button', { name: 'المحادثات' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^المحادثات/ }));
     await until(() => expect(stackOf(navigation)).toEqual(['ScreensLayout', 'MainChatScreen']));
     for (const p of partners) {
-      const row = await until(() => screen.getByRole('button', { name: p.name }));
+      const row = await until(() => screen.getByRole('button', { name: new RegExp(p.name) }));
       if (p.unread === 0) expect(within(row).queryByTestId('unread-count')).toBeNull();
       else expect(within(row).getByTestId('unread-count')).toHaveTextContent(String(p.unread));
     }

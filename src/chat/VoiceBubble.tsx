@@ -13,6 +13,9 @@ interface Props {
 }
 
 const BARS = 28;
+/** seconds moved by one swipe of a screen reader on the position */
+const SEEK_STEP = 5;
+const STEPS = [{ name: 'increment' }, { name: 'decrement' }];
 
 /** Bar heights of a note, the same for the same name every time. */
 function levelsOf(name: string): number[] {
@@ -67,10 +70,15 @@ export function VoiceBubble({ content, time, own }: Props) {
           testID="voice-levels"
           accessibilityRole="adjustable"
           accessibilityLabel="موضع التشغيل"
-          accessibilityValue={{
-            min: 0,
-            max: Math.round(player.duration),
-            now: Math.round(player.position),
+          aria-valuemin={0}
+          aria-valuemax={Math.round(player.duration)}
+          aria-valuenow={Math.round(player.position)}
+          aria-valuetext={`${clockText(player.position)} / ${clockText(player.duration)}`}
+          accessibilityActions={STEPS}
+          onAccessibilityAction={(e) => {
+            if (player.duration <= 0) return;
+            const step = e.nativeEvent.actionName === 'increment' ? SEEK_STEP : -SEEK_STEP;
+            player.seekTo(Math.min(player.duration, Math.max(0, player.position + step)));
           }}
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
           onPress={(e) => {

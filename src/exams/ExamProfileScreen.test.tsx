@@ -3,6 +3,7 @@ import { startLocalServer, type Answer, type LocalServer } from '../../test/loca
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { pointAppAt } from '../../test/site';
 import { sharedPref } from '@/shell/preferencesStore';
+import { backdrops } from '../../test/a11y';
 
 const DETAILS = {
   course: { course_name: 'الفيزياء الحديثة' },
@@ -128,7 +129,7 @@ describe('the exam profile', () => {
     await pause(400);
     expect(screen.getByText('لقد انتهى وقت اختبارك و لم ترسل الاجابات')).toBeTruthy();
     // a tap outside does not close it
-    await fireEvent.press(screen.getAllByLabelText('إغلاق')[0]);
+    await fireEvent.press(backdrops()[0]);
     expect(screen.getByText('لقد انتهى وقت اختبارك و لم ترسل الاجابات')).toBeTruthy();
     await fireEvent.press(screen.getByText('حسنا'));
     expect(screen.queryByText('لقد انتهى وقت اختبارك و لم ترسل الاجابات')).toBeNull();

@@ -97,7 +97,7 @@ async function photograph(...slots: number[]) {
   for (const n of slots) {
     camera.nextPhoto = { uri: PHOTOS[n - 1], width: 300, height: 400 };
     await fireEvent.press(screen.getByText(LABELS[n - 1]));
-    await screen.findByTestId(`photo-slot-${n}`);
+    await screen.findByTestId(`photo-slot-${n}`, { includeHiddenElements: true });
   }
 }
 
@@ -112,7 +112,9 @@ const tick = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
   });
-const timeText = () => screen.getByTestId('exam-time').props.children;
+// also read while a dialog covers the screen
+const timeText = () =>
+  screen.getByTestId('exam-time', { includeHiddenElements: true }).props.children;
 /** Lets the layout's own requests and transitions end inside the test. */
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 700)));
 const fakeClock = () =>
@@ -307,7 +309,8 @@ describe('finishing', () => {
     await photograph(1);
     await fireEvent.press(screen.getByText('انهاء الاختبار'));
     await waitFor(() => expect(uploads).toHaveLength(1));
-    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    // under the progress dialog: out of reach of assistive technology, pressed all the same
+    await fireEvent.press(screen.getByText('انهاء الاختبار', { includeHiddenElements: true }));
     release();
     expect(await screen.findByText(SENT)).toBeTruthy();
     expect(uploads).toHaveLength(1);

@@ -217,6 +217,8 @@ function ExamBody() {
               size={r.w(38)}
               stroke={10}
               color={AppColors.orangeColor}
+              accessibilityLabel="الوقت المتبقي"
+              valueText={countdown.text}
             >
               <Text style={[styles.time, { fontSize: r.sp(22) }]} testID="exam-time">
                 {countdown.text}

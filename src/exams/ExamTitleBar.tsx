@@ -17,7 +17,7 @@ export function ExamTitleBar({ title, onBack }: Props) {
   return (
     <View style={[styles.bar, { paddingTop: top, height: appBarTheme.height + top }]}>
       <View style={[styles.titleBox, { top }]} pointerEvents="none">
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
       </View>

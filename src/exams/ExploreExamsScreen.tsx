@@ -43,6 +43,7 @@ function ExploreExamsBody() {
               key={t.label}
               accessibilityRole="tab"
               accessibilityState={{ selected: i === tab }}
+              aria-selected={i === tab}
               onPress={() => setTab(i)}
               style={styles.tab}
             >

@@ -13,6 +13,7 @@ import { pointAppAt } from '../../test/site';
 import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList } from '@/shell/routes';
 import { NOT_PUBLISHED_MESSAGE } from './NotPublishedNotice';
+import { backdrops, valueOf } from '../../test/a11y';
 
 type Params = RootStackParamList['CoursePlayer'];
 
@@ -95,7 +96,7 @@ async function openPlayer(
 }
 
 const counter = () => screen.getByText(/^الدرس \d+ من \d+$/).props.children as string;
-const bar = () => screen.getByTestId('course-progress').props.accessibilityValue;
+const bar = () => valueOf(screen.getByTestId('course-progress'));
 const next = () => fireEvent.press(screen.getByLabelText('الدرس التالي'));
 const previousButton = () => screen.getByLabelText('الدرس السابق');
 const snack = () => screen.queryByTestId('snack-bar');
@@ -187,7 +188,7 @@ describe('course player', () => {
     await openPlayer(at(0));
     await next();
     await screen.findByTestId('rating-dialog-course');
-    await fireEvent.press(screen.getAllByLabelText('إغلاق')[0]); // the backdrop
+    await fireEvent.press(backdrops()[0]);
     expect(screen.getByTestId('rating-dialog-course')).toBeTruthy();
   });
 

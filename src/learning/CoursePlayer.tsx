@@ -44,7 +44,13 @@ function Player() {
         <Text style={[styles.counter, { fontSize: r.sp(14) }]}>
           {`الدرس ${position + 1} من ${count}`}
         </Text>
-        <Text style={[styles.lessonName, { fontSize: r.sp(20) }]}>{params.lessonName}</Text>
+        <Text
+          accessibilityRole="header"
+          aria-level={1}
+          style={[styles.lessonName, { fontSize: r.sp(20) }]}
+        >
+          {params.lessonName}
+        </Text>
         <VideoArea videoLink={params.videoLink} />
         <View style={styles.gap} />
         {paragraphs.state === 'ready' ? <ParagraphList loaded={paragraphs.value} /> : null}

@@ -7,6 +7,7 @@ import { oneEndpoint } from '../../test/oneEndpoint';
 import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList } from '@/shell/routes';
 import { NOT_PUBLISHED_MESSAGE, NOT_PUBLISHED_TITLE } from './NotPublishedNotice';
+import { valueOf } from '../../test/a11y';
 
 const UNITS = [1, 2, 3, 4, 5].map((n) => ({
   unit_id: String(40 + n),
@@ -41,7 +42,7 @@ const backend = endpoint.serve;
 const requests = () => endpoint.received().map((r) => Object.fromEntries(formFields(r.body)));
 /** the fill, in percent, of the progress ring inside a card */
 const ringOf = (card: ReturnType<typeof screen.getByRole>) =>
-  within(card).getByTestId(/^lesson-/).parent?.props.accessibilityValue?.now;
+  valueOf(within(card).getByTestId(/^lesson-/).parent)?.now;
 const pause = (ms = 60) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 async function openPlaylist(params = PARAMS) {
@@ -55,7 +56,7 @@ describe('course playlist', () => {
     await openPlaylist();
     expect(await screen.findByText('الوحدة 3 من 5')).toBeTruthy();
     expect(requests()).toEqual([{ course_id: '12', student_id: '7', unit_id: '43' }]);
-    expect(screen.getByTestId('unit-progress').props.accessibilityValue).toEqual({
+    expect(valueOf(screen.getByTestId('unit-progress'))).toEqual({
       min: 0,
       max: 5,
       now: 3,

@@ -42,7 +42,11 @@ export function CourseProgressBar({ percent, unit, animate = false }: Props) {
     <View
       style={styles.track}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: target }}
+      accessibilityLabel="مستوى التقدم"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={target}
+      aria-valuetext={`${percentText(target)}%`}
     >
       <View style={[styles.fill, { width: `${shown}%` }]} />
       <Text style={styles.label}>{`${percentText(shown)}${unit}`}</Text>

@@ -62,7 +62,6 @@ function Page({ which }: { which: 'ongoing' | 'completed' }) {
         item ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={item.name}
             onPress={() => open(item)}
           >
             {which === 'ongoing' ? (

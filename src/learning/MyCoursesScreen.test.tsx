@@ -64,7 +64,7 @@ describe('my courses', () => {
     expect(await screen.findByText('12/12 درس')).toBeTruthy();
     expect(screen.getByText('100%')).toBeTruthy();
     expect(tab('مكتملة')).toBeSelected();
-    await fireEvent.press(screen.getByRole('button', { name: 'الهندسة' }));
+    await fireEvent.press(screen.getByRole('button', { name: /الهندسة/ }));
     await waitFor(() =>
       expect(stackOf(navigation)).toEqual(['SearchScreen', 'MyCoursesScreen', 'CourseProfile']),
     );
@@ -75,7 +75,7 @@ describe('my courses', () => {
     await act(async () => navigation.goBack());
     await fireEvent.press(tab('مستمرة'));
     await cards('3 / 10 درس');
-    await fireEvent.press(screen.getByRole('button', { name: 'الجبر' }));
+    await fireEvent.press(screen.getByRole('button', { name: /الجبر/ }));
     await waitFor(() =>
       expect(navigation.getCurrentRoute()?.params).toEqual({
         courseId: '21',
@@ -152,7 +152,7 @@ describe('my courses', () => {
     });
     const { navigation } = await open('student', 'MyCoursesScreenWithBack');
     await cards('3 / 10 درس');
-    await fireEvent.press(screen.getByRole('button', { name: 'الجبر' }));
+    await fireEvent.press(screen.getByRole('button', { name: /الجبر/ }));
     await waitFor(() => expect(stackOf(navigation)).toContain('CourseProfile'));
     await act(async () => navigation.goBack());
     await waitFor(() => expect(requests()).toHaveLength(2));

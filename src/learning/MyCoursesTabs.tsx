@@ -8,6 +8,7 @@ import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { HeaderWithText } from '@/ui/HeaderWithText';
 import { CompletedCourses } from './CompletedCourses';
 import { OngoingCourses } from './OngoingCourses';
+import { ScreenFrame } from '@/shell/ScreenFrame';
 
 const Tabs = createMaterialTopTabNavigator();
 
@@ -54,6 +55,7 @@ export function MyCoursesTabs({ share }: { share: number }) {
         {/* the pager runs left to right: listing the second tab first puts the
             first one on the right, and a swipe to the right reaches the second */}
         <Tabs.Navigator
+          screenLayout={({ children }) => <ScreenFrame page>{children}</ScreenFrame>}
           initialRouteName="OngoingCourses"
           tabBar={(props) => <CoursesTabBar {...props} />}
           screenOptions={{ swipeEnabled: true, lazy: false }}

@@ -16,7 +16,13 @@ export function NewLessonPreviewCard({ lessonName, progress }: Props) {
   return (
     <View style={styles.card}>
       <View style={styles.square}>
-        <ProgressRing progress={progress} size={70} stroke={3} color={AppColors.orangeColor}>
+        <ProgressRing
+          progress={progress}
+          size={70}
+          stroke={3}
+          color={AppColors.orangeColor}
+          accessibilityLabel="مستوى التقدم"
+        >
           <Ionicons name="play" size={22} color={AppColors.white} />
         </ProgressRing>
       </View>

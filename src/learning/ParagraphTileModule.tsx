@@ -22,6 +22,7 @@ interface Props {
 
 /** 0x53176D, the light brand colour, at 20 % */
 const DONE_TINT = 'rgba(83, 23, 109, 0.2)';
+const TILE_PADDING = 14;
 
 /**
  * One paragraph of a lesson: its done tick and its name. A tap on the tile
@@ -75,17 +76,9 @@ export function ParagraphTileModule({
       });
   };
 
+  // the tick and the rest of the tile are two controls side by side, never one inside the other
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={paragraphName}
-      onPress={() =>
-        Functions.navigatorPushWithAnimation(navigation, 'ImageFullScreenView', {
-          image: pictureUrl,
-        })
-      }
-      style={[styles.tile, isDone ? styles.done : styles.notDone]}
-    >
+    <View style={[styles.tile, isDone ? styles.done : styles.notDone]}>
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={`تم: ${paragraphName}`}
@@ -99,13 +92,26 @@ export function ParagraphTileModule({
           color={AppColors.primaryColor}
         />
       </Pressable>
-      <View style={styles.gap} />
-      <Text
-        style={[styles.name, isDone ? styles.nameDone : styles.nameNotDone, { fontSize: r.sp(15) }]}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() =>
+          Functions.navigatorPushWithAnimation(navigation, 'ImageFullScreenView', {
+            image: pictureUrl,
+          })
+        }
+        style={styles.open}
       >
-        {paragraphName}
-      </Text>
-    </Pressable>
+        <Text
+          style={[
+            styles.name,
+            isDone ? styles.nameDone : styles.nameNotDone,
+            { fontSize: r.sp(15) },
+          ]}
+        >
+          {paragraphName}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -114,8 +120,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: Constants.radius,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
+    paddingHorizontal: TILE_PADDING,
+    paddingVertical: TILE_PADDING,
     marginVertical: 6,
   },
   done: { backgroundColor: DONE_TINT, borderWidth: 1, borderColor: 'transparent' },
@@ -124,7 +130,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.searchFieldColor,
   },
-  gap: { width: 10 },
+  // reaches to the tile's edges, so a tap anywhere beside the tick opens the picture
+  open: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: -TILE_PADDING,
+    paddingVertical: TILE_PADDING,
+    marginEnd: -TILE_PADDING,
+    paddingEnd: TILE_PADDING,
+    paddingStart: 10,
+  },
   name: { flex: 1, color: AppColors.black, textAlign: 'right' },
   nameDone: { fontFamily: Fonts.bold, fontWeight: '600' },
   nameNotDone: { fontFamily: Fonts.regular, fontWeight: '400' },

@@ -18,7 +18,10 @@ export function ProgressHeader({ progress, value, testID, fillTestID }: Props) {
       <View
         style={styles.track}
         accessibilityRole="progressbar"
-        accessibilityValue={value}
+        accessibilityLabel="مستوى التقدم"
+        aria-valuemin={value.min}
+        aria-valuemax={value.max}
+        aria-valuenow={value.now}
         testID={testID}
       >
         <View style={[styles.bar, { width: `${progress * 100}%` }]} testID={fillTestID} />

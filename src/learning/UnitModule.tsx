@@ -31,6 +31,7 @@ export function UnitModule({ unitName, numberOfLessons, lessons, onTitlePress }:
           accessibilityRole="button"
           accessibilityLabel={open ? 'إخفاء الدروس' : 'عرض الدروس'}
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={() => setOpen((o) => !o)}
           hitSlop={8}
         >

@@ -9,6 +9,7 @@ import { signedInAs, studentRecord } from '../../test/signedIn';
 import { startTestStandin } from '../../test/standin';
 import { until } from '../../test/until';
 import { sharedPref } from '@/shell/preferencesStore';
+import { backdrops } from '../../test/a11y';
 
 const PHOTO = path.join(__dirname, '../../test/files/photo.jpg');
 
@@ -78,7 +79,7 @@ describe('profile editor', () => {
     await type('كلمة المرور', 'new-password-1');
     await save();
     expect(screen.getByText('يجب ان يكون كلمتين المرور متشابهتان')).toBeTruthy();
-    await fireEvent.press(screen.getAllByLabelText('إغلاق').at(-1)!);
+    await fireEvent.press(backdrops().at(-1)!);
     expect(screen.getByText('يجب ان يكون كلمتين المرور متشابهتان')).toBeTruthy();
     await fireEvent.press(screen.getByText('حسنا'));
     expect(screen.queryByText('يجب ان يكون كلمتين المرور متشابهتان')).toBeNull();
@@ -150,7 +151,7 @@ describe('profile editor', () => {
     await fireEvent.press(editor.getByLabelText('تغيير الصورة'));
     await pause();
     expect(picker.calls).toEqual(['gallery']);
-    await fireEvent.press(screen.getAllByLabelText('إغلاق').at(-1)!);
+    await fireEvent.press(backdrops().at(-1)!);
     expect(screen.queryByTestId('edit-profile')).toBeNull();
     // it starts empty when opened again
     await fireEvent.press(screen.getByLabelText('تعديل الملف الشخصي'));

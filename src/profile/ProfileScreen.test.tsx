@@ -8,6 +8,7 @@ import { renderScreen, stackOf } from '../../test/renderApp';
 import { signedInAs, studentRecord } from '../../test/signedIn';
 import { startTestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
+import { backdrops } from '../../test/a11y';
 
 const live = liveServers();
 
@@ -119,7 +120,7 @@ describe('account removal', () => {
     const { navigation } = await openProfile();
     await fireEvent.press(screen.getByText('حذف الحساب'));
     expect(screen.getByText('في حاله حذف الحساب سوف تفقد كل الدورات الخاصه بك')).toBeTruthy();
-    await fireEvent.press(screen.getAllByLabelText('إغلاق').at(-1)!);
+    await fireEvent.press(backdrops().at(-1)!);
     expect(screen.getByTestId('remove-account-dialog')).toBeTruthy();
     await fireEvent.press(screen.getByText('الغاء'));
     expect(screen.queryByTestId('remove-account-dialog')).toBeNull();

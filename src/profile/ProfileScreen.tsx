@@ -98,7 +98,10 @@ function Profile() {
   );
 
   const openEditor = () => {
-    showOwn({ render: (close) => <EditProfileScreen close={close} onGone={redraw} /> });
+    showOwn({
+      label: 'تعديل الملف الشخصي',
+      render: (close) => <EditProfileScreen close={close} onGone={redraw} />,
+    });
   };
 
   const addres = sharedPref.getString('addres') ?? '';

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RESIDENCES } from '@/accounts/Address';
 import { useResponsive } from '@/shell/responsive';
@@ -16,6 +16,7 @@ interface Props {
 export function ResidenceDropDown({ hint, chosen, onChoose }: Props) {
   const r = useResponsive();
   const [open, setOpen] = useState(false);
+  const listId = useId();
   return (
     <View style={styles.wrap}>
       <View style={styles.row}>
@@ -24,6 +25,8 @@ export function ResidenceDropDown({ hint, chosen, onChoose }: Props) {
           accessibilityRole="combobox"
           accessibilityLabel="عنوان اقامتك"
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
+          aria-controls={listId}
           onPress={() => setOpen((o) => !o)}
           style={styles.dropDown}
         >
@@ -41,7 +44,7 @@ export function ResidenceDropDown({ hint, chosen, onChoose }: Props) {
         </Pressable>
       </View>
       {open ? (
-        <View style={styles.list}>
+        <View style={styles.list} id={listId} role="menu" aria-label="عنوان اقامتك">
           <ScrollView nestedScrollEnabled>
             {RESIDENCES.map((place) => (
               <Pressable

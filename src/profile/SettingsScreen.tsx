@@ -15,6 +15,7 @@ import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { TipContainer } from '@/ui/TipContainer';
 import { ProfileButton } from './ProfileButton';
 import { leaveAccount } from './signOut';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 
 const icon = (name: keyof typeof Ionicons.glyphMap, size = 20) => (
   <Ionicons name={name} size={size} color={AppColors.white} />
@@ -52,6 +53,7 @@ function Settings() {
         gap: 14,
       }}
     >
+      <ScreenHeading text="الإعدادات" />
       <ProfileButton />
       <View style={styles.tiles}>
         <TipContainer

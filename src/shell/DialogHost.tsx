@@ -1,11 +1,21 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { focusInto, onEscapeKey, setInert } from '@/platform/modalFocus';
 
 export interface DialogOptions {
   /** the dialog's content; receives the function that closes it */
   render: (close: () => void) => ReactNode;
   /** a tap outside or the back button closes it (true unless said otherwise) */
   dismissible?: boolean;
+  /** the dialog's name for assistive technology (its title) */
+  label?: string;
 }
 
 export interface DialogHandle {
@@ -18,6 +28,8 @@ interface Open extends DialogOptions {
 
 let setOnHost: ((update: (open: Open[]) => Open[]) => void) | null = null;
 let nextKey = 1;
+/** what lies under the dialogs learns whether one is open */
+const coverListeners = new Set<(covered: boolean) => void>();
 
 const without = (key: number) => (open: Open[]) => open.filter((d) => d.key !== key);
 
@@ -34,9 +46,88 @@ export const Dialogs = {
 };
 
 /**
+ * The app under the dialogs: while one is open it is out of the
+ * accessibility tree and the keyboard order, so focus stays in the dialog.
+ */
+export function BehindDialogs({ children }: { children: ReactNode }) {
+  const [covered, setCovered] = useState(false);
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    coverListeners.add(setCovered);
+    return () => {
+      coverListeners.delete(setCovered);
+    };
+  }, []);
+  useEffect(() => setInert(ref.current, covered), [covered]);
+  return (
+    <View
+      ref={ref}
+      style={styles.fill}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * One open dialog: modal to assistive technology; in the browser it takes
+ * keyboard focus when it opens (or when the dialog above it closes) and gives
+ * it back when it closes.
+ */
+function DialogFrame({
+  dialog,
+  onTop,
+  close,
+}: {
+  dialog: Open;
+  onTop: boolean;
+  close: () => void;
+}) {
+  const ref = useRef<View>(null);
+  const dismissible = dialog.dismissible ?? true;
+  useEffect(() => {
+    setInert(ref.current, !onTop);
+    if (onTop) return focusInto(ref.current);
+  }, [onTop]);
+  return (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={styles.backdrop}
+    >
+      <View
+        ref={ref}
+        style={styles.centre}
+        role="dialog"
+        aria-modal
+        aria-label={dialog.label}
+        accessibilityViewIsModal
+        importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!onTop}
+        onAccessibilityEscape={dismissible ? close : undefined}
+      >
+        {/* a tap beside the dialog; assistive technology closes it with its own escape */}
+        <Pressable
+          testID="dialog-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={dismissible ? close : undefined}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          aria-hidden
+        />
+        {dialog.render(close)}
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+/**
  * Open dialogs, drawn over the navigator (and under the snack bars, so a
- * refusal shown while a dialog is open stays readable). The back button
- * closes the topmost dialog when it may be dismissed.
+ * refusal shown while a dialog is open stays readable). The back button,
+ * and Escape in the browser, close the topmost dialog when it may be
+ * dismissed.
  */
 export function DialogHost() {
   const [open, setOpen] = useState<Open[]>([]);
@@ -50,37 +141,39 @@ export function DialogHost() {
   const top = open[open.length - 1];
   useEffect(() => {
     if (!top) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const dismiss = () => {
       if (top.dismissible ?? true) setOpen(without(top.key));
       return true;
-    });
-    return () => sub.remove();
+    };
+    const sub = BackHandler.addEventListener('hardwareBackPress', dismiss);
+    const releaseEscape = onEscapeKey(dismiss);
+    return () => {
+      sub.remove();
+      releaseEscape();
+    };
   }, [top]);
+
+  const anyOpen = open.length > 0;
+  useEffect(() => {
+    for (const l of coverListeners) l(anyOpen);
+  }, [anyOpen]);
 
   return (
     <>
-      {open.map((d) => {
-        const close = () => setOpen(without(d.key));
-        return (
-          <KeyboardAvoidingView
-            key={d.key}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            style={styles.backdrop}
-          >
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              accessibilityLabel="إغلاق"
-              onPress={(d.dismissible ?? true) ? close : undefined}
-            />
-            {d.render(close)}
-          </KeyboardAvoidingView>
-        );
-      })}
+      {open.map((d) => (
+        <DialogFrame
+          key={d.key}
+          dialog={d}
+          onTop={d === top}
+          close={() => setOpen(without(d.key))}
+        />
+      ))}
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -88,6 +181,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  centre: {
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

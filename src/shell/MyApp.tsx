@@ -12,7 +12,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { useAppFonts } from '@/platform/fonts';
 import { PageDirection } from '@/platform/pageDirection';
 import { AppCubitProvider, appWideCubit, useAppCubit } from './AppCubit';
-import { DialogHost } from './DialogHost';
+import { BehindDialogs, DialogHost } from './DialogHost';
 import { ResponsiveSizer } from './responsive';
 import { RootNavigator } from './RootNavigator';
 import type { RootStackParamList } from './routes';
@@ -59,7 +59,9 @@ function Root({ navigationRef, initialState }: Props) {
           setTabsOnTop(state?.routes[state.index]?.name === 'ScreensLayout')
         }
       >
-        <RootNavigator />
+        <BehindDialogs>
+          <RootNavigator />
+        </BehindDialogs>
       </NavigationContainer>
       <DialogHost />
       <SnackBarHost aboveTabBar={tabsOnTop} />

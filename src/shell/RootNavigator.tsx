@@ -33,6 +33,7 @@ import { VideoFullScreen } from '@/learning/VideoFullScreen';
 import { ProfileScreen } from '@/profile/ProfileScreen';
 import { StatisticsScreen } from '@/profile/StatisticsScreen';
 import type { RootStackParamList, OpenedWith } from './routes';
+import { ScreenFrame } from './ScreenFrame';
 import { ScreensLayout } from './ScreensLayout';
 import { SplashScreen } from './SplashScreen';
 import { AppColors } from './theme';
@@ -71,6 +72,7 @@ export function RootNavigator() {
     <Stack.Navigator
       initialRouteName="SplashScreen"
       screenOptions={({ route }) => optionsFor(route.params)}
+      screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
     >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="MixedAuthenticationScreen" component={MixedAuthenticationScreen} />

@@ -12,6 +12,7 @@ import { askNotificationPermissionOnce } from './notificationPermission';
 import { useResponsive } from './responsive';
 import { TAB_BAR_SHARE } from './SnackBarHost';
 import { AppColors } from './theme';
+import { ScreenFrame } from './ScreenFrame';
 
 const Tab = createMaterialTopTabNavigator();
 
@@ -108,6 +109,7 @@ export function ScreensLayout() {
       <LayoutReturnsContext.Provider value={returns}>
         <SwipingContext.Provider value={swiping}>
           <Tab.Navigator
+            screenLayout={({ children }) => <ScreenFrame page>{children}</ScreenFrame>}
             initialRouteName="HomeScreen"
             tabBarPosition="bottom"
             // pages know their width from the first frame, so a swipe can draw the next one

@@ -6,7 +6,7 @@ import { AppColors, Fonts } from '@/shell/theme';
 export function HeadText({ text }: { text: string }) {
   const r = useResponsive();
   return (
-    <Text accessibilityRole="header" style={[styles.text, { fontSize: r.sp(19) }]}>
+    <Text accessibilityRole="header" aria-level={2} style={[styles.text, { fontSize: r.sp(19) }]}>
       {text}
     </Text>
   );

@@ -10,6 +10,10 @@ interface Props {
   color: string;
   /** the unfilled part of the ring */
   trackColor?: string;
+  /** what the ring measures, read out by assistive technology */
+  accessibilityLabel?: string;
+  /** the value in words, when a percentage says less (the time left) */
+  valueText?: string;
   children?: ReactNode;
 }
 
@@ -20,6 +24,8 @@ export function ProgressRing({
   stroke,
   color,
   trackColor = '#EEEEEE',
+  accessibilityLabel,
+  valueText,
   children,
 }: Props) {
   const p = Number.isFinite(progress) ? Math.min(Math.max(progress, 0), 1) : 0;
@@ -30,7 +36,11 @@ export function ProgressRing({
       style={[styles.frame, { width: size, height: size }]}
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
+      accessibilityLabel={accessibilityLabel}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(p * 100)}
+      aria-valuetext={valueText}
     >
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
         <Circle

@@ -35,7 +35,11 @@ export function WavesBand({ title, style, titleStyle, children }: Props) {
       style={[styles.band, { width: r.width }, style]}
       imageStyle={styles.image}
     >
-      <Text accessibilityRole="header" style={[styles.title, { fontSize: r.w(6) }, titleStyle]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={1}
+        style={[styles.title, { fontSize: r.w(6) }, titleStyle]}
+      >
         {title}
       </Text>
       {children}
