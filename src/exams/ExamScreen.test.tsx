@@ -4,13 +4,15 @@ import path from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from 'pdf-lib';
-import { state as documentsState } from '../../test/fakes/documents';
+import { state as converter } from '../../test/fakes/imageConverter';
 import { state as camera } from '../../test/fakes/imagePicker';
+import { outbox, state as outboxState } from '../../test/fakes/outbox';
 import { state as viewers } from '../../test/fakes/pdfViewer';
 import { startLocalServer, type Answer, type LocalServer } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { pointAppAt } from '../../test/site';
 import { syntheticJpeg } from '../../test/syntheticJpeg';
+import { RequestBounds } from '@/backend/requestBound';
 import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList } from '@/shell/routes';
 
@@ -38,7 +40,9 @@ const PHOTOS = LABELS.map((_, i) => {
 });
 
 let server: LocalServer | undefined;
+const bounds = { ...RequestBounds };
 afterEach(async () => {
+  Object.assign(RequestBounds, bounds);
   jest.useRealTimers();
   await server?.close();
   server = undefined;
@@ -117,6 +121,17 @@ const timeText = () => screen.getByTestId('exam-time').props.children;
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 700)));
 const fakeClock = () =>
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+/** The app goes to the background or comes back, as the system tells it. */
+const appGoes = (to: 'background' | 'active') =>
+  act(async () => {
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+    calls.filter(([type]) => type === 'change').at(-1)![1](to);
+  });
+/** The wall clock set by the user (or the network) while the monotonic one runs on. */
+const setWallClock = (deltaMs: number) =>
+  act(async () => {
+    jest.setSystemTime(Date.now() + deltaMs);
+  });
 
 /** The embedded pictures of an answer PDF, page by page. */
 async function pictures(pdf: Uint8Array): Promise<Buffer[]> {
@@ -137,10 +152,10 @@ describe('the countdown', () => {
     expect(timeText()).toBe('0:30:00');
     await tick(1000);
     expect(timeText()).toBe('0:29:59');
-    // locked for ten minutes: no ticks ran, the deadline still counts
-    await act(async () => {
-      jest.setSystemTime(Date.now() + 10 * 60_000);
-    });
+    // locked for ten minutes: no ticks ran (the phone slept), the time still counts
+    await appGoes('background');
+    await setWallClock(10 * 60_000);
+    await appGoes('active');
     await tick(1000);
     expect(timeText()).toBe('0:19:58');
     await tick((1197 - 301) * 1000);
@@ -177,25 +192,42 @@ describe('the countdown', () => {
     await tick(1000);
     await fireEvent.press(screen.getByText('عرض صفحات الاختبار'));
     expect(screen.getByTestId('exam-pages')).toBeTruthy();
-    await act(async () => {
-      jest.setSystemTime(Date.now() + 5 * 60_000);
-    });
+    await appGoes('background');
+    await setWallClock(5 * 60_000);
     await tick(1000);
+    await appGoes('active');
     await waitFor(() => expect(stackOf(navigation)).toEqual(['SearchScreen']));
     await tick(1000); // the closing transition
     expect(screen.queryByTestId('exam-pages')).toBeNull();
+  });
+
+  it('a clock set forward or back during the exam changes nothing', async () => {
+    fakeClock();
+    const { navigation } = await openExam({ time: 30 });
+    await tick(2000);
+    expect(timeText()).toBe('0:29:59');
+    await setWallClock(2 * 3600_000);
+    await tick(1000);
+    expect(timeText()).toBe('0:29:58');
+    expect(stackOf(navigation)).toEqual(['SearchScreen', 'ExamScreen']);
+    await setWallClock(-5 * 3600_000);
+    await tick(1000);
+    expect(timeText()).toBe('0:29:57');
+    // set back while away: the away time is the clock that did not move back
+    await appGoes('background');
+    await tick(60_000);
+    await setWallClock(-3600_000);
+    await appGoes('active');
+    await tick(1000);
+    expect(timeText()).toBe('0:28:56');
   });
   it('coming back after the deadline ends the exam at once, before any tick', async () => {
     fakeClock();
     const { navigation } = await openExam({ time: 1 });
     await tick(1000);
-    await act(async () => {
-      jest.setSystemTime(Date.now() + 5 * 60_000);
-      // the app comes back to the foreground
-      const calls = (AppState.addEventListener as jest.Mock).mock.calls;
-      const onChange = calls.filter(([type]) => type === 'change').at(-1)![1];
-      onChange('active');
-    });
+    await appGoes('background');
+    await setWallClock(5 * 60_000);
+    await appGoes('active');
     // no timer has run since the return
     expect(stackOf(navigation)).toEqual(['SearchScreen']);
   });
@@ -262,7 +294,8 @@ describe('finishing', () => {
     expect(u.fields).toEqual({ student_id: '7', exams_id: '31', ansser_note: '' });
     expect(u.fileName).toBe('my_example.pdf');
     expect(await pictures(u.pdf)).toEqual(sheets(1, 3, 6));
-    expect(documentsState.written.map((w) => w.name)).toEqual(['my_example.pdf']);
+    // confirmed: nothing is left in the outbox
+    expect(await outbox.list('exam-answers')).toEqual([]);
 
     await fireEvent.press(screen.getByText('حسناً'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['ScreensLayout']));
@@ -274,13 +307,13 @@ describe('finishing', () => {
     ['another status', { body: { status: 'time out' } }, false],
     ['no answer', { status: 500, body: { status: 'user add exam' } }, false],
     ['a body that is not JSON', { body: 'Array(<b>Warning</b>' }, false],
-    ['a PDF that cannot be written', OK, true],
+    ['an answer that cannot be kept', OK, true],
   ])(
     '%s: the failure dialog, and the photos and note stay for another try',
     async (_, first, failWrite) => {
       let n = 0;
       await backend(() => (n++ === 0 ? (first as Answer) : OK));
-      documentsState.failWrite = failWrite as boolean;
+      outboxState.failWrite = failWrite as boolean;
       await openExam();
       await photograph(1);
       await fireEvent.changeText(
@@ -291,7 +324,7 @@ describe('finishing', () => {
       expect(await screen.findByText(FINISH_FAILURE)).toBeTruthy();
       await fireEvent.press(screen.getByText('حسناً'));
       expect(screen.getByTestId('photo-slot-1')).toBeTruthy();
-      documentsState.failWrite = false;
+      outboxState.failWrite = false;
       await fireEvent.press(screen.getByText('انهاء الاختبار'));
       expect(await screen.findByText(SENT)).toBeTruthy();
       const last = uploads[uploads.length - 1];
@@ -327,6 +360,8 @@ describe('time-up', () => {
   });
 
   it('waits for a running submission instead of uploading again', async () => {
+    // the upload is held far longer than its bound would allow; only the waiting is tried here
+    Object.assign(RequestBounds, { uploadBaseMs: 3600_000 });
     let release: () => void = () => undefined;
     let n = 0;
     await backend(() =>

@@ -28,6 +28,17 @@ export class JpegProblem extends Error {
   }
 }
 
+/** A photo of the answer that cannot go into the PDF; `index` is its place in the given order. */
+export class UnusablePhoto extends JpegProblem {
+  constructor(
+    readonly index: number,
+    kind: JpegProblemKind,
+  ) {
+    super(kind, `photo ${index + 1} cannot be used`);
+    this.name = 'UnusablePhoto';
+  }
+}
+
 // baseline, extended and progressive Huffman frames: what PDF viewers decode
 const SOF_MARKERS = new Set([0xc0, 0xc1, 0xc2]);
 const OTHER_SOF = new Set([0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
