@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { sendPendingAnswers } from '@/exams/answerOutbox';
 import { push } from '@/platform/push';
 import { makeStatusBarTransparent } from '@/platform/statusBar';
 import { DefaultFirebaseOptions } from '@/shell/firebaseOptions';
@@ -34,4 +35,6 @@ export async function main(runApp: () => void): Promise<void> {
   makeStatusBarTransparent();
   // 7.
   runApp();
+  // exam answers kept on the device from an earlier run go out again
+  void sendPendingAnswers();
 }

@@ -84,11 +84,13 @@ export function syntheticJpeg({
     [2, 0x11, 0],
     [3, 0x11, 0],
     [4, 0x11, 0],
-  ].slice(0, components).forEach(([id, sampling, table], i) => {
-    sof[6 + i * 3] = id;
-    sof[7 + i * 3] = sampling;
-    sof[8 + i * 3] = table;
-  });
+  ]
+    .slice(0, components)
+    .forEach(([id, sampling, table], i) => {
+      sof[6 + i * 3] = id;
+      sof[7 + i * 3] = sampling;
+      sof[8 + i * 3] = table;
+    });
   // one DC table with a single 1-bit code
   const dht = Buffer.concat([Buffer.from([0x00, 1]), Buffer.alloc(15), Buffer.from([0])]);
   const sos = Buffer.from([3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]);

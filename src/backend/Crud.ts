@@ -180,7 +180,11 @@ async function answerUpload(
 }
 
 /** Sends a multipart body and reads the whole answer, within the bound for its size. */
-function upload(url: string, form: FormData, size: number): Promise<{ status: number; text: string }> {
+function upload(
+  url: string,
+  form: FormData,
+  size: number,
+): Promise<{ status: number; text: string }> {
   return withinBound(uploadBoundMs(size), async (signal) => {
     const res = await fetch(url, { method: 'POST', body: form, signal });
     return { status: res.status, text: await bodyText(res) };

@@ -15,6 +15,7 @@ import { syntheticJpeg } from '../../test/syntheticJpeg';
 import { RequestBounds } from '@/backend/requestBound';
 import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList } from '@/shell/routes';
+import { PICKER_WAIT_MS } from './ExamScreen';
 
 const LABELS = [
   'صورة الحل الاولى',
@@ -27,6 +28,7 @@ const LABELS = [
 const FINISH_FAILURE = 'هناك مشكله في ارسال الاختبار حاول مره اخره';
 const TIME_UP_FAILURE = 'هناك مشكلة في ارسال الاختبار حاول مره اخرى';
 const SENT = 'تم ارسال الاختبار';
+const KEPT = 'إجابتك محفوظة على هذا الجهاز، وسنعيد إرسالها تلقائيًا عند عودة الاتصال.';
 
 // six distinct answer sheets on disk, as the camera leaves them
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'answers-'));
@@ -56,10 +58,27 @@ interface Upload {
 }
 let uploads: Upload[] = [];
 
-/** A backend whose `add_ansser.php` answers as told. */
-async function backend(answer: () => Answer | Promise<Answer>) {
+let asked = 0;
+/**
+ * A backend whose `add_ansser.php` answers as told; `make_exam_done.php`
+ * says "finsh" once `held()` says the answer is stored.
+ */
+async function backend(answer: () => Answer | Promise<Answer>, held = () => false) {
   uploads = [];
+  asked = 0;
   server = await startLocalServer(async (req) => {
+    if (req.url.endsWith('/make_exam_done.php')) {
+      asked++;
+      return { body: held() ? { status: 'finsh' } : { status: 'success1', time: 3 } };
+    }
+    if (req.url.endsWith('/get_one_exam.php'))
+      return {
+        body: {
+          course: { course_name: 'الفيزياء' },
+          data: { exams_name: 'اختبار الوحدة الأولى', exams_time: '30', exams_photo: 'p.pdf' },
+          teacher: {},
+        },
+      };
     if (!req.url.endsWith('/add_ansser.php')) return { status: 404 };
     // Node's multipart reader (the app's own FormData type knows no reading)
     const form = (await new Response(new Uint8Array(req.body), {
@@ -125,7 +144,9 @@ const fakeClock = () =>
 const appGoes = (to: 'background' | 'active') =>
   act(async () => {
     const calls = (AppState.addEventListener as jest.Mock).mock.calls;
-    calls.filter(([type]) => type === 'change').at(-1)![1](to);
+    calls
+      .filter(([type]) => type === 'change')
+      .at(-1)![1](to);
   });
 /** The wall clock set by the user (or the network) while the monotonic one runs on. */
 const setWallClock = (deltaMs: number) =>
@@ -426,6 +447,231 @@ describe('leaving', () => {
     await settle();
     expect(uploads).toHaveLength(0);
     expect(screen.queryByTestId('submit-progress')).toBeNull();
+  });
+});
+
+describe('the pictures of the slots', () => {
+  const file = (name: string, bytes: Uint8Array) => {
+    const p = path.join(dir, name);
+    fs.writeFileSync(p, bytes);
+    return p;
+  };
+  const jpeg = syntheticJpeg({ width: 50, height: 40, scanBytes: 2000, seed: 4 });
+  it.each<[string, string, boolean, boolean]>([
+    // name, file, converted, accepted
+    ['a baseline JPEG', file('ok.jpg', jpeg), false, true],
+    [
+      'a progressive JPEG',
+      file('p.jpg', syntheticJpeg({ width: 9, height: 9, progressive: true })),
+      false,
+      true,
+    ],
+    ['a PNG', file('a.png', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')), true, true],
+    ['a 12-bit JPEG', file('t.jpg', syntheticJpeg({ width: 9, height: 9, bits: 12 })), true, true],
+    ['a JPEG cut short', file('cut.jpg', jpeg.subarray(0, 900)), false, false],
+  ])(
+    '%s: taken as it is, converted, or refused by its slot',
+    async (_, photo, converted, accepted) => {
+      await openExam();
+      camera.nextPhoto = { uri: photo, width: 50, height: 40 };
+      await fireEvent.press(screen.getByText(LABELS[1]));
+      expect(converter.calls.length > 0).toBe(converted);
+      if (accepted) {
+        const slot = await screen.findByTestId('photo-slot-2');
+        const shown = within(slot).getByTestId('slot-thumbnail').props.source.uri;
+        expect(shown).toBe(
+          converted ? `file://${path.join(converter.dir, 'converted-1.jpg')}` : photo,
+        );
+        return;
+      }
+      // refused by its slot's name; the slot stays empty for another photo
+      expect(await screen.findByText('لا يمكن استخدام صورة الحل الثانية')).toBeTruthy();
+      await fireEvent.press(screen.getByText('حسناً'));
+      expect(screen.getByText(LABELS[1])).toBeTruthy();
+    },
+  );
+
+  it('a picture the device cannot read is refused by name, never sent with the network failure text', async () => {
+    await backend(() => OK);
+    converter.fail = true;
+    await openExam();
+    camera.nextPhoto = {
+      uri: file('b.heic', Buffer.from('\0\0\0\x18ftypheic', 'latin1')),
+      width: 1,
+      height: 1,
+    };
+    await fireEvent.press(screen.getByText(LABELS[0]));
+    expect(await screen.findByText('لا يمكن استخدام صورة الحل الاولى')).toBeTruthy();
+    expect(screen.queryByText(FINISH_FAILURE)).toBeNull();
+    expect(uploads).toHaveLength(0);
+  });
+
+  it('a photo lost from the device after it was taken is named when finishing', async () => {
+    await backend(() => OK);
+    await openExam();
+    const gone = file('gone.jpg', jpeg);
+    camera.nextPhoto = { uri: gone, width: 50, height: 40 };
+    await fireEvent.press(screen.getByText(LABELS[2]));
+    await screen.findByTestId('photo-slot-3');
+    fs.rmSync(gone);
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    expect(await screen.findByText('لا يمكن استخدام صورة الحل الثالثة')).toBeTruthy();
+    expect(uploads).toHaveLength(0);
+  });
+});
+
+describe('an answer is never lost', () => {
+  it('an upload that never answers gives up within its bound: the failure, and the answer kept', async () => {
+    Object.assign(RequestBounds, { uploadBaseMs: 400, uploadMsPer100KB: 0 });
+    await backend(() => new Promise<Answer>(() => undefined));
+    await openExam();
+    await photograph(1);
+    const started = Date.now();
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    expect(await screen.findByText(FINISH_FAILURE)).toBeTruthy();
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(screen.getByText(KEPT)).toBeTruthy();
+    const [kept] = await outbox.list<Record<string, unknown>>('exam-answers');
+    expect(kept.data).toMatchObject({ studentId: '7', examId: 31, note: '' });
+    expect(fs.readFileSync(kept.file!.replace('file://', '')).subarray(0, 4).toString()).toBe(
+      '%PDF',
+    );
+  });
+
+  it('a stored answer whose reply was lost counts as sent on retry: "finsh" clears it, one upload', async () => {
+    let stored = false;
+    await backend(
+      () => {
+        stored = true;
+        return { status: 502 };
+      },
+      () => stored && asked > 1,
+    );
+    await openExam();
+    await photograph(1, 2);
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    // the first check came too early to see it (the gateway lost the reply)
+    expect(await screen.findByText(FINISH_FAILURE)).toBeTruthy();
+    await fireEvent.press(screen.getByText('حسناً'));
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    expect(await screen.findByText(SENT)).toBeTruthy();
+    expect(uploads).toHaveLength(1);
+    expect(await outbox.list('exam-answers')).toEqual([]);
+    await fireEvent.press(screen.getByText('حسناً'));
+    await settle();
+  });
+
+  it('"إغلاق" keeps the answer: the next start sends it, and only a confirmation clears it', async () => {
+    let up = false;
+    await backend(() => (up ? OK : { status: 503 }));
+    const { navigation } = await openExam();
+    await photograph(1);
+    await fireEvent.press(screen.getByLabelText('رجوع'));
+    await fireEvent.press(screen.getByText('ارسال وخروج'));
+    expect(await screen.findByText(FINISH_FAILURE)).toBeTruthy();
+    expect(screen.getByText(KEPT)).toBeTruthy();
+    await fireEvent.press(screen.getByText('إغلاق'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['SearchScreen', 'ScreensLayout']));
+    await settle();
+    const first = uploads.length;
+    expect(await outbox.list('exam-answers')).toHaveLength(1);
+    // the app is closed; a later start while the server still fails keeps it
+    const { main } = require('@/main') as typeof import('@/main');
+    const { sendPendingAnswers } = require('./answerOutbox') as typeof import('./answerOutbox');
+    await act(async () => {
+      await main(() => undefined);
+      await sendPendingAnswers();
+    });
+    expect(uploads.length).toBe(first + 1);
+    expect(await outbox.list('exam-answers')).toHaveLength(1);
+    up = true;
+    await act(async () => {
+      await main(() => undefined);
+      await sendPendingAnswers();
+    });
+    expect(await outbox.list('exam-answers')).toEqual([]);
+    expect(await pictures(uploads.at(-1)!.pdf)).toEqual(sheets(1));
+  });
+
+  it('a refusal for good stops the resending and says so on the exams tab and the profile', async () => {
+    await backend(() => ({ status: 409, body: { status: 'time out' } }));
+    const { navigation } = await openExam();
+    await photograph(1);
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    expect(await screen.findByText(FINISH_FAILURE)).toBeTruthy();
+    expect(screen.getByText('لم يقبل الخادم هذه الإجابة.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('حسناً'));
+    const [kept] = await outbox.list<Record<string, unknown>>('exam-answers');
+    expect(kept.data.refused).toBe('time out');
+    const sent = uploads.length;
+    const { sendPendingAnswers } = require('./answerOutbox') as typeof import('./answerOutbox');
+    await act(() => sendPendingAnswers());
+    expect(uploads.length).toBe(sent);
+    await act(async () => navigation.navigate('ExamProfileScreen', { examsId: '31' }));
+    expect(await screen.findByText('لم يقبل الخادم إجابتك المحفوظة لهذا الاختبار.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('إزالة'));
+    await waitFor(() => expect(screen.queryByTestId('answer-refused')).toBeNull());
+    expect(await outbox.list('exam-answers')).toEqual([]);
+  });
+
+  it('while an answer waits, the profile shows it is being sent instead of a fresh start', async () => {
+    await backend(() => ({ status: 503 }));
+    const { navigation } = await openExam();
+    await photograph(1);
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    await fireEvent.press(await screen.findByText('حسناً'));
+    await act(async () => navigation.navigate('ExamProfileScreen', { examsId: '31' }));
+    expect(await screen.findByText('جاري إرسال إجابتك')).toBeTruthy();
+    expect(screen.queryByText('اجراء الاختبار')).toBeNull();
+    await settle();
+  });
+});
+
+describe('the camera at time-up', () => {
+  it('waits for a photo still on its way and sends it with the others', async () => {
+    await backend(() => OK);
+    fakeClock();
+    await openExam({ time: 1 });
+    await photograph(1, 2);
+    let deliver: (p: { uri: string; width: number; height: number }) => void = () => undefined;
+    camera.nextPhoto = new Promise((r) => (deliver = r));
+    await fireEvent.press(screen.getByText(LABELS[2]));
+    await tick(60_000);
+    expect(timeText()).toBe('00:00');
+    await tick(20_000);
+    expect(uploads).toHaveLength(0);
+    await act(async () => deliver({ uri: PHOTOS[2], width: 300, height: 400 }));
+    await waitFor(() => expect(screen.getByText(SENT)).toBeTruthy());
+    expect(await pictures(uploads[0].pdf)).toEqual(sheets(1, 2, 3));
+  });
+
+  it("a camera that never returns does not hold the answer past the server's grace", async () => {
+    await backend(() => OK);
+    fakeClock();
+    await openExam({ time: 1 });
+    await photograph(1);
+    camera.nextPhoto = new Promise(() => undefined);
+    await fireEvent.press(screen.getByText(LABELS[1]));
+    await tick(60_000);
+    await tick(PICKER_WAIT_MS);
+    await waitFor(() => expect(screen.getByText(SENT)).toBeTruthy());
+    expect(await pictures(uploads[0].pdf)).toEqual(sheets(1));
+  });
+});
+
+describe('the system back', () => {
+  it('asks the same leave question as the arrow, and stays on "إلغاء"', async () => {
+    const { navigation } = await openExam();
+    await photograph(1);
+    await act(async () => navigation.goBack());
+    expect(
+      screen.getByText(
+        'في حال الخروج من صفحة الاختبار سيتم ارسال الحل إلى المدرس ولا يمكنك إعادته.',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('إلغاء'));
+    expect(stackOf(navigation)).toEqual(['SearchScreen', 'ExamScreen']);
+    expect(screen.getByTestId('photo-slot-1')).toBeTruthy();
   });
 });
 

@@ -20,9 +20,14 @@ export const PdfApi = {
     const photos: Uint8Array[] = [];
     for (const [i, f] of files.entries()) {
       // a photo the device lost is as unusable as a broken one
-      photos.push(await documents.readBytes(f).catch(() => Promise.reject(new UnusablePhoto(i, 'damaged'))));
+      photos.push(
+        await documents.readBytes(f).catch(() => Promise.reject(new UnusablePhoto(i, 'damaged'))),
+      );
     }
-    return keepAnswer({ studentId: userId() ?? '', examId, examName, note }, answerPdfParts(photos));
+    return keepAnswer(
+      { studentId: userId() ?? '', examId, examName, note },
+      answerPdfParts(photos),
+    );
   },
 
   /** Builds, keeps and uploads; true once the server holds the answer. */

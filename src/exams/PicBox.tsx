@@ -13,7 +13,12 @@ interface Props {
 export function PicBox({ photo, onPress, testID }: Props) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.box} testID={testID}>
-      <Image source={{ uri: photo }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={{ uri: photo }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        testID="slot-thumbnail"
+      />
       <View style={styles.band}>
         <Ionicons name="image-outline" size={18} color={AppColors.white} />
         <Text style={styles.label} numberOfLines={1}>

@@ -111,7 +111,8 @@ export async function answerHeld(studentId: string, examId: number): Promise<boo
 }
 
 /** A 4xx answer the server will give again, whatever we send. */
-const refusedForGood = (status: number) => status >= 400 && status < 500 && ![408, 429].includes(status);
+const refusedForGood = (status: number) =>
+  status >= 400 && status < 500 && ![408, 429].includes(status);
 
 // one delivery per answer at a time: a start-up round and the exam screen never send it twice
 const running = new Map<string, Promise<Delivery>>();
@@ -135,7 +136,8 @@ async function deliverOnce(a: PendingAnswer, askFirst: boolean): Promise<Deliver
     return 'sent';
   }
   if (refusedForGood(status) && answer !== undefined) {
-    const said = isObject(answer) && typeof answer.status === 'string' ? answer.status : String(status);
+    const said =
+      isObject(answer) && typeof answer.status === 'string' ? answer.status : String(status);
     const kept: KeptAnswer = {
       studentId: a.studentId,
       examId: a.examId,

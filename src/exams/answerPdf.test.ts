@@ -144,7 +144,11 @@ describe('the answer PDF', () => {
     ['baseline', jpeg(), '/DeviceRGB'],
     ['progressive', jpeg({ progressive: true }), '/DeviceRGB'],
     ['grayscale', jpeg({ components: 1 }), '/DeviceGray'],
-    ['CMYK (Adobe, stored inverted)', jpeg({ components: 4 }), '/DeviceCMYK /Decode [1 0 1 0 1 0 1 0]'],
+    [
+      'CMYK (Adobe, stored inverted)',
+      jpeg({ components: 4 }),
+      '/DeviceCMYK /Decode [1 0 1 0 1 0 1 0]',
+    ],
     ['truncated baseline', cut(jpeg()), 'damaged'],
     ['truncated progressive (second scan missing)', cut(jpeg({ progressive: true })), 'damaged'],
     ['ending in the scan without its end marker', jpeg().subarray(0, -2), 'damaged'],

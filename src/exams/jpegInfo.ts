@@ -116,7 +116,8 @@ function reachesEnd(b: Uint8Array, at: number): boolean {
  * PDF viewer can show as it is.
  */
 export function readJpegInfo(b: Uint8Array): JpegInfo {
-  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) throw new JpegProblem('not-jpeg', 'not a JPEG');
+  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8)
+    throw new JpegProblem('not-jpeg', 'not a JPEG');
   let at = 2;
   let orientation = 1;
   let adobe = false;

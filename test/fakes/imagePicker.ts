@@ -1,8 +1,8 @@
 import type { PickedImage } from '@/platform/imagePicker';
 
-/** What the next camera or gallery call gives back (null: cancelled). */
+/** What the next camera or gallery call gives back (null: cancelled; a promise: still open). */
 export const state = {
-  nextPhoto: null as PickedImage | null,
+  nextPhoto: null as PickedImage | null | Promise<PickedImage | null>,
   nextGallery: null as PickedImage | null,
   calls: [] as ('camera' | 'gallery')[],
 };
