@@ -15,6 +15,8 @@ import { syntheticJpeg } from '../../test/syntheticJpeg';
 import { RequestBounds } from '@/backend/requestBound';
 import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList } from '@/shell/routes';
+import { main } from '@/main';
+import { sendPendingAnswers } from './answerOutbox';
 import { PICKER_WAIT_MS } from './ExamScreen';
 
 const LABELS = [
@@ -576,8 +578,6 @@ describe('an answer is never lost', () => {
     const first = uploads.length;
     expect(await outbox.list('exam-answers')).toHaveLength(1);
     // the app is closed; a later start while the server still fails keeps it
-    const { main } = require('@/main') as typeof import('@/main');
-    const { sendPendingAnswers } = require('./answerOutbox') as typeof import('./answerOutbox');
     await act(async () => {
       await main(() => undefined);
       await sendPendingAnswers();
@@ -604,7 +604,6 @@ describe('an answer is never lost', () => {
     const [kept] = await outbox.list<Record<string, unknown>>('exam-answers');
     expect(kept.data.refused).toBe('time out');
     const sent = uploads.length;
-    const { sendPendingAnswers } = require('./answerOutbox') as typeof import('./answerOutbox');
     await act(() => sendPendingAnswers());
     expect(uploads.length).toBe(sent);
     await act(async () => navigation.navigate('ExamProfileScreen', { examsId: '31' }));
