@@ -29,6 +29,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
 import { dropAnswer, sendPendingAnswers, usePendingAnswers } from './answerOutbox';
+import { dropDraft } from './examDrafts';
 import { showNotice } from './NoticeDialog';
 
 const header = require('../../assets/images/img_6.png');
@@ -118,8 +119,11 @@ function ExamProfileBody() {
     } finally {
       starting.current = false;
     }
-    if (!mounted()) return;
     const status = statusOf(answer);
+    // photos kept from an earlier opening can no longer be sent
+    if ((status === 'time out' || status === 'finsh') && me !== undefined)
+      void dropDraft(me, examId);
+    if (!mounted()) return;
     const open = (time: number | undefined) => {
       if (time === undefined || exam.name === undefined || exam.paper === undefined) return;
       Functions.navigatorPushWithAnimation(navigation, 'ExamScreen', {

@@ -15,6 +15,8 @@ import { useMounted } from '@/ui/useMounted';
 import { AnswerBox } from './AnswerBox';
 import { AnswerPhotoDialog } from './AnswerPhotoDialog';
 import { usablePhoto } from './answerPhoto';
+import { cameraOpenFor, dropDraft, keepNote, keepSlot, readDraft } from './examDrafts';
+import { userId } from '@/shell/userRecord';
 import {
   FINISH_FAILURE,
   rootNavigation,
@@ -88,6 +90,19 @@ function ExamBody() {
   // leaving on purpose (time-up, "ارسال وخروج", success) needs no question
   const leaving = useRef(false);
   const showOwn = useOwnDialogs();
+  const me = userId() ?? '';
+
+  // the photos and note of this exam kept from an earlier opening (the app was ended)
+  useEffect(() => {
+    void readDraft(me, examId).then((draft) => {
+      if (!mounted() || current.current.slots.some((p) => p !== null)) return;
+      if (draft.slots.every((p) => p === null) && draft.note === '') return;
+      const note = current.current.note === '' ? draft.note : current.current.note;
+      current.current = { slots: draft.slots, note };
+      setSlots(draft.slots);
+      setNote(note);
+    });
+  }, [me, examId, mounted]);
 
   const submission = (failureText: string, retry = false): Submission => ({
     photos: current.current.slots.flatMap((uri, i) =>
@@ -113,6 +128,7 @@ function ExamBody() {
       submitted.current = true;
       leaving.current = true;
       countdown.stop();
+      void dropDraft(me, examId);
     }
     return ok;
   };
@@ -144,6 +160,7 @@ function ExamBody() {
       if (submitted.current || !mounted()) return;
       if (!hasAnswer(current.current.slots)) {
         leaving.current = true;
+        void dropDraft(me, examId);
         if (navigation.canGoBack()) navigation.goBack();
         return;
       }
@@ -172,11 +189,16 @@ function ExamBody() {
     const later = submission(FINISH_FAILURE, true);
     leaving.current = true;
     Functions.navigatorPushReplacementWithAnimation(navigation, 'ScreensLayout');
-    if (!answered || submitted.current) return;
-    // the upload goes on over the layout, and a failure can be sent again
+    if (!answered || submitted.current) {
+      if (!submitted.current) void dropDraft(me, examId);
+      return;
+    }
+    // the upload goes on over the layout, and a failure can be sent again;
+    // once written, the answer waits in the outbox and the draft is not needed
     void (async () => {
       if (running && (await running)) return;
-      await submitAnswer(later);
+      const outcome = await submitAnswer(later);
+      if (typeof outcome !== 'object' && outcome !== 'unwritten') await dropDraft(me, examId);
     })();
   };
 
@@ -213,14 +235,19 @@ function ExamBody() {
     const next = current.current.slots.map((p, j) => (j === i ? photo : p));
     current.current = { ...current.current, slots: next };
     setSlots(next);
+    void keepSlot(me, examId, i, photo);
   };
   const changeNote = (text: string) => {
     current.current = { ...current.current, note: text };
     setNote(text);
+    void keepNote(me, examId, text);
   };
 
   const takeInto = async (i: number) => {
+    // marked, so a photo the camera hands over only at the next start finds its slot
+    await cameraOpenFor(me, examId, i);
     const taken = await imagePicker.takePhoto().catch(() => null);
+    void cameraOpenFor(me, examId, null);
     if (!taken || !mounted()) return;
     const usable = await usablePhoto(taken.uri);
     if (!mounted()) return;

@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 /** A picture taken or chosen on the device. */
 export interface PickedImage {
@@ -29,6 +30,16 @@ export const imagePicker = {
         cameraType: ImagePicker.CameraType.back,
       }),
     );
+  },
+  /**
+   * A photo the camera took while Android ended the app behind it: handed
+   * over once, at the next start. Null elsewhere and when there is none.
+   */
+  async pendingPhoto(): Promise<PickedImage | null> {
+    if (Platform.OS !== 'android') return null;
+    const result = await ImagePicker.getPendingResultAsync();
+    if (!result || !('assets' in result) || !result.assets) return null;
+    return first(result);
   },
   /** One picture from the gallery, as stored; null when cancelled. */
   async pickFromGallery(): Promise<PickedImage | null> {

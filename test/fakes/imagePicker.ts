@@ -4,6 +4,8 @@ import type { PickedImage } from '@/platform/imagePicker';
 export const state = {
   nextPhoto: null as PickedImage | null | Promise<PickedImage | null>,
   nextGallery: null as PickedImage | null,
+  /** what the camera left for the next start, after the app was ended behind it */
+  pending: null as PickedImage | null,
   calls: [] as ('camera' | 'gallery')[],
 };
 
@@ -16,10 +18,16 @@ export const imagePicker = {
     state.calls.push('gallery');
     return state.nextGallery;
   },
+  async pendingPhoto(): Promise<PickedImage | null> {
+    const p = state.pending;
+    state.pending = null;
+    return p;
+  },
 };
 
 export function reset(): void {
   state.nextPhoto = null;
   state.nextGallery = null;
+  state.pending = null;
   state.calls.length = 0;
 }
