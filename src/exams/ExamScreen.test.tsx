@@ -658,6 +658,36 @@ describe('the camera at time-up', () => {
   });
 });
 
+describe('an app ended behind the camera', () => {
+  it('keeps the photos taken, and the photo the camera delivers at the next start goes into its slot', async () => {
+    const first = await openExam();
+    await photograph(1, 2);
+    await fireEvent.changeText(screen.getByLabelText(' ملاحظات حول اجاباتك للمدرس'), 'ورقتان');
+    camera.nextPhoto = new Promise(() => undefined);
+    await fireEvent.press(screen.getByText(LABELS[2]));
+    // Android ends the app while the camera is in front; at the next start it hands the photo over
+    await first.unmount();
+    camera.pending = { uri: PHOTOS[2], width: 300, height: 400 };
+    await act(async () => {
+      await main(() => undefined);
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    await openExam({ time: 12 });
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    for (const n of [1, 2, 3]) expect(await screen.findByTestId(`photo-slot-${n}`)).toBeTruthy();
+    expect(screen.getByLabelText(' ملاحظات حول اجاباتك للمدرس').props.value).toBe('ورقتان');
+    await backend(() => OK);
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    expect(await screen.findByText(SENT)).toBeTruthy();
+    expect(await pictures(uploads[0].pdf)).toEqual(sheets(1, 2, 3));
+    expect(uploads[0].fields.ansser_note).toBe('ورقتان');
+    // sent: nothing of it is kept any more
+    await waitFor(async () => expect(await outbox.boxes('exam-')).toEqual([]));
+    await fireEvent.press(screen.getByText('حسناً'));
+    await settle();
+  });
+});
+
 describe('the system back', () => {
   it('asks the same leave question as the arrow, and stays on "إلغاء"', async () => {
     const { navigation } = await openExam();
