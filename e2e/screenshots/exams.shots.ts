@@ -82,3 +82,50 @@ test('exams', async ({ page, standin }, info) => {
   });
   j.done();
 });
+
+test('exams, an answer kept on the device', async ({ page, standin }, info) => {
+  const j = journey(page, 'e-exams-kept', info);
+  const me = studentId(standin, STUDENT.email)!;
+  const exam = newestUnitExam(standin, me);
+  await signInAsStudent(page);
+  await openUnitExams(page, exam.course);
+  await page.getByText(exam.name, { exact: true }).click();
+  await page.getByText('اجراء الاختبار', { exact: true }).click();
+  await j.shot('slots', async () => {
+    for (const [label, sheet] of [
+      ['صورة الحل الاولى', '1'],
+      ['صورة الحل الثانية', '2'],
+    ]) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText(label, { exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'sheet.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await answerSheet(page, sheet),
+      });
+    }
+    await expect(page.getByTestId('photo-slot-2')).toBeVisible();
+  });
+  const down = /\/deshboard\/assets\/back\/app\//;
+  await page.route(down, (r) => r.abort('connectionrefused'));
+  await j.shot('retry', async () => {
+    await page.getByRole('button', { name: 'رجوع' }).first().click();
+    await page.getByText('ارسال وخروج', { exact: true }).click();
+    await expect(page.getByText('حاول مره اخرى', { exact: true })).toBeVisible();
+  });
+  await j.shot('tab-waiting', async () => {
+    await page.getByText('إغلاق', { exact: true }).click();
+    await goToTab(page, 'exams');
+    await expect(page.getByText(`جاري إرسال إجابتك: ${exam.name}`)).toBeVisible();
+  });
+  await j.shot('profile-waiting', async () => {
+    await page.getByText(exam.course, { exact: true }).last().click();
+    await page.getByRole('tab', { name: 'وحدات' }).click();
+    await page.getByText(exam.name, { exact: true }).click();
+    await expect(page.getByText('جاري إرسال إجابتك', { exact: true })).toBeVisible();
+  });
+  await page.unroute(down);
+  j.done();
+});

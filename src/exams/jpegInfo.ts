@@ -76,36 +76,18 @@ function exifOrientation(b: Uint8Array, start: number, end: number): number {
 }
 
 /**
- * Walks the scans from the segment at `at` (just after a start-of-scan
- * marker) to the end-of-image marker. A file without one was cut short: a
- * viewer would leave the rest of the sheet blank. The scan data is searched
- * with `indexOf`, so a 4 MB photo costs a few thousand steps.
+ * Whether an end-of-image marker follows the scan data that starts at
+ * `scan`. A file without one was cut short: a viewer would leave the rest
+ * of the sheet blank. Inside scan data 0xFF is only ever followed by 0x00
+ * or a restart marker, so the marker cannot be mistaken; searching from
+ * the end finds it at once in a whole photo (also when a camera appends
+ * data after it), without reading megabytes of scan data.
  */
-function reachesEnd(b: Uint8Array, at: number): boolean {
-  let inScan = true;
-  while (at < b.length) {
-    if (inScan) {
-      const ff = b.indexOf(0xff, at);
-      if (ff < 0 || ff + 1 >= b.length) return false;
-      const next = b[ff + 1];
-      // stuffed byte, restart marker or fill: still scan data
-      if (next === 0x00 || (next >= 0xd0 && next <= 0xd7) || next === 0xff) {
-        at = ff + (next === 0xff ? 1 : 2);
-        continue;
-      }
-      if (next === 0xd9) return true;
-      at = ff;
-      inScan = false;
-      continue;
-    }
-    // a segment between the scans of a progressive file (tables, the next scan)
-    if (at + 4 > b.length || b[at] !== 0xff) return false;
-    const marker = b[at + 1];
-    if (marker === 0xd9) return true;
-    const length = u16(b, at + 2);
-    if (length < 2) return false;
-    at += 2 + length;
-    if (marker === 0xda) inScan = true;
+function reachesEnd(b: Uint8Array, scan: number): boolean {
+  for (let at = b.length - 1; at > scan; at--) {
+    at = b.lastIndexOf(0xd9, at);
+    if (at <= scan) return false;
+    if (b[at - 1] === 0xff) return true;
   }
   return false;
 }
