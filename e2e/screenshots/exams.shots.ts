@@ -2,7 +2,7 @@ import { grade } from '../../standin/routes/exams';
 import { answerSheet, newestUnitExam, openUnitExams } from '../examSteps';
 import { STUDENT } from '../fixtures';
 import { expect, test } from '../harness';
-import { goToTab, signInAsStudent, studentId } from '../helpers';
+import { goToTab, reopenApp, signInAsStudent, studentId } from '../helpers';
 import { journey } from './shoot';
 
 test('exams', async ({ page, standin }, info) => {
@@ -108,7 +108,8 @@ test('exams, an answer kept on the device', async ({ page, standin }, info) => {
     }
     await expect(page.getByTestId('photo-slot-2')).toBeVisible();
   });
-  const down = /\/deshboard\/assets\/back\/app\//;
+  // the answer's two endpoints stop answering; the lists still load
+  const down = /\/(add_ansser|make_exam_done)\.php$/;
   await page.route(down, (r) => r.abort('connectionrefused'));
   await j.shot('retry', async () => {
     await page.getByRole('button', { name: 'رجوع' }).first().click();
@@ -117,14 +118,15 @@ test('exams, an answer kept on the device', async ({ page, standin }, info) => {
   });
   await j.shot('tab-waiting', async () => {
     await page.getByText('إغلاق', { exact: true }).click();
+    // the app is opened again while the answer still cannot go
+    await reopenApp(page);
     await goToTab(page, 'exams');
-    await expect(page.getByText(`جاري إرسال إجابتك: ${exam.name}`)).toBeVisible();
+    await expect(page.getByText(`جاري إرسال إجابتك: ${exam.name}`).last()).toBeVisible();
   });
   await j.shot('profile-waiting', async () => {
-    await page.getByText(exam.course, { exact: true }).last().click();
-    await page.getByRole('tab', { name: 'وحدات' }).click();
-    await page.getByText(exam.name, { exact: true }).click();
-    await expect(page.getByText('جاري إرسال إجابتك', { exact: true })).toBeVisible();
+    await openUnitExams(page, exam.course);
+    await page.getByText(exam.name, { exact: true }).last().click();
+    await expect(page.getByText('جاري إرسال إجابتك', { exact: true }).last()).toBeVisible();
   });
   await page.unroute(down);
   j.done();

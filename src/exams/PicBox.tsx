@@ -21,9 +21,7 @@ export function PicBox({ photo, onPress, testID }: Props) {
       />
       <View style={styles.band}>
         <Ionicons name="image-outline" size={18} color={AppColors.white} />
-        <Text style={styles.label} numberOfLines={1}>
-          انقر لعرض صورة الحل
-        </Text>
+        <Text style={styles.label}>انقر لعرض صورة الحل</Text>
       </View>
     </Pressable>
   );
@@ -47,5 +45,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
-  label: { fontFamily: Fonts.regular, fontSize: 12, color: AppColors.white },
+  label: {
+    flexShrink: 1,
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: AppColors.white,
+    textAlign: 'center',
+  },
 });
