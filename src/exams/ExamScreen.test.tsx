@@ -608,7 +608,10 @@ describe('an answer is never lost', () => {
     expect(uploads.length).toBe(sent);
     await act(async () => navigation.navigate('ExamProfileScreen', { examsId: '31' }));
     expect(await screen.findByText('لم يقبل الخادم إجابتك المحفوظة لهذا الاختبار.')).toBeTruthy();
-    await fireEvent.press(screen.getByText('إزالة'));
+    await act(async () => navigation.navigate('MainExamsScreen'));
+    expect(await screen.findByText('لم يقبل الخادم إجابتك: اختبار الوحدة الأولى')).toBeTruthy();
+    await act(async () => navigation.goBack());
+    await fireEvent.press(await screen.findByText('إزالة'));
     await waitFor(() => expect(screen.queryByTestId('answer-refused')).toBeNull());
     expect(await outbox.list('exam-answers')).toEqual([]);
   });
