@@ -6,7 +6,7 @@ import { answerSheet, newestUnitExam, openUnitExams } from './examSteps';
 import { STUDENT } from './fixtures';
 import { audit } from './audit';
 import { expect, test } from './harness';
-import { goToTab, row, rows, signInAsStudent, studentId, tap } from './helpers';
+import { goToTab, reopenApp, row, rows, signInAsStudent, studentId, tap } from './helpers';
 
 // graded a few seconds after it arrives, instead of the usual minute
 test.use({ standinConfig: { gradeDelayMs: 3000 } });
@@ -126,4 +126,86 @@ test('an exam: the tab lists owned courses; it starts, shows its paper, takes ph
   // the finished download opens in the browser's viewer
   await (await popup).close();
   await expect(page.getByText('تحميل الملف')).toBeVisible();
+});
+
+test('an answer sent while the stand-in is down, with a PNG among its photos, arrives once after a reload and its result shows', async ({
+  page,
+  standin,
+}) => {
+  const me = studentId(standin, STUDENT.email)!;
+  const exam = newestUnitExam(standin, me);
+  const answers = () =>
+    row<{ n: number }>(
+      standin,
+      'SELECT COUNT(*) AS n FROM exam_answers WHERE student_id = ? AND exam_id = ?',
+      me,
+      exam.id,
+    )!.n;
+
+  await signInAsStudent(page);
+  await openUnitExams(page, exam.course);
+  await page.getByText(exam.name, { exact: true }).click();
+  await page.getByText('اجراء الاختبار', { exact: true }).click();
+  await expect(page.getByText('انهاء الاختبار')).toBeVisible();
+
+  // a picture from the gallery that is not a JPEG is converted, not refused
+  const png = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 300;
+    c.height = 420;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#1d2a73';
+    for (let i = 0; i < 8; i++) g.fillRect(30, 40 + i * 45, 220 - (i % 3) * 40, 10);
+    return c.toDataURL('image/png');
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('صورة الحل الاولى', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'sheet.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(png.split(',')[1], 'base64'),
+  });
+  await expect(page.getByTestId('photo-slot-1')).toBeVisible();
+  await takePhoto(page, 'صورة الحل الثانية', await answerSheet(page, '2'));
+  await expect(page.getByTestId('photo-slot-2')).toBeVisible();
+
+  // the stand-in stops answering: every request is refused at the connection
+  const down = /\/deshboard\/assets\/back\/app\//;
+  await page.route(down, (r) => r.abort('connectionrefused'));
+  await page.getByText('انهاء الاختبار').click();
+  await expect(page.getByText('هناك مشكله في ارسال الاختبار حاول مره اخره')).toBeVisible();
+  await expect(page.getByText(/إجابتك محفوظة على هذا الجهاز/)).toBeVisible();
+
+  // the page is reloaded while it is still down: the answer waits on the device
+  await reopenApp(page);
+  const tab = await goToTab(page, 'exams');
+  await expect(tab.getByText(`جاري إرسال إجابتك: ${exam.name}`)).toBeVisible();
+  expect(answers()).toBe(0);
+
+  // it is back: the next start sends the kept answer, once
+  await page.unroute(down);
+  await reopenApp(page);
+  await expect.poll(answers, { timeout: 15_000 }).toBe(1);
+  const stored = row<{ file: string }>(
+    standin,
+    'SELECT file FROM exam_answers WHERE student_id = ? AND exam_id = ?',
+    me,
+    exam.id,
+  )!;
+  const pdf = fs.readFileSync(
+    path.join(path.dirname(standin.ctx.config.imagesDir), 'exam_answers', stored.file),
+  );
+  expect((await PDFDocument.load(new Uint8Array(pdf))).getPageCount()).toBe(2);
+
+  const again = await goToTab(page, 'exams');
+  await expect(again.getByTestId('kept-answer')).toHaveCount(0);
+  await openUnitExams(page, exam.course);
+  const examRow = page.getByRole('button', { name: new RegExp(exam.name) });
+  await expect(examRow.getByTestId('exam-done')).toBeVisible();
+  await examRow.click();
+  await expect(page.getByText('عمل جيد!')).toBeVisible();
+  await expect(page.getByText(/في إنتظار المراجعة|لقد حصلت على/)).toBeVisible();
+  expect(answers()).toBe(1);
 });

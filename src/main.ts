@@ -1,4 +1,6 @@
 import { Platform } from 'react-native';
+import { sendPendingAnswers } from '@/exams/answerOutbox';
+import { placePendingPhoto } from '@/exams/examDrafts';
 import { push } from '@/platform/push';
 import { makeStatusBarTransparent } from '@/platform/statusBar';
 import { DefaultFirebaseOptions } from '@/shell/firebaseOptions';
@@ -34,4 +36,7 @@ export async function main(runApp: () => void): Promise<void> {
   makeStatusBarTransparent();
   // 7.
   runApp();
+  // a photo the camera took while the app was ended finds its exam; exam
+  // answers kept on the device from an earlier run go out again
+  void placePendingPhoto().then(sendPendingAnswers);
 }

@@ -92,6 +92,7 @@ jest.mock('@/platform/voicePlayer', () => jest.requireActual('./fakes/voicePlaye
 jest.mock('@/platform/documentPicker', () => jest.requireActual('./fakes/documentPicker'));
 jest.mock('@/platform/imageCompressor', () => jest.requireActual('./fakes/imageCompressor'));
 jest.mock('@/platform/outbox', () => jest.requireActual('./fakes/outbox'));
+jest.mock('@/platform/imageConverter', () => jest.requireActual('./fakes/imageConverter'));
 
 afterEach(() => {
   for (const fake of [
@@ -112,6 +113,7 @@ afterEach(() => {
     './fakes/documentPicker',
     './fakes/imageCompressor',
     './fakes/outbox',
+    './fakes/imageConverter',
   ]) {
     (jest.requireActual(fake) as { reset(): void }).reset();
   }

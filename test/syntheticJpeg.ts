@@ -11,6 +11,12 @@ export interface JpegOptions {
   scanBytes?: number;
   /** fill for the scan data, so a test can tell photos apart */
   seed?: number;
+  /** a progressive frame, its data in two scans with a table between them */
+  progressive?: boolean;
+  /** bits per component of the frame (8 unless told) */
+  bits?: number;
+  /** 1 grey, 3 colour, 4 CMYK (with an Adobe segment) */
+  components?: 1 | 3 | 4;
 }
 
 const seg = (marker: number, body: Buffer) => {
@@ -61,24 +67,30 @@ export function syntheticJpeg({
   littleEndian = false,
   scanBytes = 256,
   seed,
+  progressive = false,
+  bits = 8,
+  components = 3,
 }: JpegOptions): Buffer {
   const jfif = Buffer.from([0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
   const dqt = Buffer.alloc(65, 1);
   dqt[0] = 0;
-  const sof = Buffer.alloc(15);
-  sof[0] = 8;
+  const sof = Buffer.alloc(6 + components * 3);
+  sof[0] = bits;
   sof.writeUInt16BE(height, 1);
   sof.writeUInt16BE(width, 3);
-  sof[5] = 3;
+  sof[5] = components;
   [
     [1, 0x22, 0],
     [2, 0x11, 0],
     [3, 0x11, 0],
-  ].forEach(([id, sampling, table], i) => {
-    sof[6 + i * 3] = id;
-    sof[7 + i * 3] = sampling;
-    sof[8 + i * 3] = table;
-  });
+    [4, 0x11, 0],
+  ]
+    .slice(0, components)
+    .forEach(([id, sampling, table], i) => {
+      sof[6 + i * 3] = id;
+      sof[7 + i * 3] = sampling;
+      sof[8 + i * 3] = table;
+    });
   // one DC table with a single 1-bit code
   const dht = Buffer.concat([Buffer.from([0x00, 1]), Buffer.alloc(15), Buffer.from([0])]);
   const sos = Buffer.from([3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]);
@@ -91,15 +103,22 @@ export function syntheticJpeg({
       else scan[i] = 0xfe;
     }
   }
+  // "Adobe", version, two flags, transform 0 (CMYK stored inverted)
+  const adobe = Buffer.from([0x41, 0x64, 0x6f, 0x62, 0x65, 0, 100, 0, 0, 0, 0, 0]);
+  // not between the two bytes of a stuffed 0xFF
+  const half = (scan.length >> 1) + (scan[(scan.length >> 1) - 1] === 0xff ? 1 : 0);
+  const scans = progressive
+    ? [seg(0xda, sos), scan.subarray(0, half), seg(0xc4, dht), seg(0xda, sos), scan.subarray(half)]
+    : [seg(0xda, sos), scan];
   return Buffer.concat([
     Buffer.from([0xff, 0xd8]),
     seg(0xe0, jfif),
     ...(orientation ? [seg(0xe1, exif(orientation, littleEndian))] : []),
+    ...(components === 4 ? [seg(0xee, adobe)] : []),
     seg(0xdb, dqt),
-    seg(0xc0, sof),
+    seg(progressive ? 0xc2 : 0xc0, sof),
     seg(0xc4, dht),
-    seg(0xda, sos),
-    scan,
+    ...scans,
     Buffer.from([0xff, 0xd9]),
   ]);
 }

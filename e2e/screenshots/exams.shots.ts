@@ -2,7 +2,7 @@ import { grade } from '../../standin/routes/exams';
 import { answerSheet, newestUnitExam, openUnitExams } from '../examSteps';
 import { STUDENT } from '../fixtures';
 import { expect, test } from '../harness';
-import { goToTab, signInAsStudent, studentId } from '../helpers';
+import { goToTab, reopenApp, signInAsStudent, studentId } from '../helpers';
 import { journey } from './shoot';
 
 test('exams', async ({ page, standin }, info) => {
@@ -80,5 +80,54 @@ test('exams', async ({ page, standin }, info) => {
     // the tab's own list stays in the page below, hidden
     await expect(page.getByText(' :اختر مادة').last()).toBeVisible();
   });
+  j.done();
+});
+
+test('exams, an answer kept on the device', async ({ page, standin }, info) => {
+  const j = journey(page, 'e-exams-kept', info);
+  const me = studentId(standin, STUDENT.email)!;
+  const exam = newestUnitExam(standin, me);
+  await signInAsStudent(page);
+  await openUnitExams(page, exam.course);
+  await page.getByText(exam.name, { exact: true }).click();
+  await page.getByText('اجراء الاختبار', { exact: true }).click();
+  await j.shot('slots', async () => {
+    for (const [label, sheet] of [
+      ['صورة الحل الاولى', '1'],
+      ['صورة الحل الثانية', '2'],
+    ]) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText(label, { exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'sheet.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await answerSheet(page, sheet),
+      });
+    }
+    await expect(page.getByTestId('photo-slot-2')).toBeVisible();
+  });
+  // the answer's two endpoints stop answering; the lists still load
+  const down = /\/(add_ansser|make_exam_done)\.php$/;
+  await page.route(down, (r) => r.abort('connectionrefused'));
+  await j.shot('retry', async () => {
+    await page.getByRole('button', { name: 'رجوع' }).first().click();
+    await page.getByText('ارسال وخروج', { exact: true }).click();
+    await expect(page.getByText('حاول مره اخرى', { exact: true })).toBeVisible();
+  });
+  await j.shot('tab-waiting', async () => {
+    await page.getByText('إغلاق', { exact: true }).click();
+    // the app is opened again while the answer still cannot go
+    await reopenApp(page);
+    await goToTab(page, 'exams');
+    await expect(page.getByText(`جاري إرسال إجابتك: ${exam.name}`).last()).toBeVisible();
+  });
+  await j.shot('profile-waiting', async () => {
+    await openUnitExams(page, exam.course);
+    await page.getByText(exam.name, { exact: true }).last().click();
+    await expect(page.getByText('جاري إرسال إجابتك', { exact: true }).last()).toBeVisible();
+  });
+  await page.unroute(down);
   j.done();
 });

@@ -8,6 +8,7 @@ import {
 import { pointAppAt } from '../../test/site';
 import { Crud } from './Crud';
 import { foundChatUrl, showOnePackageUrl } from './endpoints';
+import { RequestBounds, RequestGaveUp, uploadBoundMs } from './requestBound';
 
 const crud = new Crud();
 let server: LocalServer;
@@ -187,5 +188,49 @@ describe('uploads', () => {
     await expect(
       crud.postRequestWith4File({ student_id: '1', exams_id: '2', ansser_note: '' }, PHOTO),
     ).rejects.toThrow();
+  });
+});
+
+describe('the time bound', () => {
+  const saved = { ...RequestBounds };
+  let silent: LocalServer;
+  beforeAll(async () => {
+    // accepts the connection and the request, and never answers
+    silent = await startLocalServer(() => new Promise<Answer>(() => undefined));
+  });
+  afterAll(() => silent.close());
+  afterEach(() => Object.assign(RequestBounds, saved));
+  const fields = { student_id: '1', exams_id: '2', ansser_note: '' };
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['postRequest', () => crud.postRequest(`${silent.origin}/a.php`, {}), null],
+    ['postRequest1', () => crud.postRequest1(`${silent.origin}/a.php`, {}), null],
+    ['getRequest', () => crud.getRequest(`${silent.origin}/a.php`), null],
+    [
+      'postRequestWith4FileOutcome',
+      () => crud.postRequestWith4FileOutcome(fields, PHOTO),
+      { status: 0, answer: undefined },
+    ],
+  ])('%s gives up within its bound as no answer', async (_, call, expected) => {
+    pointAppAt(silent.origin);
+    Object.assign(RequestBounds, { answerMs: 300, uploadBaseMs: 300, uploadMsPer100KB: 0 });
+    const started = Date.now();
+    expect(await call()).toEqual(expected);
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(280);
+    expect(waited).toBeLessThan(2000);
+  });
+
+  it('an upload that gets no answer raises, as any transport failure', async () => {
+    pointAppAt(silent.origin);
+    Object.assign(RequestBounds, { uploadBaseMs: 200, uploadMsPer100KB: 0 });
+    await expect(crud.postRequestWith4File(fields, PHOTO)).rejects.toBeInstanceOf(RequestGaveUp);
+  });
+
+  it('the bound of an upload grows with its size and is always finite', () => {
+    expect(uploadBoundMs(0)).toBe(30_000);
+    expect(uploadBoundMs(100_000)).toBe(31_000);
+    expect(uploadBoundMs(24_000_000)).toBe(270_000);
+    expect(uploadBoundMs(Number.NaN)).toBe(30_000);
   });
 });

@@ -1,6 +1,7 @@
 import { appendFilePart } from '@/platform/multipart';
 import { bodyText } from './decodeBody';
 import { Endpoints, endpointUrl } from './endpoints';
+import { RequestBounds, uploadBoundMs, withinBound } from './requestBound';
 import { encodeUriText } from './uriText';
 
 export type Fields = Record<string, unknown>;
@@ -40,18 +41,28 @@ async function exchange(
 ): Promise<unknown> {
   try {
     if (!isParsableUrl(url)) return null;
-    const res = await fetch(url, init);
-    if (!accepted(res.status) && !decodeRejected) return null;
-    return parseJson(await bodyText(res));
+    return await withinBound(RequestBounds.answerMs, async (signal) => {
+      const res = await fetch(url, { ...init, signal });
+      if (!accepted(res.status) && !decodeRejected) return null;
+      return parseJson(await bodyText(res));
+    });
   } catch {
     return null;
   }
 }
 
+/** What an upload got back: the HTTP status (0 when no answer came) and the decoded body. */
+export interface UploadOutcome {
+  status: number;
+  /** the decoded body; undefined when there was none or it was not JSON */
+  answer: unknown;
+}
+
 /**
  * The backend's request operations. Failure comes back as null (the two
  * uploads raise on transport and decoding failures); nothing is retried,
- * cached or shown from here.
+ * cached or shown from here. Every request gives up after its bound
+ * (`RequestBounds`), which counts as no answer.
  */
 export class Crud {
   /** Form-encoded POST; every value must be text. */
@@ -120,32 +131,62 @@ export class Crud {
   /** Multipart upload of a profile picture: part "file", then every field. */
   async postRequestWithFile(fields: Record<string, string>, file: string): Promise<unknown> {
     const form = new FormData();
-    await appendFilePart(form, 'file', file);
+    const size = await appendFilePart(form, 'file', file);
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    return upload(endpointUrl(Endpoints.editUserPhoto), form, (t) => t);
+    const { status, text } = await upload(endpointUrl(Endpoints.editUserPhoto), form, size);
+    if (status !== 200) return null;
+    return JSON.parse(text) as unknown;
   }
 
   /** Multipart upload of an exam answer: part "file", then exactly three named fields. */
   async postRequestWith4File(fields: Record<string, string>, file: string): Promise<unknown> {
-    const form = new FormData();
-    await appendFilePart(form, 'file', file);
-    for (const k of ['student_id', 'exams_id', 'ansser_note'] as const) {
-      const v = fields[k];
-      if (typeof v !== 'string') throw new Error(`missing field ${k}`);
-      form.append(k, v);
+    const { status, text } = await answerUpload(fields, file);
+    if (status !== 200) return null;
+    return JSON.parse(text) as unknown;
+  }
+
+  /**
+   * The exam answer upload, telling a refusal (the server answered 4xx) from
+   * no answer at all (status 0: no connection, gave up, unreadable file).
+   * Never raises.
+   */
+  async postRequestWith4FileOutcome(
+    fields: Record<string, string>,
+    file: string,
+  ): Promise<UploadOutcome> {
+    try {
+      const { status, text } = await answerUpload(fields, file);
+      return { status, answer: parseJson(text) ?? undefined };
+    } catch {
+      return { status: 0, answer: undefined };
     }
-    // the backend prints PHP array dumps around its JSON
-    return upload(endpointUrl(Endpoints.addAnsser), form, (t) => t.split('Array').join(''));
   }
 }
 
-async function upload(
+async function answerUpload(
+  fields: Record<string, string>,
+  file: string,
+): Promise<{ status: number; text: string }> {
+  const form = new FormData();
+  const size = await appendFilePart(form, 'file', file);
+  for (const k of ['student_id', 'exams_id', 'ansser_note'] as const) {
+    const v = fields[k];
+    if (typeof v !== 'string') throw new Error(`missing field ${k}`);
+    form.append(k, v);
+  }
+  const { status, text } = await upload(endpointUrl(Endpoints.addAnsser), form, size);
+  // the backend prints PHP array dumps around its JSON
+  return { status, text: text.split('Array').join('') };
+}
+
+/** Sends a multipart body and reads the whole answer, within the bound for its size. */
+function upload(
   url: string,
   form: FormData,
-  clean: (text: string) => string,
-): Promise<unknown> {
-  const res = await fetch(url, { method: 'POST', body: form });
-  const text = await bodyText(res);
-  if (res.status !== 200) return null;
-  return JSON.parse(clean(text)) as unknown;
+  size: number,
+): Promise<{ status: number; text: string }> {
+  return withinBound(uploadBoundMs(size), async (signal) => {
+    const res = await fetch(url, { method: 'POST', body: form, signal });
+    return { status: res.status, text: await bodyText(res) };
+  });
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TitleBar } from '@/catalogue/TitleBar';
 import { downloads } from '@/platform/downloads';
 import { PdfViewer } from '@/platform/pdfViewer';
+import { SnackBar } from '@/shell/SnackBarHost';
 import type { RootStackParamList } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { DefaultButton } from '@/ui/DefaultButton';
@@ -40,9 +41,15 @@ function CheckExamPaperBody() {
       .then((file) => {
         if (!mounted()) return;
         setProgress(100);
-        return downloads.open(file);
+        // a file no app opens is said so; the download itself went through
+        return downloads.open(file).catch(explainRefusal);
       })
-      .catch(explainRefusal);
+      .catch(() => {
+        // a download that broke off gives the button back, not a bar stuck where it stopped
+        if (!mounted()) return;
+        setProgress(0);
+        SnackBar.showText('تعذر تحميل الملف، حاول مرة أخرى');
+      });
   };
 
   return (

@@ -1,7 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ImageFolders, imageUrl } from '@/backend/addresses';
 import { Crud } from '@/backend/Crud';
@@ -20,6 +28,8 @@ import { DefaultButton } from '@/ui/DefaultButton';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
+import { dropAnswer, sendPendingAnswers, usePendingAnswers } from './answerOutbox';
+import { dropDraft } from './examDrafts';
 import { showNotice } from './NoticeDialog';
 
 const header = require('../../assets/images/img_6.png');
@@ -75,6 +85,14 @@ function ExamProfileBody() {
   const mounted = useMounted();
   const starting = useRef(false);
   const examId = intOf(examsId);
+  const me = userId();
+  const kept = usePendingAnswers(me).find((a) => a.examId === examId);
+  // an answer kept on the device goes out again whenever the profile opens
+  useFocusEffect(
+    useCallback(() => {
+      void sendPendingAnswers();
+    }, []),
+  );
 
   // showExam
   const details = useLoad(
@@ -101,8 +119,11 @@ function ExamProfileBody() {
     } finally {
       starting.current = false;
     }
-    if (!mounted()) return;
     const status = statusOf(answer);
+    // photos kept from an earlier opening can no longer be sent
+    if ((status === 'time out' || status === 'finsh') && me !== undefined)
+      void dropDraft(me, examId);
+    if (!mounted()) return;
     const open = (time: number | undefined) => {
       if (time === undefined || exam.name === undefined || exam.paper === undefined) return;
       Functions.navigatorPushWithAnimation(navigation, 'ExamScreen', {
@@ -165,13 +186,29 @@ function ExamProfileBody() {
               </View>
             </View>
           </ScrollView>
+          {kept?.refused !== undefined ? (
+            <View style={styles.kept} testID="answer-refused">
+              <Text style={styles.keptText}>لم يقبل الخادم إجابتك المحفوظة لهذا الاختبار.</Text>
+              <Pressable accessibilityRole="button" onPress={() => void dropAnswer(kept.id)}>
+                <Text style={styles.keptAction}>إزالة</Text>
+              </Pressable>
+            </View>
+          ) : null}
           <View style={styles.buttons}>
             <View style={styles.button}>
-              <DefaultButton
-                label="اجراء الاختبار"
-                height={52}
-                onPress={() => void start(details.value)}
-              />
+              {kept && kept.refused === undefined ? (
+                // the answer waits on the device: no fresh start is offered
+                <View style={styles.sending} testID="answer-sending">
+                  <ActivityIndicator color={AppColors.white} size="small" />
+                  <Text style={styles.sendingText}>جاري إرسال إجابتك</Text>
+                </View>
+              ) : (
+                <DefaultButton
+                  label="اجراء الاختبار"
+                  height={52}
+                  onPress={() => void start(details.value)}
+                />
+              )}
             </View>
             {/* no action, as in the product */}
             <Pressable accessibilityRole="button" style={[styles.button, styles.outlined]}>
@@ -221,6 +258,24 @@ const styles = StyleSheet.create({
   },
   teacherMaterial: { fontFamily: Fonts.regular, color: AppColors.greyColor, textAlign: 'right' },
   buttons: { flexDirection: 'row', gap: 12, paddingTop: 8 },
+  sending: {
+    height: 52,
+    borderRadius: Constants.radius,
+    backgroundColor: AppColors.greyColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  sendingText: { fontFamily: Fonts.bold, fontWeight: '700', color: AppColors.white },
+  kept: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingTop: 8 },
+  keptText: {
+    flex: 1,
+    fontFamily: Fonts.regular,
+    color: AppColors.failureColor,
+    textAlign: 'right',
+  },
+  keptAction: { fontFamily: Fonts.bold, fontWeight: '700', color: AppColors.primaryColor },
   button: { flex: 1 },
   outlined: {
     borderWidth: 1.5,

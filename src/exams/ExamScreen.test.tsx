@@ -4,15 +4,20 @@ import path from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from 'pdf-lib';
-import { state as documentsState } from '../../test/fakes/documents';
+import { state as converter } from '../../test/fakes/imageConverter';
 import { state as camera } from '../../test/fakes/imagePicker';
+import { outbox, state as outboxState } from '../../test/fakes/outbox';
 import { state as viewers } from '../../test/fakes/pdfViewer';
 import { startLocalServer, type Answer, type LocalServer } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { pointAppAt } from '../../test/site';
 import { syntheticJpeg } from '../../test/syntheticJpeg';
+import { RequestBounds } from '@/backend/requestBound';
 import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList } from '@/shell/routes';
+import { main } from '@/main';
+import { sendPendingAnswers } from './answerOutbox';
+import { PICKER_WAIT_MS } from './ExamScreen';
 
 const LABELS = [
   'صورة الحل الاولى',
@@ -25,6 +30,7 @@ const LABELS = [
 const FINISH_FAILURE = 'هناك مشكله في ارسال الاختبار حاول مره اخره';
 const TIME_UP_FAILURE = 'هناك مشكلة في ارسال الاختبار حاول مره اخرى';
 const SENT = 'تم ارسال الاختبار';
+const KEPT = 'إجابتك محفوظة على هذا الجهاز، وسنعيد إرسالها تلقائيًا عند عودة الاتصال.';
 
 // six distinct answer sheets on disk, as the camera leaves them
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'answers-'));
@@ -38,7 +44,9 @@ const PHOTOS = LABELS.map((_, i) => {
 });
 
 let server: LocalServer | undefined;
+const bounds = { ...RequestBounds };
 afterEach(async () => {
+  Object.assign(RequestBounds, bounds);
   jest.useRealTimers();
   await server?.close();
   server = undefined;
@@ -52,10 +60,27 @@ interface Upload {
 }
 let uploads: Upload[] = [];
 
-/** A backend whose `add_ansser.php` answers as told. */
-async function backend(answer: () => Answer | Promise<Answer>) {
+let asked = 0;
+/**
+ * A backend whose `add_ansser.php` answers as told; `make_exam_done.php`
+ * says "finsh" once `held()` says the answer is stored.
+ */
+async function backend(answer: () => Answer | Promise<Answer>, held = () => false) {
   uploads = [];
+  asked = 0;
   server = await startLocalServer(async (req) => {
+    if (req.url.endsWith('/make_exam_done.php')) {
+      asked++;
+      return { body: held() ? { status: 'finsh' } : { status: 'success1', time: 3 } };
+    }
+    if (req.url.endsWith('/get_one_exam.php'))
+      return {
+        body: {
+          course: { course_name: 'الفيزياء' },
+          data: { exams_name: 'اختبار الوحدة الأولى', exams_time: '30', exams_photo: 'p.pdf' },
+          teacher: {},
+        },
+      };
     if (!req.url.endsWith('/add_ansser.php')) return { status: 404 };
     // Node's multipart reader (the app's own FormData type knows no reading)
     const form = (await new Response(new Uint8Array(req.body), {
@@ -119,6 +144,19 @@ const timeText = () =>
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 700)));
 const fakeClock = () =>
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+/** The app goes to the background or comes back, as the system tells it. */
+const appGoes = (to: 'background' | 'active') =>
+  act(async () => {
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+    calls
+      .filter(([type]) => type === 'change')
+      .at(-1)![1](to);
+  });
+/** The wall clock set by the user (or the network) while the monotonic one runs on. */
+const setWallClock = (deltaMs: number) =>
+  act(async () => {
+    jest.setSystemTime(Date.now() + deltaMs);
+  });
 
 /** The embedded pictures of an answer PDF, page by page. */
 async function pictures(pdf: Uint8Array): Promise<Buffer[]> {
@@ -139,10 +177,10 @@ describe('the countdown', () => {
     expect(timeText()).toBe('0:30:00');
     await tick(1000);
     expect(timeText()).toBe('0:29:59');
-    // locked for ten minutes: no ticks ran, the deadline still counts
-    await act(async () => {
-      jest.setSystemTime(Date.now() + 10 * 60_000);
-    });
+    // locked for ten minutes: no ticks ran (the phone slept), the time still counts
+    await appGoes('background');
+    await setWallClock(10 * 60_000);
+    await appGoes('active');
     await tick(1000);
     expect(timeText()).toBe('0:19:58');
     await tick((1197 - 301) * 1000);
@@ -179,25 +217,42 @@ describe('the countdown', () => {
     await tick(1000);
     await fireEvent.press(screen.getByText('عرض صفحات الاختبار'));
     expect(screen.getByTestId('exam-pages')).toBeTruthy();
-    await act(async () => {
-      jest.setSystemTime(Date.now() + 5 * 60_000);
-    });
+    await appGoes('background');
+    await setWallClock(5 * 60_000);
     await tick(1000);
+    await appGoes('active');
     await waitFor(() => expect(stackOf(navigation)).toEqual(['SearchScreen']));
     await tick(1000); // the closing transition
     expect(screen.queryByTestId('exam-pages')).toBeNull();
+  });
+
+  it('a clock set forward or back during the exam changes nothing', async () => {
+    fakeClock();
+    const { navigation } = await openExam({ time: 30 });
+    await tick(2000);
+    expect(timeText()).toBe('0:29:59');
+    await setWallClock(2 * 3600_000);
+    await tick(1000);
+    expect(timeText()).toBe('0:29:58');
+    expect(stackOf(navigation)).toEqual(['SearchScreen', 'ExamScreen']);
+    await setWallClock(-5 * 3600_000);
+    await tick(1000);
+    expect(timeText()).toBe('0:29:57');
+    // set back while away: the away time is the clock that did not move back
+    await appGoes('background');
+    await tick(60_000);
+    await setWallClock(-3600_000);
+    await appGoes('active');
+    await tick(1000);
+    expect(timeText()).toBe('0:28:56');
   });
   it('coming back after the deadline ends the exam at once, before any tick', async () => {
     fakeClock();
     const { navigation } = await openExam({ time: 1 });
     await tick(1000);
-    await act(async () => {
-      jest.setSystemTime(Date.now() + 5 * 60_000);
-      // the app comes back to the foreground
-      const calls = (AppState.addEventListener as jest.Mock).mock.calls;
-      const onChange = calls.filter(([type]) => type === 'change').at(-1)![1];
-      onChange('active');
-    });
+    await appGoes('background');
+    await setWallClock(5 * 60_000);
+    await appGoes('active');
     // no timer has run since the return
     expect(stackOf(navigation)).toEqual(['SearchScreen']);
   });
@@ -264,7 +319,8 @@ describe('finishing', () => {
     expect(u.fields).toEqual({ student_id: '7', exams_id: '31', ansser_note: '' });
     expect(u.fileName).toBe('my_example.pdf');
     expect(await pictures(u.pdf)).toEqual(sheets(1, 3, 6));
-    expect(documentsState.written.map((w) => w.name)).toEqual(['my_example.pdf']);
+    // confirmed: nothing is left in the outbox
+    expect(await outbox.list('exam-answers')).toEqual([]);
 
     await fireEvent.press(screen.getByText('حسناً'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['ScreensLayout']));
@@ -276,13 +332,13 @@ describe('finishing', () => {
     ['another status', { body: { status: 'time out' } }, false],
     ['no answer', { status: 500, body: { status: 'user add exam' } }, false],
     ['a body that is not JSON', { body: 'Array(<b>Warning</b>' }, false],
-    ['a PDF that cannot be written', OK, true],
+    ['an answer that cannot be kept', OK, true],
   ])(
     '%s: the failure dialog, and the photos and note stay for another try',
     async (_, first, failWrite) => {
       let n = 0;
       await backend(() => (n++ === 0 ? (first as Answer) : OK));
-      documentsState.failWrite = failWrite as boolean;
+      outboxState.failWrite = failWrite as boolean;
       await openExam();
       await photograph(1);
       await fireEvent.changeText(
@@ -293,7 +349,7 @@ describe('finishing', () => {
       expect(await screen.findByText(FINISH_FAILURE)).toBeTruthy();
       await fireEvent.press(screen.getByText('حسناً'));
       expect(screen.getByTestId('photo-slot-1')).toBeTruthy();
-      documentsState.failWrite = false;
+      outboxState.failWrite = false;
       await fireEvent.press(screen.getByText('انهاء الاختبار'));
       expect(await screen.findByText(SENT)).toBeTruthy();
       const last = uploads[uploads.length - 1];
@@ -330,6 +386,8 @@ describe('time-up', () => {
   });
 
   it('waits for a running submission instead of uploading again', async () => {
+    // the upload is held far longer than its bound would allow; only the waiting is tried here
+    Object.assign(RequestBounds, { uploadBaseMs: 3600_000 });
     let release: () => void = () => undefined;
     let n = 0;
     await backend(() =>
@@ -394,6 +452,261 @@ describe('leaving', () => {
     await settle();
     expect(uploads).toHaveLength(0);
     expect(screen.queryByTestId('submit-progress')).toBeNull();
+  });
+});
+
+describe('the pictures of the slots', () => {
+  const file = (name: string, bytes: Uint8Array) => {
+    const p = path.join(dir, name);
+    fs.writeFileSync(p, bytes);
+    return p;
+  };
+  const jpeg = syntheticJpeg({ width: 50, height: 40, scanBytes: 2000, seed: 4 });
+  it.each<[string, string, boolean, boolean]>([
+    // name, file, converted, accepted
+    ['a baseline JPEG', file('ok.jpg', jpeg), false, true],
+    [
+      'a progressive JPEG',
+      file('p.jpg', syntheticJpeg({ width: 9, height: 9, progressive: true })),
+      false,
+      true,
+    ],
+    ['a PNG', file('a.png', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')), true, true],
+    ['a 12-bit JPEG', file('t.jpg', syntheticJpeg({ width: 9, height: 9, bits: 12 })), true, true],
+    ['a JPEG cut short', file('cut.jpg', jpeg.subarray(0, 900)), false, false],
+  ])(
+    '%s: taken as it is, converted, or refused by its slot',
+    async (_, photo, converted, accepted) => {
+      await openExam();
+      camera.nextPhoto = { uri: photo, width: 50, height: 40 };
+      await fireEvent.press(screen.getByText(LABELS[1]));
+      expect(converter.calls.length > 0).toBe(converted);
+      if (accepted) {
+        const slot = await screen.findByTestId('photo-slot-2');
+        const shown = within(slot).getByTestId('slot-thumbnail').props.source.uri;
+        expect(shown).toBe(
+          converted ? `file://${path.join(converter.dir, 'converted-1.jpg')}` : photo,
+        );
+        return;
+      }
+      // refused by its slot's name; the slot stays empty for another photo
+      expect(await screen.findByText('لا يمكن استخدام صورة الحل الثانية')).toBeTruthy();
+      await fireEvent.press(screen.getByText('حسناً'));
+      expect(screen.getByText(LABELS[1])).toBeTruthy();
+    },
+  );
+
+  it('a picture the device cannot read is refused by name, never sent with the network failure text', async () => {
+    await backend(() => OK);
+    converter.fail = true;
+    await openExam();
+    camera.nextPhoto = {
+      uri: file('b.heic', Buffer.from('\0\0\0\x18ftypheic', 'latin1')),
+      width: 1,
+      height: 1,
+    };
+    await fireEvent.press(screen.getByText(LABELS[0]));
+    expect(await screen.findByText('لا يمكن استخدام صورة الحل الاولى')).toBeTruthy();
+    expect(screen.queryByText(FINISH_FAILURE)).toBeNull();
+    expect(uploads).toHaveLength(0);
+  });
+
+  it('a photo lost from the device after it was taken is named when finishing', async () => {
+    await backend(() => OK);
+    await openExam();
+    const gone = file('gone.jpg', jpeg);
+    camera.nextPhoto = { uri: gone, width: 50, height: 40 };
+    await fireEvent.press(screen.getByText(LABELS[2]));
+    await screen.findByTestId('photo-slot-3');
+    fs.rmSync(gone);
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    expect(await screen.findByText('لا يمكن استخدام صورة الحل الثالثة')).toBeTruthy();
+    expect(uploads).toHaveLength(0);
+  });
+});
+
+describe('an answer is never lost', () => {
+  it('an upload that never answers gives up within its bound: the failure, and the answer kept', async () => {
+    Object.assign(RequestBounds, { uploadBaseMs: 400, uploadMsPer100KB: 0 });
+    await backend(() => new Promise<Answer>(() => undefined));
+    await openExam();
+    await photograph(1);
+    const started = Date.now();
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    expect(await screen.findByText(FINISH_FAILURE)).toBeTruthy();
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(screen.getByText(KEPT)).toBeTruthy();
+    const [kept] = await outbox.list<Record<string, unknown>>('exam-answers');
+    expect(kept.data).toMatchObject({ studentId: '7', examId: 31, note: '' });
+    expect(fs.readFileSync(kept.file!.replace('file://', '')).subarray(0, 4).toString()).toBe(
+      '%PDF',
+    );
+  });
+
+  it('a stored answer whose reply was lost counts as sent on retry: "finsh" clears it, one upload', async () => {
+    let stored = false;
+    await backend(
+      () => {
+        stored = true;
+        return { status: 502 };
+      },
+      () => stored && asked > 1,
+    );
+    await openExam();
+    await photograph(1, 2);
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    // the first check came too early to see it (the gateway lost the reply)
+    expect(await screen.findByText(FINISH_FAILURE)).toBeTruthy();
+    await fireEvent.press(screen.getByText('حسناً'));
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    expect(await screen.findByText(SENT)).toBeTruthy();
+    expect(uploads).toHaveLength(1);
+    expect(await outbox.list('exam-answers')).toEqual([]);
+    await fireEvent.press(screen.getByText('حسناً'));
+    await settle();
+  });
+
+  it('"إغلاق" keeps the answer: the next start sends it, and only a confirmation clears it', async () => {
+    let up = false;
+    await backend(() => (up ? OK : { status: 503 }));
+    const { navigation } = await openExam();
+    await photograph(1);
+    await fireEvent.press(screen.getByLabelText('رجوع'));
+    await fireEvent.press(screen.getByText('ارسال وخروج'));
+    expect(await screen.findByText(FINISH_FAILURE)).toBeTruthy();
+    expect(screen.getByText(KEPT)).toBeTruthy();
+    await fireEvent.press(screen.getByText('إغلاق'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['SearchScreen', 'ScreensLayout']));
+    await settle();
+    const first = uploads.length;
+    expect(await outbox.list('exam-answers')).toHaveLength(1);
+    // the app is closed; a later start while the server still fails keeps it
+    await act(async () => {
+      await main(() => undefined);
+      await sendPendingAnswers();
+    });
+    expect(uploads.length).toBe(first + 1);
+    expect(await outbox.list('exam-answers')).toHaveLength(1);
+    up = true;
+    await act(async () => {
+      await main(() => undefined);
+      await sendPendingAnswers();
+    });
+    expect(await outbox.list('exam-answers')).toEqual([]);
+    expect(await pictures(uploads.at(-1)!.pdf)).toEqual(sheets(1));
+  });
+
+  it('a refusal for good stops the resending and says so on the exams tab and the profile', async () => {
+    await backend(() => ({ status: 409, body: { status: 'time out' } }));
+    const { navigation } = await openExam();
+    await photograph(1);
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    expect(await screen.findByText(FINISH_FAILURE)).toBeTruthy();
+    expect(screen.getByText('لم يقبل الخادم هذه الإجابة.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('حسناً'));
+    const [kept] = await outbox.list<Record<string, unknown>>('exam-answers');
+    expect(kept.data.refused).toBe('time out');
+    const sent = uploads.length;
+    await act(() => sendPendingAnswers());
+    expect(uploads.length).toBe(sent);
+    await act(async () => navigation.navigate('ExamProfileScreen', { examsId: '31' }));
+    expect(await screen.findByText('لم يقبل الخادم إجابتك المحفوظة لهذا الاختبار.')).toBeTruthy();
+    await act(async () => navigation.navigate('MainExamsScreen'));
+    expect(await screen.findByText('لم يقبل الخادم إجابتك: اختبار الوحدة الأولى')).toBeTruthy();
+    await act(async () => navigation.goBack());
+    await fireEvent.press(await screen.findByText('إزالة'));
+    await waitFor(() => expect(screen.queryByTestId('answer-refused')).toBeNull());
+    expect(await outbox.list('exam-answers')).toEqual([]);
+  });
+
+  it('while an answer waits, the profile shows it is being sent instead of a fresh start', async () => {
+    await backend(() => ({ status: 503 }));
+    const { navigation } = await openExam();
+    await photograph(1);
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    await fireEvent.press(await screen.findByText('حسناً'));
+    await act(async () => navigation.navigate('ExamProfileScreen', { examsId: '31' }));
+    expect(await screen.findByText('جاري إرسال إجابتك')).toBeTruthy();
+    expect(screen.queryByText('اجراء الاختبار')).toBeNull();
+    await settle();
+  });
+});
+
+describe('the camera at time-up', () => {
+  it('waits for a photo still on its way and sends it with the others', async () => {
+    await backend(() => OK);
+    fakeClock();
+    await openExam({ time: 1 });
+    await photograph(1, 2);
+    let deliver: (p: { uri: string; width: number; height: number }) => void = () => undefined;
+    camera.nextPhoto = new Promise((r) => (deliver = r));
+    await fireEvent.press(screen.getByText(LABELS[2]));
+    await tick(60_000);
+    expect(timeText()).toBe('00:00');
+    await tick(20_000);
+    expect(uploads).toHaveLength(0);
+    await act(async () => deliver({ uri: PHOTOS[2], width: 300, height: 400 }));
+    await waitFor(() => expect(screen.getByText(SENT)).toBeTruthy());
+    expect(await pictures(uploads[0].pdf)).toEqual(sheets(1, 2, 3));
+  });
+
+  it("a camera that never returns does not hold the answer past the server's grace", async () => {
+    await backend(() => OK);
+    fakeClock();
+    await openExam({ time: 1 });
+    await photograph(1);
+    camera.nextPhoto = new Promise(() => undefined);
+    await fireEvent.press(screen.getByText(LABELS[1]));
+    await tick(60_000);
+    await tick(PICKER_WAIT_MS);
+    await waitFor(() => expect(screen.getByText(SENT)).toBeTruthy());
+    expect(await pictures(uploads[0].pdf)).toEqual(sheets(1));
+  });
+});
+
+describe('an app ended behind the camera', () => {
+  it('keeps the photos taken, and the photo the camera delivers at the next start goes into its slot', async () => {
+    const first = await openExam();
+    await photograph(1, 2);
+    await fireEvent.changeText(screen.getByLabelText(' ملاحظات حول اجاباتك للمدرس'), 'ورقتان');
+    camera.nextPhoto = new Promise(() => undefined);
+    await fireEvent.press(screen.getByText(LABELS[2]));
+    // Android ends the app while the camera is in front; at the next start it hands the photo over
+    await first.unmount();
+    camera.pending = { uri: PHOTOS[2], width: 300, height: 400 };
+    await act(async () => {
+      await main(() => undefined);
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    await openExam({ time: 12 });
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    for (const n of [1, 2, 3]) expect(await screen.findByTestId(`photo-slot-${n}`)).toBeTruthy();
+    expect(screen.getByLabelText(' ملاحظات حول اجاباتك للمدرس').props.value).toBe('ورقتان');
+    await backend(() => OK);
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    expect(await screen.findByText(SENT)).toBeTruthy();
+    expect(await pictures(uploads[0].pdf)).toEqual(sheets(1, 2, 3));
+    expect(uploads[0].fields.ansser_note).toBe('ورقتان');
+    // sent: nothing of it is kept any more
+    await waitFor(async () => expect(await outbox.boxes('exam-')).toEqual([]));
+    await fireEvent.press(screen.getByText('حسناً'));
+    await settle();
+  });
+});
+
+describe('the system back', () => {
+  it('asks the same leave question as the arrow, and stays on "إلغاء"', async () => {
+    const { navigation } = await openExam();
+    await photograph(1);
+    await act(async () => navigation.goBack());
+    expect(
+      screen.getByText(
+        'في حال الخروج من صفحة الاختبار سيتم ارسال الحل إلى المدرس ولا يمكنك إعادته.',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('إلغاء'));
+    expect(stackOf(navigation)).toEqual(['SearchScreen', 'ExamScreen']);
+    expect(screen.getByTestId('photo-slot-1')).toBeTruthy();
   });
 });
 

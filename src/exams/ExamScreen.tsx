@@ -15,11 +15,16 @@ import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
 import { AnswerBox } from './AnswerBox';
 import { AnswerPhotoDialog } from './AnswerPhotoDialog';
+import { usablePhoto } from './answerPhoto';
+import { cameraOpenFor, dropDraft, keepNote, keepSlot, readDraft } from './examDrafts';
+import { userId } from '@/shell/userRecord';
 import {
   FINISH_FAILURE,
   rootNavigation,
   submitAnswer,
   TIME_UP_FAILURE,
+  unusableText,
+  type Outcome,
   type Submission,
 } from './answerSubmission';
 import { ExamPagesScreen } from './ExamPagesScreen';
@@ -31,6 +36,14 @@ import { useOwnDialogs } from '@/shell/useOwnDialogs';
 
 const header = require('../../assets/images/bubble_header_img.png');
 const hourglass = require('../../assets/images/hourglass.png');
+const cancel = require('../../assets/images/cancel.png');
+
+/**
+ * How long a time-up waits for a camera or file chooser still open: the
+ * server takes answers for two minutes after the exam's time, and the
+ * upload needs part of that.
+ */
+export const PICKER_WAIT_MS = 80_000;
 
 const SLOT_LABELS = [
   'صورة الحل الاولى',
@@ -66,33 +79,57 @@ function ExamBody() {
   const mounted = useMounted();
   const [slots, setSlots] = useState<Slots>([null, null, null, null, null, null]);
   const [note, setNote] = useState('');
-  // what a submission or time-up reads, without waiting for a redraw
+  // what a submission or time-up reads, without waiting for a redraw: a
+  // photo that arrives during a time-up is in it at once
   const current = useRef({ slots, note });
-  useEffect(() => {
-    current.current = { slots, note };
-  });
   const submitting = useRef<Promise<boolean> | null>(null);
   const submitted = useRef(false);
+  // a try that did not go through may still have reached the server
+  const triedBefore = useRef(false);
+  // the camera or file chooser while it is open
+  const picking = useRef<Promise<void> | null>(null);
+  // leaving on purpose (time-up, "ارسال وخروج", success) needs no question
+  const leaving = useRef(false);
   const showOwn = useOwnDialogs();
+  const me = userId() ?? '';
+
+  // the photos and note of this exam kept from an earlier opening (the app was ended)
+  useEffect(() => {
+    void readDraft(me, examId).then((draft) => {
+      if (!mounted() || current.current.slots.some((p) => p !== null)) return;
+      if (draft.slots.every((p) => p === null) && draft.note === '') return;
+      const note = current.current.note === '' ? draft.note : current.current.note;
+      current.current = { slots: draft.slots, note };
+      setSlots(draft.slots);
+      setNote(note);
+    });
+  }, [me, examId, mounted]);
 
   const submission = (failureText: string, retry = false): Submission => ({
-    files: current.current.slots.filter((s): s is string => s !== null),
+    photos: current.current.slots.flatMap((uri, i) =>
+      uri === null ? [] : [{ uri, label: SLOT_LABELS[i] }],
+    ),
     examId,
+    examName,
     note: current.current.note,
     failureText,
     root: rootNavigation(navigation),
     retry,
+    askFirst: triedBefore.current,
   });
 
   /** One submission at a time; `submitted` once one went through. */
   const submit = async (failureText: string): Promise<boolean> => {
-    const running = submitAnswer(submission(failureText));
+    const running = submitAnswer(submission(failureText)).then((o: Outcome) => o === 'sent');
     submitting.current = running;
     const ok = await running;
     submitting.current = null;
+    triedBefore.current = true;
     if (ok) {
       submitted.current = true;
+      leaving.current = true;
       countdown.stop();
+      void dropDraft(me, examId);
     }
     return ok;
   };
@@ -111,11 +148,20 @@ function ExamBody() {
         ),
       }),
     onTimeUp: async () => {
+      // a photo on its way from the camera is part of the answer
+      const picker = picking.current;
+      if (picker) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([picker, new Promise((r) => (timer = setTimeout(r, PICKER_WAIT_MS)))]);
+        clearTimeout(timer);
+      }
       // a submission under way is awaited instead of starting a second upload
       const running = submitting.current;
       if (running && (await running)) return;
       if (submitted.current || !mounted()) return;
       if (!hasAnswer(current.current.slots)) {
+        leaving.current = true;
+        void dropDraft(me, examId);
         if (navigation.canGoBack()) navigation.goBack();
         return;
       }
@@ -142,12 +188,18 @@ function ExamBody() {
     const running = submitting.current;
     const answered = hasAnswer(current.current.slots);
     const later = submission(FINISH_FAILURE, true);
+    leaving.current = true;
     Functions.navigatorPushReplacementWithAnimation(navigation, 'ScreensLayout');
-    if (!answered || submitted.current) return;
-    // the upload goes on over the layout, and a failure can be sent again
+    if (!answered || submitted.current) {
+      if (!submitted.current) void dropDraft(me, examId);
+      return;
+    }
+    // the upload goes on over the layout, and a failure can be sent again;
+    // once written, the answer waits in the outbox and the draft is not needed
     void (async () => {
       if (running && (await running)) return;
-      await submitAnswer(later);
+      const outcome = await submitAnswer(later);
+      if (typeof outcome !== 'object' && outcome !== 'unwritten') await dropDraft(me, examId);
     })();
   };
 
@@ -167,14 +219,68 @@ function ExamBody() {
       ),
     });
 
-  const setSlot = (i: number, photo: string | null) =>
-    setSlots((s) => s.map((p, j) => (j === i ? photo : p)));
+  // the system back (Android's button, the browser's) asks the same question as the arrow
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (leaving.current || submitted.current) return;
+        e.preventDefault();
+        confirmLeave();
+      }),
+    // confirmLeave reads only refs and stable handles
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [navigation],
+  );
+
+  const setSlot = (i: number, photo: string | null) => {
+    const next = current.current.slots.map((p, j) => (j === i ? photo : p));
+    current.current = { ...current.current, slots: next };
+    setSlots(next);
+    void keepSlot(me, examId, i, photo);
+  };
+  const changeNote = (text: string) => {
+    current.current = { ...current.current, note: text };
+    setNote(text);
+    void keepNote(me, examId, text);
+  };
+
+  const takeInto = async (i: number) => {
+    // marked, so a photo the camera hands over only at the next start finds its slot
+    await cameraOpenFor(me, examId, i);
+    const taken = await imagePicker.takePhoto().catch(explainRefusal);
+    void cameraOpenFor(me, examId, null);
+    if (!taken || !mounted()) return;
+    const usable = await usablePhoto(taken.uri);
+    if (!mounted()) return;
+    if (usable) {
+      setSlot(i, usable);
+      return;
+    }
+    // the slot stays empty, so the student takes another
+    showOwn({
+      dismissible: false,
+      render: (close) => (
+        <NoticeDialog
+          testID="photo-unusable"
+          picture={cancel}
+          title={unusableText(SLOT_LABELS[i])}
+          text="لا يمكن قراءة هذه الصورة. التقط صورة أخرى أو اختر غيرها."
+          button="حسناً"
+          close={close}
+        />
+      ),
+    });
+  };
 
   const tapSlot = async (i: number) => {
-    const photo = slots[i];
+    const photo = current.current.slots[i];
     if (photo === null) {
-      const taken = await imagePicker.takePhoto().catch(explainRefusal);
-      if (taken && mounted()) setSlot(i, taken.uri);
+      if (picking.current) return;
+      const running = takeInto(i).finally(() => {
+        picking.current = null;
+      });
+      picking.current = running;
+      await running;
       return;
     }
     showOwn({
@@ -198,12 +304,19 @@ function ExamBody() {
       ),
     });
 
-  const slot = (i: number) =>
-    slots[i] === null ? (
+  const slot = (i: number) => {
+    const photo = slots[i];
+    return photo === null ? (
       <AnswerBox key={i} label={SLOT_LABELS[i]} onPress={() => void tapSlot(i)} />
     ) : (
-      <PicBox key={i} testID={`photo-slot-${i + 1}`} onPress={() => void tapSlot(i)} />
+      <PicBox
+        key={i}
+        photo={photo}
+        testID={`photo-slot-${i + 1}`}
+        onPress={() => void tapSlot(i)}
+      />
     );
+  };
 
   return (
     <View style={styles.screen}>
@@ -235,7 +348,7 @@ function ExamBody() {
             placeholder=" ملاحظات حول اجاباتك للمدرس"
             placeholderTextColor={AppColors.greyColor}
             value={note}
-            onChangeText={setNote}
+            onChangeText={changeNote}
             style={styles.note}
           />
           <View style={styles.slotRow}>{[0, 1].map(slot)}</View>

@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
@@ -15,6 +15,7 @@ import { ExamsSearchTextFormField } from '@/ui/ExamsSearchTextFormField';
 import { useTextController } from '@/ui/form';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { SubjectBox } from '@/ui/SubjectBox';
+import { sendPendingAnswers, usePendingAnswers } from './answerOutbox';
 import { readExamCourses, runFilter, type ExamCourse } from './examRecords';
 import { ExamTitleBar } from './ExamTitleBar';
 
@@ -37,6 +38,13 @@ function MainExamsBody() {
   const controller = useTextController();
   const [filter, setFilter] = useState('');
   const id = userId() ?? '';
+  const kept = usePendingAnswers(id);
+  // answers kept on the device go out again whenever the tab opens
+  useFocusEffect(
+    useCallback(() => {
+      void sendPendingAnswers();
+    }, []),
+  );
 
   // getCourses
   const courses = useLoad(
@@ -54,6 +62,15 @@ function MainExamsBody() {
         onBack={standAlone ? () => navigation.canGoBack() && navigation.goBack() : undefined}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {kept.map((a) => (
+          <View key={a.id} style={styles.kept} testID="kept-answer">
+            <Text style={[styles.keptText, a.refused !== undefined && styles.refused]}>
+              {a.refused === undefined
+                ? `جاري إرسال إجابتك: ${a.examName}`
+                : `لم يقبل الخادم إجابتك: ${a.examName}`}
+            </Text>
+          </View>
+        ))}
         <ExamsSearchTextFormField controller={controller} onChange={setFilter} />
         <View style={styles.panel}>
           <Text style={[styles.heading, { fontSize: r.sp(16) }]}>{' :اختر مادة'}</Text>
@@ -118,6 +135,19 @@ const styles = StyleSheet.create({
   screen: { flex: 1, direction: 'rtl', backgroundColor: AppColors.backgroundColor },
   content: { padding: 16, gap: 16 },
   panel: { ...Constants.decorationWithShadow, padding: 12 },
+  kept: {
+    backgroundColor: AppColors.searchFieldColor,
+    borderRadius: Constants.radius,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  keptText: {
+    fontFamily: Fonts.bold,
+    fontWeight: '700',
+    color: AppColors.primaryColor,
+    textAlign: 'right',
+  },
+  refused: { color: AppColors.failureColor },
   heading: {
     fontFamily: Fonts.bold,
     fontWeight: '700',

@@ -14,6 +14,8 @@ export interface NoticeOptions {
   onPress?: (close: () => void) => void;
   /** a second, outlined button */
   second?: { label: string; onPress: (close: () => void) => void };
+  /** the buttons one above the other, so long labels are never cut */
+  stacked?: boolean;
   testID?: string;
 }
 
@@ -25,6 +27,7 @@ export function NoticeDialog({
   button,
   onPress,
   second,
+  stacked,
   testID,
   close,
 }: NoticeOptions & { close: () => void }) {
@@ -34,8 +37,8 @@ export function NoticeDialog({
       {picture ? <Image source={picture} style={styles.picture} resizeMode="contain" /> : null}
       <Text style={[styles.title, { fontSize: r.sp(17) }]}>{title}</Text>
       {text ? <Text style={[styles.text, { fontSize: r.sp(14) }]}>{text}</Text> : null}
-      <View style={styles.buttons}>
-        <View style={styles.button}>
+      <View style={[styles.buttons, stacked && styles.stacked]}>
+        <View style={stacked ? undefined : styles.button}>
           <DefaultButton
             label={button}
             height={48}
@@ -43,7 +46,7 @@ export function NoticeDialog({
           />
         </View>
         {second ? (
-          <View style={styles.button}>
+          <View style={stacked ? undefined : styles.button}>
             <DefaultButton
               label={second.label}
               height={48}
@@ -78,5 +81,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: Fonts.bold, fontWeight: '700', color: AppColors.black, textAlign: 'center' },
   text: { fontFamily: Fonts.regular, color: AppColors.greyColor, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
+  stacked: { flexDirection: 'column' },
   button: { flex: 1 },
 });

@@ -1,41 +1,48 @@
-import { Crud } from '@/backend/Crud';
-import { hasStatus } from '@/backend/readers';
 import { documents } from '@/platform/documents';
 import { userId } from '@/shell/userRecord';
 import { answerPdfParts } from './answerPdf';
+import { deliver, keepAnswer, type PendingAnswer } from './answerOutbox';
+import { UnusablePhoto } from './jpegInfo';
 
-const FILE_NAME = 'my_example.pdf';
-
-/** The answer PDF: photos in, one page each, written to the documents folder and uploaded. */
+/** The answer PDF: photos in, one page each, kept on the device until the server confirms it. */
 export const PdfApi = {
-  /** Writes the PDF of the photos, in the given order; gives the file's address. Throws on failure. */
-  async writeAnswer(files: readonly string[]): Promise<string> {
+  /**
+   * Writes the PDF of the photos, in the given order, into the device
+   * outbox with the upload's fields. Throws `UnusablePhoto` for a photo
+   * that cannot be used, anything else when it cannot be kept.
+   */
+  async keep(
+    files: readonly string[],
+    examId: number,
+    examName: string,
+    note: string,
+  ): Promise<PendingAnswer> {
     const photos: Uint8Array[] = [];
-    for (const f of files) photos.push(await documents.readBytes(f));
-    return documents.writeDocument(FILE_NAME, answerPdfParts(photos));
-  },
-
-  /** Uploads a written answer; true exactly on "user add exam". */
-  async send(file: string, examId: number, note: string): Promise<boolean> {
-    try {
-      const answer = await new Crud().postRequestWith4File(
-        { student_id: userId() ?? '', exams_id: String(examId), ansser_note: note },
-        file,
+    for (const [i, f] of files.entries()) {
+      // a photo the device lost is as unusable as a broken one
+      photos.push(
+        await documents.readBytes(f).catch(() => Promise.reject(new UnusablePhoto(i, 'damaged'))),
       );
-      return hasStatus(answer, 'user add exam');
-    } catch {
-      return false;
     }
+    return keepAnswer(
+      { studentId: userId() ?? '', examId, examName, note },
+      answerPdfParts(photos),
+    );
   },
 
-  /** Builds, writes and uploads; any failure on the way yields false. */
-  async generateImage(files: readonly string[], examId: number, note: string): Promise<boolean> {
-    let file: string;
+  /** Builds, keeps and uploads; true once the server holds the answer. */
+  async generateImage(
+    files: readonly string[],
+    examId: number,
+    note: string,
+    examName = '',
+  ): Promise<boolean> {
+    let kept: PendingAnswer;
     try {
-      file = await PdfApi.writeAnswer(files);
+      kept = await PdfApi.keep(files, examId, examName, note);
     } catch {
       return false;
     }
-    return PdfApi.send(file, examId, note);
+    return (await deliver(kept, false)) === 'sent';
   },
 };

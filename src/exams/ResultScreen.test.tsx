@@ -137,6 +137,18 @@ describe('the corrected paper', () => {
     expect(downloads.opened).toHaveLength(1);
   });
 
+  it('a download that breaks off midway gives the button back with a failure bar', async () => {
+    await renderScreen('CheckExamPaperScreen', { address: ADDRESS });
+    await fireEvent.press(screen.getByText('تحميل الملف'));
+    await act(async () => downloads.pending[0].progress(57));
+    expect(screen.getByTestId('download-bar')).toBeTruthy();
+    await act(async () => downloads.pending[0].fail());
+    expect(screen.queryByTestId('download-bar')).toBeNull();
+    expect(screen.getByText('تعذر تحميل الملف، حاول مرة أخرى')).toBeTruthy();
+    await fireEvent.press(screen.getByText('تحميل الملف'));
+    expect(downloads.pending).toHaveLength(2);
+  });
+
   it('an empty address shows "حدث خطأ!" instead of the paper', async () => {
     await renderScreen('CheckExamPaperScreen', { address: '' });
     expect(screen.getByText('حدث خطأ!')).toBeTruthy();

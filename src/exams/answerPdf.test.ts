@@ -5,7 +5,7 @@ import path from 'node:path';
 import { PDFDocument, PDFName, PDFNumber, PDFRawStream, type PDFDict } from 'pdf-lib';
 import { syntheticJpeg } from '../../test/syntheticJpeg';
 import { answerPdf } from './answerPdf';
-import { readJpegInfo } from './jpegInfo';
+import { JpegProblem, readJpegInfo } from './jpegInfo';
 
 const A4 = { width: 595.275590551181, height: 841.8897637795275 };
 const MARGIN = 56.69291338582677;
@@ -135,6 +135,42 @@ describe('the answer PDF', () => {
     expect(() => answerPdf([png])).toThrow();
     expect(() => answerPdf([syntheticJpeg({ width: 30, height: 20 }).subarray(0, 30)])).toThrow();
     expect(() => answerPdf([])).toThrow();
+  });
+
+  const jpeg = (o: Partial<Parameters<typeof syntheticJpeg>[0]> = {}) =>
+    syntheticJpeg({ width: 40, height: 30, scanBytes: 3000, ...o });
+  const cut = (b: Buffer) => b.subarray(0, b.length - 900);
+  it.each<[string, Uint8Array, string]>([
+    ['baseline', jpeg(), '/DeviceRGB'],
+    ['progressive', jpeg({ progressive: true }), '/DeviceRGB'],
+    ['grayscale', jpeg({ components: 1 }), '/DeviceGray'],
+    [
+      'CMYK (Adobe, stored inverted)',
+      jpeg({ components: 4 }),
+      '/DeviceCMYK /Decode [1 0 1 0 1 0 1 0]',
+    ],
+    ['truncated baseline', cut(jpeg()), 'damaged'],
+    ['truncated progressive (second scan missing)', cut(jpeg({ progressive: true })), 'damaged'],
+    ['ending in the scan without its end marker', jpeg().subarray(0, -2), 'damaged'],
+    ['12-bit', jpeg({ bits: 12 }), 'coding'],
+    ['PNG', Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex'), 'not-jpeg'],
+    ['WebP', Buffer.from('RIFF\x24\0\0\0WEBPVP8 ', 'latin1'), 'not-jpeg'],
+    ['HEIC', Buffer.from('\0\0\0\x18ftypheic\0\0\0\0', 'latin1'), 'not-jpeg'],
+  ])('a %s picture: written, or refused with its reason', (_, photo, expected) => {
+    if (expected.startsWith('/')) {
+      const pdf = Buffer.from(answerPdf([photo])).toString('latin1');
+      expect(pdf).toContain(`/ColorSpace ${expected} /BitsPerComponent 8 `);
+      return;
+    }
+    // never written broken: the writer refuses, saying whether a conversion may help
+    let problem: unknown;
+    try {
+      answerPdf([photo]);
+    } catch (e) {
+      problem = e;
+    }
+    expect(problem).toBeInstanceOf(JpegProblem);
+    expect((problem as JpegProblem).kind).toBe(expected);
   });
 
   const qpdf = (() => {

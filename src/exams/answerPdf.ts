@@ -1,4 +1,4 @@
-import { readJpegInfo, type JpegInfo } from './jpegInfo';
+import { JpegProblem, readJpegInfo, UnusablePhoto, type JpegInfo } from './jpegInfo';
 
 // A4 portrait with 2 cm margins; each photo in a box 8.5 cm wide, in points.
 const PAGE_WIDTH = 595.275590551181;
@@ -73,7 +73,8 @@ function colourSpace(info: JpegInfo): string {
 /**
  * The answer PDF as a list of byte pieces in file order: the photos' own
  * bytes appear as they are (no copy, no recompression), one A4 page each,
- * in the given order. Throws when a photo is not a usable JPEG.
+ * in the given order. Throws `UnusablePhoto` naming the first photo that is
+ * not a usable JPEG.
  */
 export function answerPdfParts(photos: readonly Uint8Array[]): Uint8Array[] {
   if (photos.length === 0) throw new Error('no photos');
@@ -96,7 +97,12 @@ export function answerPdfParts(photos: readonly Uint8Array[]): Uint8Array[] {
   const pagesObj = 3 * n + 1;
   const catalogObj = 3 * n + 2;
   photos.forEach((photo, i) => {
-    const info = readJpegInfo(photo);
+    let info: JpegInfo;
+    try {
+      info = readJpegInfo(photo);
+    } catch (e) {
+      throw new UnusablePhoto(i, e instanceof JpegProblem ? e.kind : 'damaged');
+    }
     const image = 3 * i + 1;
     const content = 3 * i + 2;
     const page = 3 * i + 3;

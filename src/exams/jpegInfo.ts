@@ -11,6 +11,34 @@ export interface JpegInfo {
   adobe: boolean;
 }
 
+/**
+ * Why a picture cannot go into the PDF as it is: not a JPEG at all, a JPEG
+ * coding PDF does not take (12-bit, lossless, arithmetic: a conversion may
+ * help), or a damaged file (cut short, broken markers: nothing helps).
+ */
+export type JpegProblemKind = 'not-jpeg' | 'coding' | 'damaged';
+
+export class JpegProblem extends Error {
+  constructor(
+    readonly kind: JpegProblemKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'JpegProblem';
+  }
+}
+
+/** A photo of the answer that cannot go into the PDF; `index` is its place in the given order. */
+export class UnusablePhoto extends JpegProblem {
+  constructor(
+    readonly index: number,
+    kind: JpegProblemKind,
+  ) {
+    super(kind, `photo ${index + 1} cannot be used`);
+    this.name = 'UnusablePhoto';
+  }
+}
+
 // baseline, extended and progressive Huffman frames: what PDF viewers decode
 const SOF_MARKERS = new Set([0xc0, 0xc1, 0xc2]);
 const OTHER_SOF = new Set([0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
@@ -48,17 +76,37 @@ function exifOrientation(b: Uint8Array, start: number, end: number): number {
 }
 
 /**
- * Reads the markers of a JPEG up to its first scan. Throws for bytes that
- * are not a JPEG a PDF viewer can show as it is.
+ * Whether an end-of-image marker follows the scan data that starts at
+ * `scan`. A file without one was cut short: a viewer would leave the rest
+ * of the sheet blank. Inside scan data 0xFF is only ever followed by 0x00
+ * or a restart marker, so the marker cannot be mistaken; searching from
+ * the end finds it at once in a whole photo (also when a camera appends
+ * data after it), without reading megabytes of scan data.
+ */
+function reachesEnd(b: Uint8Array, scan: number): boolean {
+  for (let at = b.length - 1; at > scan; at--) {
+    at = b.lastIndexOf(0xd9, at);
+    if (at <= scan) return false;
+    if (b[at - 1] === 0xff) return true;
+  }
+  return false;
+}
+
+/**
+ * Reads the markers of a JPEG and checks that its scans reach the end of
+ * the image. Throws a `JpegProblem` for bytes that are not an 8-bit JPEG a
+ * PDF viewer can show as it is.
  */
 export function readJpegInfo(b: Uint8Array): JpegInfo {
-  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) throw new Error('not a JPEG');
+  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8)
+    throw new JpegProblem('not-jpeg', 'not a JPEG');
   let at = 2;
   let orientation = 1;
   let adobe = false;
   let frame: Omit<JpegInfo, 'orientation' | 'adobe'> | undefined;
+  let scan = -1;
   while (at + 4 <= b.length) {
-    if (b[at] !== 0xff) throw new Error('broken JPEG marker');
+    if (b[at] !== 0xff) throw new JpegProblem('damaged', 'broken JPEG marker');
     const marker = b[at + 1];
     if (marker === 0xff) {
       at++; // fill byte
@@ -66,12 +114,16 @@ export function readJpegInfo(b: Uint8Array): JpegInfo {
     }
     at += 2;
     if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) continue; // no length
-    if (marker === 0xd9 || marker === 0xda) break; // end of image, start of scan
+    if (marker === 0xd9) break; // end of image before any scan
     const length = u16(b, at);
     const end = at + length;
-    if (length < 2 || end > b.length) throw new Error('broken JPEG segment');
+    if (length < 2 || end > b.length) throw new JpegProblem('damaged', 'broken JPEG segment');
+    if (marker === 0xda) {
+      scan = end;
+      break;
+    }
     if (SOF_MARKERS.has(marker)) {
-      if (length < 8) throw new Error('broken JPEG frame');
+      if (length < 8) throw new JpegProblem('damaged', 'broken JPEG frame');
       frame = {
         bitsPerComponent: b[at + 2],
         height: u16(b, at + 3),
@@ -79,7 +131,7 @@ export function readJpegInfo(b: Uint8Array): JpegInfo {
         components: b[at + 7],
       };
     } else if (OTHER_SOF.has(marker)) {
-      throw new Error('unsupported JPEG coding');
+      throw new JpegProblem('coding', 'unsupported JPEG coding');
     } else if (marker === 0xe1 && orientation === 1) {
       orientation = exifOrientation(b, at + 2, end);
     } else if (marker === 0xee && length >= 7) {
@@ -87,7 +139,12 @@ export function readJpegInfo(b: Uint8Array): JpegInfo {
     }
     at = end;
   }
-  if (!frame || frame.width === 0 || frame.height === 0) throw new Error('JPEG without a frame');
-  if (![1, 3, 4].includes(frame.components)) throw new Error('unsupported JPEG colours');
+  if (!frame || frame.width === 0 || frame.height === 0)
+    throw new JpegProblem('damaged', 'JPEG without a frame');
+  // PDF takes only 8 bits per component for a DCT image
+  if (frame.bitsPerComponent !== 8) throw new JpegProblem('coding', 'JPEG of more than 8 bits');
+  if (![1, 3, 4].includes(frame.components))
+    throw new JpegProblem('coding', 'unsupported JPEG colours');
+  if (scan < 0 || !reachesEnd(b, scan)) throw new JpegProblem('damaged', 'JPEG cut short');
   return { ...frame, orientation, adobe };
 }

@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 import { PermissionRefusedError } from './errors';
 
 /** A picture taken or chosen on the device. */
@@ -38,6 +39,16 @@ export const imagePicker = {
         cameraType: ImagePicker.CameraType.back,
       }),
     );
+  },
+  /**
+   * A photo the camera took while Android ended the app behind it: handed
+   * over once, at the next start. Null elsewhere and when there is none.
+   */
+  async pendingPhoto(): Promise<PickedImage | null> {
+    if (Platform.OS !== 'android') return null;
+    const result = await ImagePicker.getPendingResultAsync();
+    if (!result || !('assets' in result) || !result.assets) return null;
+    return first(result);
   },
   /**
    * One picture from the gallery; null when cancelled. iOS hands over its

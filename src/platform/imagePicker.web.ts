@@ -51,4 +51,8 @@ export const imagePicker = {
   pickFromGallery(): Promise<PickedImage | null> {
     return pick(false);
   },
+  /** The page's file chooser never outlives the page. */
+  async pendingPhoto(): Promise<PickedImage | null> {
+    return null;
+  },
 };

@@ -4,17 +4,19 @@ import { keptFile } from './webFiles';
 /**
  * Adds a file of the page (a picked picture, a recording: an object or data
  * URL) to a multipart body. The browser's FormData needs the bytes, so the
- * file is read back; a file the page was given keeps its own name.
+ * file is read back; a file the page was given keeps its own name. Gives
+ * the file's size in bytes.
  */
-export async function appendFilePart(form: FormData, field: string, path: string): Promise<void> {
+export async function appendFilePart(form: FormData, field: string, path: string): Promise<number> {
   const kept = keptFile(path);
   if (kept) {
     form.append(field, kept, kept.name);
-    return;
+    return kept.size;
   }
   const blob = await (await fetch(path)).blob();
   const name = path.startsWith('blob:') || path.startsWith('data:') ? '' : lastPathComponent(path);
   form.append(field, blob, name || `file.${extensionOf(blob.type)}`);
+  return blob.size;
 }
 
 function extensionOf(type: string): string {

@@ -1,11 +1,13 @@
 import type { PickedImage } from '@/platform/imagePicker';
 
-/** What the next camera or gallery call gives back (null: cancelled). */
+/** What the next camera or gallery call gives back (null: cancelled; a promise: still open). */
 export const state = {
-  nextPhoto: null as PickedImage | null,
+  nextPhoto: null as PickedImage | null | Promise<PickedImage | null>,
   nextGallery: null as PickedImage | null,
   /** what the camera call rejects with instead (a permission refused for good) */
   cameraError: null as Error | null,
+  /** what the camera left for the next start, after the app was ended behind it */
+  pending: null as PickedImage | null,
   calls: [] as ('camera' | 'gallery')[],
 };
 
@@ -19,11 +21,17 @@ export const imagePicker = {
     state.calls.push('gallery');
     return state.nextGallery;
   },
+  async pendingPhoto(): Promise<PickedImage | null> {
+    const p = state.pending;
+    state.pending = null;
+    return p;
+  },
 };
 
 export function reset(): void {
   state.nextPhoto = null;
   state.nextGallery = null;
   state.cameraError = null;
+  state.pending = null;
   state.calls.length = 0;
 }

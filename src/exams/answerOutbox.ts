@@ -1,0 +1,203 @@
+import { useEffect, useState } from 'react';
+import { Crud } from '@/backend/Crud';
+import { Endpoints, endpointUrl } from '@/backend/endpoints';
+import { hasStatus, intOf, isObject } from '@/backend/readers';
+import { outbox, type OutboxEntry } from '@/platform/outbox';
+
+/**
+ * Exam answers that were written but not yet confirmed by the server. Each
+ * is kept on the device (the PDF and the upload's fields) until the server
+ * confirms it or refuses it for good, and is sent again at start-up and
+ * whenever the exams tab or the exam's profile opens.
+ */
+export const ANSWER_BOX = 'exam-answers';
+
+/** The kept file keeps the name the backend has always received. */
+export const ANSWER_FILE_NAME = 'my_example.pdf';
+
+export interface KeptAnswer {
+  studentId: string;
+  examId: number;
+  note: string;
+  /** for the waiting notice of the exams tab */
+  examName: string;
+  /** set when the server refused the answer for good: what it said */
+  refused?: string;
+}
+
+/** The outcome of one delivery: confirmed, no answer (kept for later), refused for good. */
+export type Delivery = 'sent' | 'no-answer' | 'refused';
+
+// one entry per student and exam: a shared phone keeps each student's answer
+export const answerId = (studentId: string, examId: number) => `${examId}:${studentId}`;
+
+function readKept(data: unknown): KeptAnswer | null {
+  if (!isObject(data)) return null;
+  const { studentId, examId, note, examName, refused } = data;
+  if (typeof studentId !== 'string' || typeof note !== 'string') return null;
+  if (typeof examId !== 'number' || !Number.isInteger(examId)) return null;
+  return {
+    studentId,
+    examId,
+    note,
+    examName: typeof examName === 'string' ? examName : '',
+    refused: typeof refused === 'string' ? refused : undefined,
+  };
+}
+
+export interface PendingAnswer extends KeptAnswer {
+  id: string;
+  file: string;
+  writtenAt: number;
+}
+
+/** The kept answers that can be sent (a record without its file is skipped). */
+export async function pendingAnswers(): Promise<PendingAnswer[]> {
+  let entries: OutboxEntry<unknown>[];
+  try {
+    entries = await outbox.list<unknown>(ANSWER_BOX);
+  } catch {
+    return [];
+  }
+  const out: PendingAnswer[] = [];
+  for (const e of entries) {
+    const kept = readKept(e.data);
+    if (kept && e.file) out.push({ ...kept, id: e.id, file: e.file, writtenAt: e.createdAt });
+  }
+  return out;
+}
+
+const listeners = new Set<() => void>();
+const changed = () => {
+  for (const l of listeners) l();
+};
+
+/** Keeps a written answer PDF with its fields, replacing an earlier one of the same exam. */
+export async function keepAnswer(
+  answer: Omit<KeptAnswer, 'refused'>,
+  parts: readonly Uint8Array[],
+): Promise<PendingAnswer> {
+  const id = answerId(answer.studentId, answer.examId);
+  // a new answer is a new upload: what the earlier one was told no longer counts
+  await outbox.remove(ANSWER_BOX, id);
+  const entry = await outbox.put<KeptAnswer>(ANSWER_BOX, id, answer, {
+    name: ANSWER_FILE_NAME,
+    parts,
+  });
+  changed();
+  if (!entry.file) throw new Error('answer not kept');
+  return { ...answer, id, file: entry.file, writtenAt: entry.createdAt };
+}
+
+/** Forgets an answer (confirmed, or a refusal the student dismissed). */
+export async function dropAnswer(id: string): Promise<void> {
+  await outbox.remove(ANSWER_BOX, id).catch(() => undefined);
+  changed();
+}
+
+/**
+ * Asks `make_exam_done.php` whether the server already holds the answer:
+ * "finsh" says it does (the upload went through and only its reply was
+ * lost). Anything else, or no answer, says nothing.
+ */
+export async function answerHeld(studentId: string, examId: number): Promise<boolean> {
+  const student = intOf(studentId);
+  if (student === undefined) return false;
+  const answer = await new Crud().postRequest1(endpointUrl(Endpoints.makeExamDone), {
+    student_id: student,
+    exams_id: examId,
+  });
+  return hasStatus(answer, 'finsh');
+}
+
+/** A 4xx answer the server will give again, whatever we send. */
+const refusedForGood = (status: number) =>
+  status >= 400 && status < 500 && ![408, 429].includes(status);
+
+// one delivery per answer at a time: a start-up round and the exam screen never send it twice
+const running = new Map<string, Promise<Delivery>>();
+
+async function deliverOnce(a: PendingAnswer, askFirst: boolean): Promise<Delivery> {
+  if (askFirst && (await answerHeld(a.studentId, a.examId))) {
+    await dropAnswer(a.id);
+    return 'sent';
+  }
+  const { status, answer } = await new Crud().postRequestWith4FileOutcome(
+    { student_id: a.studentId, exams_id: String(a.examId), ansser_note: a.note },
+    a.file,
+  );
+  if (status === 200 && hasStatus(answer, 'user add exam')) {
+    await dropAnswer(a.id);
+    return 'sent';
+  }
+  // a lost reply, or an earlier upload that went through: the server says so
+  if (await answerHeld(a.studentId, a.examId)) {
+    await dropAnswer(a.id);
+    return 'sent';
+  }
+  if (refusedForGood(status) && answer !== undefined) {
+    const said =
+      isObject(answer) && typeof answer.status === 'string' ? answer.status : String(status);
+    const kept: KeptAnswer = {
+      studentId: a.studentId,
+      examId: a.examId,
+      note: a.note,
+      examName: a.examName,
+      refused: said,
+    };
+    await outbox.put(ANSWER_BOX, a.id, kept).catch(() => undefined);
+    changed();
+    return 'refused';
+  }
+  return 'no-answer';
+}
+
+/**
+ * Sends a kept answer; confirmed answers leave the outbox, everything else
+ * stays. `askFirst` asks the server before uploading, for an answer that
+ * may already have gone (a retry, a start-up round).
+ */
+export function deliver(a: PendingAnswer, askFirst: boolean): Promise<Delivery> {
+  const earlier = running.get(a.id);
+  if (earlier) return earlier;
+  const now = deliverOnce(a, askFirst)
+    .catch((): Delivery => 'no-answer')
+    .finally(() => running.delete(a.id));
+  running.set(a.id, now);
+  return now;
+}
+
+let round: Promise<void> | null = null;
+
+/** Sends every kept answer not refused for good, oldest first; one round at a time. */
+export function sendPendingAnswers(): Promise<void> {
+  round ??= (async () => {
+    try {
+      for (const a of await pendingAnswers()) {
+        if (a.refused === undefined) await deliver(a, true);
+      }
+    } finally {
+      round = null;
+    }
+  })();
+  return round;
+}
+
+/** The current student's kept answers, kept up to date while the screen shows them. */
+export function usePendingAnswers(studentId: string | undefined): PendingAnswer[] {
+  const [list, setList] = useState<PendingAnswer[]>([]);
+  useEffect(() => {
+    let live = true;
+    const read = () =>
+      void pendingAnswers().then((all) => {
+        if (live) setList(all.filter((a) => a.studentId === studentId));
+      });
+    listeners.add(read);
+    read();
+    return () => {
+      live = false;
+      listeners.delete(read);
+    };
+  }, [studentId]);
+  return list;
+}
