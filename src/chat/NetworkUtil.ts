@@ -1,6 +1,7 @@
 import { Addresses } from '@/backend/addresses';
 import { bodyText } from '@/backend/decodeBody';
 import { member } from '@/backend/readers';
+import { RequestBounds, uploadBoundMs, withinBound } from '@/backend/requestBound';
 import { appendFilePart } from '@/platform/multipart';
 
 export const FETCH_ERROR = 'Error while fetching data';
@@ -15,45 +16,24 @@ export class FetchDataError extends Error {
 /** 2xx and 3xx: a 400 is the server refusing what it was given (too long, a bad name). */
 export const isAcceptedStatus = (status: number) => status >= 200 && status < 400;
 
-/** How long a request may take before it counts as no answer. */
-export const REQUEST_BOUND_MS = 30_000;
-/** An upload gets one second more for each 100 KB it carries. */
-export const uploadBoundMs = (bytes: number) =>
-  REQUEST_BOUND_MS + Math.ceil(Math.max(0, bytes) / 100_000) * 1000;
-/** A file part whose size the platform does not tell (a phone's file address): ten minutes. */
-const UNKNOWN_SIZE_BOUND_MS = 600_000;
-
 async function exchange(
   url: string,
   init: RequestInit,
-  boundMs = REQUEST_BOUND_MS,
+  boundMs = RequestBounds.answerMs,
 ): Promise<string> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), boundMs);
   let res: Response;
   let text: string;
   try {
-    res = await fetch(url, { ...init, signal: abort.signal });
-    text = await bodyText(res);
+    // the same bound as every other request of the app
+    [res, text] = await withinBound(boundMs, async (signal) => {
+      const answer = await fetch(url, { ...init, signal });
+      return [answer, await bodyText(answer)] as const;
+    });
   } catch {
     throw new FetchDataError();
-  } finally {
-    clearTimeout(timer);
   }
   if (!isAcceptedStatus(res.status)) throw new FetchDataError();
   return text;
-}
-
-/** The bytes the form's file parts carry, or null when one of them does not say. */
-function formBytes(form: FormData): number | null {
-  let total = 0;
-  for (const [, value] of form.entries()) {
-    if (typeof value === 'string') continue;
-    const size = (value as { size?: unknown }).size;
-    if (typeof size !== 'number') return null;
-    total += size;
-  }
-  return total;
 }
 
 /** The chat transport: requests under the chat base URL. One shared instance. */
@@ -94,16 +74,16 @@ export class NetworkUtil {
     const form = new FormData();
     form.append('filename', filename);
     form.append('title', 'My first image');
+    let bytes: number;
     try {
-      await appendFilePart(form, 'fileToUpload', path);
+      bytes = await appendFilePart(form, 'fileToUpload', path);
     } catch {
       throw new FetchDataError();
     }
-    const bytes = formBytes(form);
     const text = await exchange(
       `${Addresses.chatBaseUrl}upload_file.php`,
       { method: 'POST', body: form },
-      bytes === null ? UNKNOWN_SIZE_BOUND_MS : uploadBoundMs(bytes),
+      uploadBoundMs(bytes),
     );
     let answer: unknown;
     try {

@@ -11,13 +11,8 @@ import {
   messageListFromJson,
   newMessageToJson,
 } from './chatRecords';
-import {
-  FETCH_ERROR,
-  isAcceptedStatus,
-  NetworkUtil,
-  REQUEST_BOUND_MS,
-  uploadBoundMs,
-} from './NetworkUtil';
+import { FETCH_ERROR, isAcceptedStatus, NetworkUtil } from './NetworkUtil';
+import { RequestBounds, uploadBoundMs } from '@/backend/requestBound';
 import { WebServices } from './WebServices';
 
 let server: LocalServer | undefined;
@@ -132,12 +127,12 @@ describe('the chat transport', () => {
     try {
       const get = NetworkUtil.instance.get('get_all_message.php?thread_id=1&uid=2');
       const failed = expect(get).rejects.toThrow(FETCH_ERROR);
-      await jest.advanceTimersByTimeAsync(REQUEST_BOUND_MS);
+      await jest.advanceTimersByTimeAsync(RequestBounds.answerMs);
       await failed;
     } finally {
       jest.useRealTimers();
     }
-    expect(uploadBoundMs(250_000)).toBe(REQUEST_BOUND_MS + 3000);
+    expect(uploadBoundMs(250_000)).toBe(RequestBounds.answerMs + 3000);
   });
 });
 
