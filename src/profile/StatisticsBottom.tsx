@@ -48,6 +48,7 @@ export function StatisticsBottom({ ranking }: Props) {
           <CentredText text="لا توجد معلومات في الوقت الحالي" />
         ) : (
           <FlatList
+            testID="leaderboard-list"
             data={rest}
             keyExtractor={(item) => String(item.rank)}
             {...listWindow}
