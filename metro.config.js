@@ -67,7 +67,10 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath === STACK_INTERACTION_MANAGER) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'stackInteractionManager.js') };
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'metro', 'stackInteractionManager.js'),
+    };
   }
   return resolved;
 };

@@ -31,10 +31,7 @@ export function TeacherCard({ pictureUrl, courseCount, teacherName, subject }: T
           placeholderColor={AppColors.searchFieldColor}
         />
         <View style={styles.band}>
-          <LinearGradient
-            style={StyleSheet.absoluteFill}
-            colors={[SHADE_FROM, SHADE_TO]}
-          />
+          <LinearGradient style={StyleSheet.absoluteFill} colors={[SHADE_FROM, SHADE_TO]} />
           <Text numberOfLines={1} style={[styles.name, { fontSize: r.sp(15) }]}>
             {teacherName}
           </Text>

@@ -84,12 +84,7 @@ interface HalfArcProps {
 function HalfArc({ side, size, turn, ring, color }: HalfArcProps) {
   const half = size / 2;
   return (
-    <View
-      style={[
-        styles.clip,
-        { width: half, height: size, left: side === 'right' ? half : 0 },
-      ]}
-    >
+    <View style={[styles.clip, { width: half, height: size, left: side === 'right' ? half : 0 }]}>
       <View
         style={[
           styles.turning,
@@ -98,10 +93,7 @@ function HalfArc({ side, size, turn, ring, color }: HalfArcProps) {
         ]}
       >
         <View
-          style={[
-            styles.clip,
-            { width: half, height: size, left: side === 'right' ? 0 : half },
-          ]}
+          style={[styles.clip, { width: half, height: size, left: side === 'right' ? 0 : half }]}
         >
           <View
             style={[
