@@ -179,7 +179,7 @@ describe('profile editor', () => {
     expect(row.name).toBe('طالب بصورة');
     expect(row.photo).toMatch(/^student_\d+_\d+\.jpg$/);
     expect(sharedPref.getString('photo')).toBe(row.photo);
-    expect(screen.getByText('طالب بصورة')).toBeTruthy();
+    expect(await screen.findByText('طالب بصورة')).toBeTruthy();
     await pause();
   });
 
