@@ -55,4 +55,24 @@ pruneCaches(cacheParent, key);
 const Store = config.cacheStores[0].constructor;
 config.cacheStores = [new Store({ root: cacheRoot })];
 
+// the stack navigator's web-only module (the phones use its .native file)
+const STACK_INTERACTION_MANAGER = path.join(
+  path.dirname(require.resolve('@react-navigation/stack/package.json')),
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath === STACK_INTERACTION_MANAGER) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'metro', 'stackInteractionManager.js'),
+    };
+  }
+  return resolved;
+};
+
 module.exports = config;

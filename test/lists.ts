@@ -1,6 +1,7 @@
 // Test helper: lays a list out as a phone would (a viewport, rows of a known
 // height) and scrolls it, so the list's window of mounted rows can be counted.
 import { act, fireEvent } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 type Element = Parameters<typeof fireEvent>[0];
 type Node = { props: Record<string, unknown>; children: (Node | string)[] };
@@ -18,8 +19,12 @@ async function measureRows(list: Element, rowHeight: number) {
       await fireEvent(cell as unknown as Element, 'layout', {
         nativeEvent: { layout: { x: 0, y, width: WIDTH, height: rowHeight } },
       });
+      y += rowHeight;
+    } else {
+      // the spacer standing for the rows not mounted
+      const { height } = StyleSheet.flatten(cell.props.style as StyleProp<ViewStyle>) ?? {};
+      y += typeof height === 'number' ? height : rowHeight;
     }
-    y += rowHeight;
   }
 }
 
@@ -54,4 +59,30 @@ export async function scrollList(
     await settle(100);
     await measureRows(list, rowHeight);
   }
+}
+
+/**
+ * Lays the list out, then scrolls it from the top to its end and back to the
+ * middle, a screen or a jump at a time, and returns the most rows `mounted`
+ * counted at any stop.
+ */
+export async function mostMountedWhileScrolling(
+  list: Element,
+  mounted: () => number,
+  viewport: number,
+  rowHeight: number,
+  rows: number,
+) {
+  await layOutList(list, viewport, rowHeight, rows);
+  let most = mounted();
+  const screen = viewport / rowHeight;
+  const last = rows - screen;
+  // a few screens at a normal pace, then jumps, then the end and the middle
+  const stops = [1, 2, 3, 4, 5].map((s) => s * screen);
+  stops.push(last / 4, last / 2, last / 2 + screen, (3 * last) / 4, last, last / 2);
+  for (const row of stops) {
+    await scrollList(list, row, viewport, rowHeight, rows);
+    most = Math.max(most, mounted());
+  }
+  return most;
 }

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/Ionicons';
 import { View } from 'react-native';
 import { useAppCubit } from '@/shell/AppCubit';
 import { useResponsive } from '@/shell/responsive';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/Ionicons';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { signIn } from '@/shell/preferencesStore';

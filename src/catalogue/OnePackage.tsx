@@ -1,6 +1,14 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openSupportMessage } from '@/accounts/supportContact';
 import { Crud } from '@/backend/Crud';
@@ -16,6 +24,7 @@ import { DefaultBackButton } from '@/ui/DefaultBackButton';
 import { DefaultButton } from '@/ui/DefaultButton';
 import { EmptyMyCoursesModule } from '@/ui/EmptyMyCoursesModule';
 import { useTextController } from '@/ui/form';
+import { listWindow } from '@/ui/listWindow';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { CentredText } from './CentredText';
 import { showCouponDialog } from './CouponDialog';
@@ -175,10 +184,16 @@ function Package() {
         ) : answer.subjects.length === 0 ? (
           <CentredText text="لا توجد دورات مستمره" />
         ) : (
-          <ScrollView contentContainerStyle={styles.list}>
-            {rows.map(({ subject, index }) => (
+          <FlatList
+            testID="package-subject-list"
+            data={rows}
+            keyExtractor={({ index }) => String(index)}
+            // a teacher tap redraws the rows with the new marks
+            extraData={choice}
+            contentContainerStyle={styles.list}
+            {...listWindow}
+            renderItem={({ item: { subject, index } }) => (
               <MyCoursesPackage
-                key={index}
                 pictureUrl={subject.pictureUrl}
                 subjectName={subject.title}
                 totalHours={subject.totalHours}
@@ -204,8 +219,8 @@ function Package() {
                   ))}
                 />
               </MyCoursesPackage>
-            ))}
-          </ScrollView>
+            )}
+          />
         )}
       </View>
       <View style={[styles.buy, { paddingBottom: insets.bottom + 12 }]}>

@@ -1,10 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { courseCountText } from './numberText';
+
+// the band darkens downwards, so the white name reads on any picture
+const SHADE_FROM = 'rgba(0, 0, 0, 0)';
+const SHADE_TO = 'rgba(0, 0, 0, 0.6)';
 
 export interface TeacherCardProps {
   /** complete picture address */
@@ -27,20 +31,7 @@ export function TeacherCard({ pictureUrl, courseCount, teacherName, subject }: T
           placeholderColor={AppColors.searchFieldColor}
         />
         <View style={styles.band}>
-          <Svg
-            style={StyleSheet.absoluteFill}
-            width="100%"
-            height="100%"
-            preserveAspectRatio="none"
-          >
-            <Defs>
-              <LinearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
-                <Stop offset="0" stopColor={AppColors.black} stopOpacity={0} />
-                <Stop offset="1" stopColor={AppColors.black} stopOpacity={0.6} />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#shade)" />
-          </Svg>
+          <LinearGradient style={StyleSheet.absoluteFill} colors={[SHADE_FROM, SHADE_TO]} />
           <Text numberOfLines={1} style={[styles.name, { fontSize: r.sp(15) }]}>
             {teacherName}
           </Text>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { liveServers } from '../../test/liveServers';
+import { mostMountedWhileScrolling } from '../../test/lists';
 import { course, json, serveCatalogue, teacher, type Reply } from '../../test/catalogueTestServer';
 import { state as launcher } from '../../test/fakes/urlLauncher';
 import { renderScreen, stackOf } from '../../test/renderApp';
@@ -217,6 +218,33 @@ describe('one package', () => {
     expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
     expect(screen.queryByTestId('purchase-result-dialog')).toBeNull();
     expect(sharedPref.getString('buy_package')).toBe('0');
+  });
+
+  it('200 subjects keep at most 30 rows mounted through a scroll', async () => {
+    const n = 200;
+    const many = {
+      materals: Array.from({ length: n }, (_, i) => `مادة ${i}`),
+      courses: Array.from({ length: n }, (_, i) => [course(i)]),
+      teahers: Array.from({ length: n }, (_, i) => [teacher(i)]),
+      courses_ids: Array.from({ length: n }, (_, i) => [String(i)]),
+      teacher_select: Array.from({ length: n }, () => 0),
+      selected: Array.from({ length: n }, (_, i) => String(i)),
+    };
+    live.server = await serveCatalogue({ 'show_one_package.php': json(many) });
+    studentRecord({ id: '7', degree: 'secondary', buy_package: '0' });
+    await renderScreen('OnePackage', { packageDegree: 'secondary_scientific', packageId: '2' });
+    await screen.findByText('مادة 0');
+    const mounted = () => screen.queryAllByText(/^مادة \d+$/).length;
+    // folded subject cards about 186 high, in a 600-high area
+    const most = await mostMountedWhileScrolling(
+      screen.getByTestId('package-subject-list'),
+      mounted,
+      600,
+      186,
+      n,
+    );
+    expect(most).toBeLessThanOrEqual(30);
+    expect(screen.getByText('مادة 100')).toBeTruthy();
   });
 
   it('with no answer yet, the placeholders stay; an empty package says so', async () => {

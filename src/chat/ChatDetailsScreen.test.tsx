@@ -14,6 +14,7 @@ import { state as recorderFake } from '../../test/fakes/voiceRecorder';
 import { state as playerFake } from '../../test/fakes/voicePlayer';
 import type { LocalServer, Received } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
+import { mostMountedWhileScrolling } from '../../test/lists';
 import { standinForEachTest, studentByEmail } from '../../test/standin';
 import type { RootStackParamList } from '@/shell/routes';
 import { chatBox, chatOutbox, resetChatOutbox } from './chatOutbox';
@@ -650,6 +651,21 @@ describe('speed', () => {
     await passFakeTime(10_000);
     await pause();
     expect(server!.received.length).toBe(before);
+  });
+});
+
+describe('a long conversation', () => {
+  settleAfterEach();
+  it('2,000 messages keep at most 60 bubbles mounted through a scroll', async () => {
+    const n = 2000;
+    await backend({ 'get_all_message.php': list(...Array.from({ length: n }, (_, i) => msg(i))) });
+    await open();
+    const listView = await until(() => screen.getByTestId('message-list'));
+    const mounted = () => screen.queryAllByTestId(/^bubble-(own|other)$/).length;
+    // bubbles about 70 high, in a 600-high view
+    const most = await mostMountedWhileScrolling(listView, mounted, 600, 70, n);
+    expect(most).toBeLessThanOrEqual(60);
+    expect(mounted()).toBeGreaterThan(0);
   });
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { resumeApp } from '../../test/appState';
 import { passFakeTime, until } from '../../test/until';
 import { formFields, type Answer } from '../../test/localServer';
+import { mostMountedWhileScrolling } from '../../test/lists';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { standinForEachTest } from '../../test/standin';
 import { oneEndpoint } from '../../test/oneEndpoint';
@@ -112,6 +113,24 @@ describe('thread list', () => {
     expect(screen.getByText('المعلم 1')).toBeTruthy();
     release?.();
     expect(await until(() => screen.getByText('اسم جديد'))).toBeTruthy();
+  });
+
+  it('a thousand threads keep at most 30 rows mounted through a scroll', async () => {
+    const n = 1000;
+    await backend(() => ({ body: Array.from({ length: n }, (_, i) => entry(i)) }));
+    await openList();
+    await screen.findByText('المعلم 0');
+    const mounted = () => screen.queryAllByText(/^المعلم \d+$/).length;
+    // rows about 76 high, in a 600-high area
+    const most = await mostMountedWhileScrolling(
+      screen.getByTestId('thread-list'),
+      mounted,
+      600,
+      76,
+      n,
+    );
+    expect(most).toBeLessThanOrEqual(30);
+    expect(screen.getByText('المعلم 500')).toBeTruthy();
   });
 
   it('an idle list sends nothing more over 10 s', async () => {

@@ -54,6 +54,7 @@ export function ExploringPage({ courseId, kind }: Props) {
         <CentredProgress />
       ) : shown.length > 0 ? (
         <FlatList
+          testID="exam-list"
           {...listWindow}
           data={shown}
           keyExtractor={(_, i) => String(i)}

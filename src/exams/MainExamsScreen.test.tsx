@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { liveServers } from '../../test/liveServers';
+import { mostMountedWhileScrolling } from '../../test/lists';
 import { startLocalServer, type Answer } from '../../test/localServer';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { pointAppAt } from '../../test/site';
@@ -228,6 +229,31 @@ describe('exploring a course', () => {
     await waitFor(() => expect(stackOf(navigation).at(-1)).toBe('ExamProfileScreen'));
     expect(navigation.getCurrentRoute()?.params).toEqual({ examsId: '3' });
     await pause(600);
+  });
+
+  it('a thousand exams keep at most 30 rows mounted through a scroll', async () => {
+    const n = 1000;
+    await backend({
+      'show_exams.php': () => ({
+        body: {
+          data: Array.from({ length: n }, (_, i) => exam(String(i + 1), `امتحان ${i}`)),
+          exame_state: Array.from({ length: n }, () => false),
+        },
+      }),
+    });
+    await openExplore();
+    await screen.findByText('امتحان 0');
+    const mounted = () => screen.queryAllByText(/^امتحان \d+$/).length;
+    // rows about 100 high with their gap, in a 600-high page
+    const most = await mostMountedWhileScrolling(
+      screen.getAllByTestId('exam-list')[0],
+      mounted,
+      600,
+      100,
+      n,
+    );
+    expect(most).toBeLessThanOrEqual(30);
+    expect(screen.getByText('امتحان 500')).toBeTruthy();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/Ionicons';
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Loaded } from '@/backend/useLoad';
@@ -48,6 +48,7 @@ export function StatisticsBottom({ ranking }: Props) {
           <CentredText text="لا توجد معلومات في الوقت الحالي" />
         ) : (
           <FlatList
+            testID="leaderboard-list"
             data={rest}
             keyExtractor={(item) => String(item.rank)}
             {...listWindow}

@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { json, serveCatalogue, type Reply } from '../../test/catalogueTestServer';
 import { formFields, type LocalServer } from '../../test/localServer';
+import { mostMountedWhileScrolling } from '../../test/lists';
 import { renderScreen } from '../../test/renderApp';
 import { studentRecord } from '../../test/signedIn';
 
@@ -162,6 +163,25 @@ describe('leaderboard', () => {
     const panel = within(screen.getByTestId('statistics-bottom'));
     if (list === 'progress') expect(panel.getByTestId('progress')).toBeTruthy();
     else expect(panel.getByText(list)).toBeTruthy();
+  });
+
+  it('a thousand members keep at most 30 cards mounted through a scroll', async () => {
+    const n = 1000;
+    server = await serveCatalogue({ 'best_student.php': ranking(n) });
+    studentRecord({ id: '7', degree: 'secondary' });
+    await renderScreen('StatisticsScreen', undefined, [{ name: 'ScreensLayout' }]);
+    await screen.findByText('طالب 4');
+    const mounted = () => screen.queryAllByTestId('member-card').length;
+    // cards about 84 high with their margins, in a 600-high panel
+    const most = await mostMountedWhileScrolling(
+      screen.getByTestId('leaderboard-list'),
+      mounted,
+      600,
+      84,
+      n - 3,
+    );
+    expect(most).toBeLessThanOrEqual(30);
+    expect(screen.getByText('طالب 500')).toBeTruthy();
   });
 
   it('leaves out a card whose points are no whole number', async () => {

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/Ionicons';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { WavesBand } from './WavesBand';
