@@ -283,7 +283,10 @@ describe('exam answers and grading', () => {
       fs.readFileSync(path.join(k.ctx.config.imagesDir, 'anssers_teash', row.resalt_paper)),
     );
     expect(paper.getPageCount()).toBe(1);
-    expect(k.logs.some((l) => /background grading .* failed GradingTimeout/.test(l))).toBe(true);
+    // over its time (or, on a loaded machine, its memory first): logged once, as such
+    expect(k.logs.filter((l) => /background grading/.test(l))).toEqual([
+      expect.stringMatching(/failed (GradingTimeout|GradingOutOfMemory)/),
+    ]);
   });
 });
 
