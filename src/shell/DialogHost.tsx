@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
+import { onBackButton } from '@/platform/backButton';
 
 export interface DialogOptions {
   /** the dialog's content; receives the function that closes it */
@@ -50,7 +51,7 @@ export function DialogHost() {
   const top = open[open.length - 1];
   useEffect(() => {
     if (!top) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = onBackButton(() => {
       if (top.dismissible ?? true) setOpen(without(top.key));
       return true;
     });
