@@ -55,6 +55,8 @@ export function MyCoursesTabs({ share }: { share: number }) {
             first one on the right, and a swipe to the right reaches the second */}
         <Tabs.Navigator
           initialRouteName="OngoingCourses"
+          // the two lists are no steps to go back through: back leaves the screen
+          backBehavior="none"
           tabBar={(props) => <CoursesTabBar {...props} />}
           screenOptions={{ swipeEnabled: true, lazy: false }}
         >
