@@ -28,7 +28,7 @@ interface Fixtures {
  * What the page's requests to its own servers (the page's and the
  * stand-in's) met that no user should: blocked, failed or refused.
  */
-function watchRequests(page: Page, origins: string[], expected: RegExp[]): string[] {
+export function watchRequests(page: Page, origins: string[], expected: RegExp[] = []): string[] {
   const seen: string[] = [];
   const ours = (url: string) => origins.includes(new URL(url).origin);
   page.on('requestfailed', (r) => {

@@ -108,7 +108,15 @@ async function announceWhenReady() {
 
 await refuseBusyPorts();
 // straight under this process, so a stop reaches each program itself
-run(process.execPath, ['--import', 'tsx', 'standin/cli.ts', '--port', String(standinPort)]);
+const data = process.env.STANDIN_DATA ? ['--data', process.env.STANDIN_DATA] : [];
+run(process.execPath, [
+  '--import',
+  'tsx',
+  'standin/cli.ts',
+  ...data,
+  '--port',
+  String(standinPort),
+]);
 run(
   process.execPath,
   [
