@@ -53,7 +53,12 @@ export function useBrowserBack(
       place.current = to;
       // forward again to an entry of ours: nothing to redo
       if (forward) return;
-      if (!listeners.slice().reverse().some((l) => l())) {
+      if (
+        !listeners
+          .slice()
+          .reverse()
+          .some((l) => l())
+      ) {
         if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
       }
       if (to === 0) {
