@@ -19,6 +19,7 @@ import {
   finishLessons,
   halfCourse,
   lessonCounter,
+  nextLesson,
   lessonsOf,
   openUnit,
   unitOf,
@@ -163,4 +164,25 @@ test("the full-screen picture is centred under its bar, and a drag at its size c
   await centred();
   await tap(page, back(page));
   await expect(lessonCounter(page)).toBeVisible();
+});
+
+test("the rating's comment grows with its lines up to five, then scrolls", async ({
+  page,
+  standin,
+}) => {
+  const course = courseNamed(standin, COURSES.ownsWhole.name);
+  const lessons = lessonsOf(standin, course);
+  await signInAsStudent(page);
+  await openUnit(page, COURSES.ownsWhole.name, unitOf(standin, lessons[0].id));
+  await tap(page, page.getByRole('button', { name: lessons[0].name }));
+  // two lessons are finished: the course rating is due on the way to the next
+  await tap(page, nextLesson(page));
+  const comment = page.getByTestId('rating-dialog-course').getByPlaceholder('ادخل رايك');
+  const height = async () => (await settledBox(comment)).height;
+  const oneLine = await height();
+  await comment.fill('سطر\nسطر\nسطر');
+  await expect.poll(height).toBeGreaterThan(oneLine * 2);
+  await comment.fill(Array(9).fill('سطر').join('\n'));
+  await expect.poll(height).toBeLessThanOrEqual(5 * 24 + 2 * 8 + 2);
+  expect(await height()).toBeGreaterThan(4 * 24);
 });
