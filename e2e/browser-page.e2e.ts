@@ -74,6 +74,12 @@ test('the back button goes back inside the app and, where the app has nowhere to
   const home = tabPage(page, 'home');
   await home.getByText(COURSES.ownsNothing.name).first().click();
   await expect(page.getByText('معلومات عن الدورة')).toBeVisible();
+  // an open dialog closes first, over the screen it belongs to
+  await page.getByRole('button', { name: 'شراء هذه الدورة' }).click();
+  await expect(page.getByTestId('coupon-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('coupon-dialog')).toHaveCount(0);
+  await expect(page.getByText('معلومات عن الدورة')).toBeVisible();
   await page.goBack();
   await expect(home).toBeVisible();
   await expect(page.getByText('معلومات عن الدورة')).toHaveCount(0);

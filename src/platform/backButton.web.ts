@@ -46,21 +46,18 @@ export function useBrowserBack(
     } else {
       place.current = now;
     }
+    const backOnce = () => {
+      for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i]()) return;
+      if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
+    };
     const onPopState = (e: PopStateEvent) => {
       const to = placeOf(e.state);
       if (to === undefined) return;
-      const forward = to > place.current;
+      // forward again to an entry of ours: nothing to redo; back (a long
+      // press of the button can skip several entries): a step for each
+      const steps = place.current - to;
       place.current = to;
-      // forward again to an entry of ours: nothing to redo
-      if (forward) return;
-      if (
-        !listeners
-          .slice()
-          .reverse()
-          .some((l) => l())
-      ) {
-        if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
-      }
+      for (let i = 0; i < steps; i++) backOnce();
       if (to === 0) {
         push(1);
         place.current = 1;
