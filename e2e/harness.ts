@@ -1,6 +1,7 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { startStandin, type Standin, type StandinOptions } from '../standin/server';
 import { WEB_BUILD_DIR } from './browser';
+import { startPageServer } from './pageServer';
 
 /** A running stand-in of one test: its address, its database and its settings. */
 export interface E2EStandin extends Standin {
@@ -12,6 +13,40 @@ interface Fixtures {
   standinConfig: StandinOptions['config'];
   /** The test's own stand-in: a fresh demo database, serving the web build at "/". */
   standin: E2EStandin;
+  /**
+   * Who serves the page: the stand-in itself (one origin), or a server of
+   * its own on another origin, as `npm run web` does (`'apart'`: every
+   * request of the app is then cross-origin, and any request the browser
+   * blocks or that is refused fails the test).
+   */
+  pageOrigin: 'standin' | 'apart';
+  /** Refusals a cross-origin flow expects: matched against "STATUS URL". */
+  expectedRefusals: RegExp[];
+}
+
+/**
+ * What the page's requests to its own servers (the page's and the
+ * stand-in's) met that no user should: blocked, failed or refused.
+ */
+export function watchRequests(page: Page, origins: string[], expected: RegExp[] = []): string[] {
+  const seen: string[] = [];
+  const ours = (url: string) => origins.includes(new URL(url).origin);
+  page.on('requestfailed', (r) => {
+    if (!ours(r.url())) return;
+    const why = r.failure()?.errorText ?? 'failed';
+    // a request the app or the page dropped itself (a left screen, a time limit)
+    if (why === 'net::ERR_ABORTED') return;
+    seen.push(`${why} ${r.method()} ${r.url()}`);
+  });
+  page.on('response', (r) => {
+    if (!ours(r.url())) return;
+    const line = `${r.status()} ${r.url()}`;
+    if (r.status() >= 400 && !expected.some((e) => e.test(line))) seen.push(line);
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /CORS|Access-Control/i.test(m.text())) seen.push(m.text());
+  });
+  return seen;
 }
 
 /**
@@ -30,15 +65,28 @@ export const test = base.extend<Fixtures>({
     await use(s);
     await s.close();
   },
-  baseURL: async ({ standin }, use) => {
-    await use(standin.origin);
+  pageOrigin: ['standin', { option: true }],
+  expectedRefusals: [[], { option: true }],
+  baseURL: async ({ standin, pageOrigin }, use) => {
+    if (pageOrigin === 'standin') {
+      await use(standin.origin);
+      return;
+    }
+    const pages = await startPageServer(WEB_BUILD_DIR, standin.origin);
+    await use(pages.origin);
+    await pages.close();
   },
-  page: async ({ page }, use) => {
+  page: async ({ page, pageOrigin, expectedRefusals, standin, baseURL }, use) => {
     // a page error is a failed flow, even when the screen still looks right
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
+    const blocked =
+      pageOrigin === 'apart'
+        ? watchRequests(page, [standin.origin, new URL(baseURL!).origin], expectedRefusals)
+        : [];
     await use(page);
     expect(errors, 'errors thrown in the page').toEqual([]);
+    expect(blocked, 'requests blocked, failed or refused').toEqual([]);
   },
 });
 

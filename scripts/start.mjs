@@ -17,5 +17,8 @@ function lanAddress() {
 const origin = process.env.EXPO_PUBLIC_SITE_ORIGIN ?? `http://${lanAddress()}:${port}`;
 
 console.log(`App site origin: ${origin}`);
-run('npx', ['tsx', 'standin/cli.ts', '--host', '0.0.0.0', '--port', port]);
-run('npx', ['expo', 'start', ...process.argv.slice(2)], { EXPO_PUBLIC_SITE_ORIGIN: origin });
+// straight under this process, so a stop reaches each program itself
+run(process.execPath, ['--import', 'tsx', 'standin/cli.ts', '--host', '0.0.0.0', '--port', port]);
+run(process.execPath, ['node_modules/expo/bin/cli', 'start', ...process.argv.slice(2)], {
+  EXPO_PUBLIC_SITE_ORIGIN: origin,
+});

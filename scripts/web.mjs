@@ -1,31 +1,136 @@
-// The browser preview: the stand-in backend and the web app together, on
-// this machine only. The stand-in answers the page through CORS.
+// The browser preview: the stand-in backend and Metro serving the app's
+// minified production web bundle, both on this machine only. The page and
+// the stand-in are two origins (two ports); the stand-in answers the page
+// through CORS.
+import net from 'node:net';
 import { run } from './together.mjs';
 
-const standinPort = process.env.STANDIN_PORT ?? '8080';
-const webPort = process.env.WEB_PORT ?? '8081';
-const origin = `http://127.0.0.1:${standinPort}`;
-
-run('npx', ['tsx', 'standin/cli.ts', '--port', standinPort]);
-run('npx', ['expo', 'start', '--port', webPort, '--no-dev', ...process.argv.slice(2)], {
-  EXPO_PUBLIC_SITE_ORIGIN: origin,
-});
-
-// once the page is served, after the two programs' own start-up lines
+const standinPort = portSetting('STANDIN_PORT', 8080);
+const webPort = portSetting('WEB_PORT', 8081);
+if (standinPort === webPort) {
+  console.error(`STANDIN_PORT and WEB_PORT are both ${webPort}: give them different values.`);
+  process.exit(1);
+}
+const standinOrigin = `http://127.0.0.1:${standinPort}`;
+const backend = process.env.EXPO_PUBLIC_SITE_ORIGIN || standinOrigin;
 const address = `http://localhost:${webPort}`;
-async function announce() {
-  for (let i = 0; i < 240; i++) {
+const local = (port) => `http://127.0.0.1:${port}`;
+
+function portSetting(name, fallback) {
+  const given = process.env[name];
+  if (given === undefined || given === '') return fallback;
+  const port = Number(given);
+  if (!/^\d+$/.test(given) || port < 1 || port > 65535) {
+    console.error(`${name}="${given}" is not a port number (1–65535).`);
+    process.exit(1);
+  }
+  return port;
+}
+
+/** Whether nothing listens on the port of this machine's loopback address. */
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () =>
+      probe.close(() => resolve(true)),
+    );
+  });
+}
+
+/** The page at the port, when it answers with the app's web page. */
+async function isPreview(port) {
+  try {
+    const res = await fetch(local(port), { signal: AbortSignal.timeout(2000) });
+    return res.ok && (await res.text()).includes('<div id="root">');
+  } catch {
+    return false;
+  }
+}
+
+/** Two free ports above the given ones, to suggest. */
+async function freePorts() {
+  for (let step = 10; step < 200; step += 10) {
+    const s = standinPort + step;
+    const w = webPort + step;
+    if (w <= 65535 && s <= 65535 && (await isFree(s)) && (await isFree(w))) return [s, w];
+  }
+  return [standinPort + 10, webPort + 10];
+}
+
+async function refuseBusyPorts() {
+  const busy = [];
+  if (!(await isFree(standinPort))) busy.push(['STANDIN_PORT', standinPort]);
+  if (!(await isFree(webPort))) busy.push(['WEB_PORT', webPort]);
+  if (busy.length === 0) return;
+  const [s, w] = await freePorts();
+  const other = `To run another preview beside it, choose other ports:\n\n  STANDIN_PORT=${s} WEB_PORT=${w} npm run web\n`;
+  if (busy.some(([, port]) => port === webPort) && (await isPreview(webPort))) {
+    console.error(
+      `A preview already runs at ${address}: open that one, or stop it first (Ctrl-C where it runs).\n${other}`,
+    );
+  } else {
+    const list = busy.map(([name, port]) => `port ${port} (${name})`).join(' and ');
+    console.error(`Another program already listens on ${list}.\n${other}`);
+  }
+  process.exit(1);
+}
+
+/** The page's bundle address, read from the page Metro serves. */
+async function bundleAddress() {
+  const html = await (await fetch(local(webPort))).text();
+  const src = /<script[^>]+src="([^"]+\.bundle[^"]*)"/.exec(html)?.[1];
+  if (!src) throw new Error('no bundle on the page');
+  return new URL(src.replace(/&amp;/g, '&'), local(webPort)).href;
+}
+
+/** Waits for the stand-in and the first bundle build (which also warms Metro's cache). */
+async function announceWhenReady() {
+  const end = Date.now() + 10 * 60_000;
+  while (Date.now() < end) {
     try {
-      const res = await fetch(address);
-      if (res.ok) {
-        console.log(`\n  بيلاما in the browser:  ${address}\n  (stand-in backend at ${origin})\n`);
+      const standin = await fetch(local(standinPort));
+      const bundle = await fetch(await bundleAddress());
+      if (standin.status < 500 && bundle.ok) {
+        await bundle.arrayBuffer();
+        console.log(
+          `\n  بيلاما in the browser:  ${address}\n  (backend: ${backend}; Ctrl-C stops both)\n`,
+        );
         return;
       }
     } catch {
-      // not listening yet
+      // not listening yet, or still building
     }
     await new Promise((r) => setTimeout(r, 500));
   }
-  console.log(`\n  Open ${address} once Metro is ready.\n`);
+  console.log(`\n  Open ${address} once Metro has built the bundle.\n`);
 }
-announce();
+
+await refuseBusyPorts();
+// straight under this process, so a stop reaches each program itself
+const data = process.env.STANDIN_DATA ? ['--data', process.env.STANDIN_DATA] : [];
+run(process.execPath, [
+  '--import',
+  'tsx',
+  'standin/cli.ts',
+  ...data,
+  '--port',
+  String(standinPort),
+]);
+run(
+  process.execPath,
+  [
+    'node_modules/expo/bin/cli',
+    'start',
+    '--port',
+    String(webPort),
+    // Metro on the loopback address only
+    '--localhost',
+    '--no-dev',
+    '--minify',
+    ...process.argv.slice(2),
+  ],
+  { EXPO_PUBLIC_SITE_ORIGIN: backend },
+);
+console.log(`Building the web bundle; its address follows when it is ready.`);
+announceWhenReady();

@@ -48,6 +48,23 @@ describe('browser access', () => {
     }
   });
 
+  it.each([
+    ['names with "_" and other token characters', true, 'access_control_allow_methods,x.y~z'],
+    ['a name with a space inside', false, 'content type'],
+    ['a name with a colon', false, 'content-type:x'],
+    ['a list past its length limit', false, Array(60).fill('x-header').join(',')],
+  ])('a preflight asking for %s has them allowed: %p', async (_, allowed, asked) => {
+    const r = await fetch(login(), {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': asked,
+      },
+    });
+    expect(r.headers.get('access-control-allow-headers')).toBe(allowed ? asked : null);
+  });
+
   it('answers a local page on every response, refusals and files included', async () => {
     const headers = { origin: 'http://localhost:8081' };
     const refused = await fetch(login(), {

@@ -6,9 +6,14 @@ import fastifyStatic from '@fastify/static';
 /** Pages served from this machine (a development server on any port) may call the stand-in. */
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
-/** Request headers a page may send: the JSON and form bodies, and the thread list's header. */
+/**
+ * Request headers a page may send: any list of valid header names (HTTP
+ * tokens, "_" included: the app's JSON requests and thread list send such
+ * names), echoed back as asked.
+ */
 const MAX_HEADER_LIST = 512;
-const HEADER_LIST = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/;
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const HEADER_LIST = new RegExp(`^${TOKEN}(\\s*,\\s*${TOKEN})*$`);
 
 /**
  * The browser preview's access: CORS for local development origins only

@@ -36,12 +36,20 @@ function FullScreenPicture() {
   useOrientationWhileOpen('landscape');
   const uri = typeof params?.image === 'string' ? params.image.trim() : '';
   const [ratio, setRatio] = useState(DEFAULT_RATIO);
+  // the picture at the full width of the space under the bar (in a browser
+  // that can be narrower than the window), centred there
+  const [stageWidth, setStageWidth] = useState<number>();
+  const shown = stageWidth ?? width;
   return (
     <FullWindowView style={styles.screen}>
       <FullScreenBar />
-      <View style={styles.stage}>
+      <View
+        style={styles.stage}
+        testID="full-screen-stage"
+        onLayout={(e) => setStageWidth(e.nativeEvent.layout.width)}
+      >
         <Zoomable maxScale={6}>
-          <View style={{ width, height: width / ratio }} testID="full-screen-picture">
+          <View style={{ width: shown, height: shown / ratio }} testID="full-screen-picture">
             {usable(uri) ? (
               <Image
                 source={{ uri }}

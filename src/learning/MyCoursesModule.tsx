@@ -25,7 +25,8 @@ export function MyCoursesModule({
   finished,
 }: Props) {
   const r = useResponsive();
-  const percent = lessons > 0 ? (finished / lessons) * 100 : 0;
+  // multiplied first: 11 × 100 / 20 is exactly 55, (11 / 20) × 100 is not
+  const percent = lessons > 0 ? (finished * 100) / lessons : 0;
   return (
     <MyCourseCardBody
       pictureUrl={pictureUrl}

@@ -45,6 +45,15 @@ async function cards(text: string) {
 }
 
 describe('my courses', () => {
+  it('an ongoing card shows a whole percentage without decimals (11 of 20 lessons: 55 %)', async () => {
+    await backend(() => ({
+      body: { ...ANSWER, not_complet: [course('21', 'الجبر', '20')], show: [11] },
+    }));
+    await open();
+    await cards('11 / 20 درس');
+    expect(screen.getByText('55 %')).toBeTruthy();
+  });
+
   it('ongoing and completed cards, each opening its own course profile', async () => {
     await backend(() => ({ body: ANSWER }));
     const { navigation } = await open();

@@ -57,6 +57,8 @@ export function MyCoursesTabs({ share }: { share: number }) {
         <Tabs.Navigator
           screenLayout={({ children }) => <ScreenFrame page>{children}</ScreenFrame>}
           initialRouteName="OngoingCourses"
+          // the two lists are no steps to go back through: back leaves the screen
+          backBehavior="none"
           tabBar={(props) => <CoursesTabBar {...props} />}
           screenOptions={{ swipeEnabled: true, lazy: false }}
         >

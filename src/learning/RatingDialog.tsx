@@ -1,11 +1,37 @@
 import Ionicons from '@/ui/Ionicons';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dialogs, type DialogHandle } from '@/shell/DialogHost';
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 
 const AMBER = '#FFC107';
+const LINE = 24;
+const PADDING = 8;
+const BORDER = 1;
+/** The comment field grows with its text up to five lines, then scrolls. */
+const MAX_COMMENT_HEIGHT = 5 * LINE + 2 * PADDING + 2 * BORDER;
+
+/**
+ * The height of a growing multi-line field in a browser, whose text area
+ * keeps its rows instead (phones grow the field themselves): measured from
+ * the text area's content after every change.
+ */
+function useGrowingHeight(text: string): [RefObject<TextInput | null>, number | undefined] {
+  const ref = useRef<TextInput>(null);
+  const [height, setHeight] = useState<number>();
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const area = ref.current as unknown as HTMLTextAreaElement | null;
+    if (!area || typeof area.scrollHeight !== 'number') return;
+    const kept = area.style.height;
+    area.style.height = '0px';
+    const content = area.scrollHeight + 2 * BORDER;
+    area.style.height = kept;
+    setHeight(Math.min(content, MAX_COMMENT_HEIGHT));
+  }, [text]);
+  return [ref, height];
+}
 
 export type RatingKind = 'course' | 'teacher';
 
@@ -26,6 +52,7 @@ export function RatingDialog({ kind, onSubmit, onClose }: Props) {
   const r = useResponsive();
   const [stars, setStars] = useState(5);
   const [comment, setComment] = useState('');
+  const [commentRef, commentHeight] = useGrowingHeight(comment);
   const { title, message } = TEXTS[kind];
   return (
     <View style={[styles.card, { width: r.w(85) }]} testID={`rating-dialog-${kind}`}>
@@ -55,13 +82,18 @@ export function RatingDialog({ kind, onSubmit, onClose }: Props) {
         ))}
       </View>
       <TextInput
+        ref={commentRef}
         value={comment}
         onChangeText={setComment}
         placeholder="ادخل رايك"
         placeholderTextColor={AppColors.greyColor}
         multiline
         numberOfLines={1}
-        style={[styles.comment, { maxHeight: 5 * 24 + 16 }]}
+        style={[
+          styles.comment,
+          { maxHeight: MAX_COMMENT_HEIGHT },
+          commentHeight !== undefined && { height: commentHeight },
+        ]}
       />
       <Pressable
         accessibilityRole="button"
@@ -125,14 +157,14 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', direction: 'ltr', marginVertical: 14 },
   comment: {
     alignSelf: 'stretch',
-    borderWidth: 1,
+    borderWidth: BORDER,
     borderColor: AppColors.searchFieldColor,
     borderRadius: Constants.radius,
     paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingVertical: PADDING,
     fontFamily: Fonts.regular,
     fontSize: 15,
-    lineHeight: 24,
+    lineHeight: LINE,
     textAlign: 'center',
     color: AppColors.black,
   },

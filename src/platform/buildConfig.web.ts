@@ -15,9 +15,23 @@ function movedTo(settings: Record<string, unknown>, origin: string): Record<stri
 }
 
 /**
+ * The backend of a same-origin build: the origin the page names in
+ * `<meta name="backend-origin">` (a page server in front of another
+ * backend), else the page's own.
+ */
+function servingOrigin(): string {
+  const named =
+    typeof document === 'undefined'
+      ? null
+      : document.querySelector('meta[name="backend-origin"]')?.getAttribute('content');
+  return named && /^https?:\/\/[^\s/?#]+$/.test(named) ? named : window.location.origin;
+}
+
+/**
  * The `extra` block of the app's build configuration. A web build made with
  * `EXPO_PUBLIC_WEB_BACKEND=same-origin` is served by the backend itself (on
- * whatever port), so its addresses follow the page's origin.
+ * whatever port) or by a page server that names the backend, so its
+ * addresses follow the page.
  */
 export function buildExtra(): Record<string, unknown> {
   const raw = Constants.expoConfig?.extra;
@@ -26,6 +40,6 @@ export function buildExtra(): Record<string, unknown> {
   if (WEB_BACKEND !== 'same-origin' || !settings || typeof settings !== 'object') return extra;
   return {
     ...extra,
-    settings: movedTo(settings as Record<string, unknown>, window.location.origin),
+    settings: movedTo(settings as Record<string, unknown>, servingOrigin()),
   };
 }

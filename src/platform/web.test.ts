@@ -80,34 +80,46 @@ describe('web preferences and device identifier', () => {
 });
 
 describe('web build settings', () => {
-  it('a same-origin build moves every address under the site origin to the page origin', () => {
-    jest.doMock('expo-constants', () => ({
-      expoConfig: {
-        extra: {
-          settings: {
-            siteOrigin: 'http://127.0.0.1:8080',
-            reviewerPicture: 'http://127.0.0.1:8080/deshboard/r.png',
-            videoPlayerUrlPrefix: 'https://player.example/video/',
+  it.each([
+    ['no backend named', undefined, 'http://127.0.0.1:41234'],
+    ['a backend named by the page server', 'http://127.0.0.1:5555', 'http://127.0.0.1:5555'],
+    ['a named value that is no origin', 'http://127.0.0.1:5555/x?y', 'http://127.0.0.1:41234'],
+  ])(
+    'a same-origin build, %s, moves every address under the site origin to its backend',
+    (_, named, expected) => {
+      jest.doMock('expo-constants', () => ({
+        expoConfig: {
+          extra: {
+            settings: {
+              siteOrigin: 'http://127.0.0.1:8080',
+              reviewerPicture: 'http://127.0.0.1:8080/deshboard/r.png',
+              videoPlayerUrlPrefix: 'https://player.example/video/',
+            },
           },
         },
-      },
-    }));
-    (g.window as unknown as { location: { origin: string } }).location = {
-      origin: 'http://127.0.0.1:41234',
-    };
-    process.env.EXPO_PUBLIC_WEB_BACKEND = 'same-origin';
-    try {
-      const { buildExtra } = load<typeof import('./buildConfig.web')>('buildConfig');
-      expect(buildExtra().settings).toEqual({
-        siteOrigin: 'http://127.0.0.1:41234',
-        reviewerPicture: 'http://127.0.0.1:41234/deshboard/r.png',
-        videoPlayerUrlPrefix: 'https://player.example/video/',
-      });
-    } finally {
-      delete process.env.EXPO_PUBLIC_WEB_BACKEND;
-      jest.dontMock('expo-constants');
-    }
-  });
+      }));
+      (g.window as unknown as { location: { origin: string } }).location = {
+        origin: 'http://127.0.0.1:41234',
+      };
+      (globalThis as { document?: unknown }).document = {
+        querySelector: (q: string) =>
+          q === 'meta[name="backend-origin"]' && named ? { getAttribute: () => named } : null,
+      };
+      process.env.EXPO_PUBLIC_WEB_BACKEND = 'same-origin';
+      try {
+        const { buildExtra } = load<typeof import('./buildConfig.web')>('buildConfig');
+        expect(buildExtra().settings).toEqual({
+          siteOrigin: expected,
+          reviewerPicture: `${expected}/deshboard/r.png`,
+          videoPlayerUrlPrefix: 'https://player.example/video/',
+        });
+      } finally {
+        delete (globalThis as { document?: unknown }).document;
+        delete process.env.EXPO_PUBLIC_WEB_BACKEND;
+        jest.dontMock('expo-constants');
+      }
+    },
+  );
 });
 
 describe('start-up by platform', () => {

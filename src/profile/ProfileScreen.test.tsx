@@ -91,9 +91,9 @@ describe('profile screen', () => {
       teacher_id: '0',
       course_materal: 'all',
     });
-    // an empty photo gives the bare folder address here (the settings row shows the logo)
+    // no photo: the logo, as in the settings row, and no request for the bare folder
     expect(pictureOf(screen.getByTestId('profile-picture'))).toMatch(
-      /\/deshboard\/assets\/images\/student\/$/,
+      /\/deshboard\/assets\/images\/logo\.png$/,
     );
   });
 

@@ -1,12 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  BackHandler,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { onBackButton } from '@/platform/backButton';
 import { focusInto, onEscapeKey, setInert } from '@/platform/modalFocus';
 
 export interface DialogOptions {
@@ -145,7 +139,7 @@ export function DialogHost() {
       if (top.dismissible ?? true) setOpen(without(top.key));
       return true;
     };
-    const sub = BackHandler.addEventListener('hardwareBackPress', dismiss);
+    const sub = onBackButton(dismiss);
     const releaseEscape = onEscapeKey(dismiss);
     return () => {
       sub.remove();

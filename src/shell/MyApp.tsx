@@ -2,13 +2,16 @@ import {
   DefaultTheme,
   NavigationContainer,
   type InitialState,
-  type NavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
   type Theme,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
-import { useState, type Ref } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { useBrowserBack } from '@/platform/backButton';
 import { useAppFonts } from '@/platform/fonts';
 import { PageDirection } from '@/platform/pageDirection';
 import { AppCubitProvider, appWideCubit, useAppCubit } from './AppCubit';
@@ -32,7 +35,7 @@ const navigationTheme: Theme = {
 };
 
 interface Props {
-  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** where navigation starts instead of the splash screen (tests) */
   initialState?: InitialState;
 }
@@ -40,6 +43,11 @@ interface Props {
 function Root({ navigationRef, initialState }: Props) {
   // the whole app follows the app-wide holder
   useAppCubit();
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const navigation = navigationRef ?? ownRef;
+  const followStack = useBrowserBack(
+    navigation as unknown as NavigationContainerRefWithCurrent<ParamListBase>,
+  );
   const fontsReady = useAppFonts();
   // snack bars float above the tab bar while the tab layout is the top screen
   const [tabsOnTop, setTabsOnTop] = useState(
@@ -51,13 +59,15 @@ function Root({ navigationRef, initialState }: Props) {
   return (
     <ResponsiveSizer>
       <NavigationContainer
-        ref={navigationRef}
+        ref={navigation}
         initialState={initialState}
         theme={navigationTheme}
         documentTitle={{ enabled: false }}
-        onStateChange={(state) =>
-          setTabsOnTop(state?.routes[state.index]?.name === 'ScreensLayout')
-        }
+        onReady={() => followStack(navigation.getRootState()?.index ?? 0)}
+        onStateChange={(state) => {
+          setTabsOnTop(state?.routes[state.index]?.name === 'ScreensLayout');
+          if (state) followStack(state.index);
+        }}
       >
         <BehindDialogs>
           <RootNavigator />

@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+import { newestUnitExam, openUnitExams } from './examSteps';
+import { COURSES, STUDENT } from './fixtures';
+import { expect, test } from './harness';
+import {
+  closeSnackBar,
+  openApp,
+  reopenApp,
+  settledBox,
+  signInAsStudent,
+  studentId,
+  tabPage,
+  tap,
+} from './helpers';
+import {
+  back,
+  courseNamed,
+  finishLastLesson,
+  finishLessons,
+  halfCourse,
+  lessonCounter,
+  nextLesson,
+  lessonsOf,
+  openUnit,
+  unitOf,
+} from './screenshots/flows';
+
+// What the page around the app does in a browser: its loading sign, focus
+// rings by keyboard only, the browser's back button as the app's back.
+
+/** The app is still this page, whatever the back button did. */
+async function stillInApp(page: Page, origin: string) {
+  expect(new URL(page.url()).origin).toBe(origin);
+  await expect(page.locator('#root')).not.toBeEmpty();
+}
+
+test('before the app draws, the page shows its Arabic loading sign', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const sign = page.getByRole('status');
+  await expect(sign).toHaveText('جارٍ تحميل بيلاما…');
+  release();
+  await expect(page.getByText('منصة بيلاما')).toBeVisible();
+  await expect(sign).toHaveCount(0);
+});
+
+test('focus shows a ring when reached with the keyboard, none after a click', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'طالب مسجل' }).click();
+  const email = page.getByLabel('البريد الإلكتروني', { exact: true });
+  const password = page.getByLabel('كلمة المرور', { exact: true });
+  const outline = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+  await tap(page, email);
+  await expect(email).toBeFocused();
+  expect(await outline()).toBe('none');
+  await page.keyboard.press('Tab');
+  await expect(password).toBeFocused();
+  expect(await outline()).toBe('solid');
+  await tap(page, email);
+  expect(await outline()).toBe('none');
+});
+
+test('the back button goes back inside the app and, where the app has nowhere to go, stays', async ({
+  page,
+  baseURL,
+}) => {
+  await signInAsStudent(page);
+  await closeSnackBar(page);
+  const home = tabPage(page, 'home');
+  await home.getByText(COURSES.ownsNothing.name).first().click();
+  await expect(page.getByText('معلومات عن الدورة')).toBeVisible();
+  // an open dialog closes first, over the screen it belongs to
+  await page.getByRole('button', { name: 'شراء هذه الدورة' }).click();
+  await expect(page.getByTestId('coupon-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('coupon-dialog')).toHaveCount(0);
+  await expect(page.getByText('معلومات عن الدورة')).toBeVisible();
+  await page.goBack();
+  await expect(home).toBeVisible();
+  await expect(page.getByText('معلومات عن الدورة')).toHaveCount(0);
+  // the home tab has nothing under it: the page stays
+  await page.goBack();
+  await page.goBack();
+  await stillInApp(page, baseURL!);
+  await expect(home).toBeVisible();
+
+  // a reload starts the app anew, signed in
+  await reopenApp(page);
+  await page.goBack();
+  await stillInApp(page, baseURL!);
+  await expect(home).toBeVisible();
+});
+
+test('the back button during an exam returns to the exam, not out of the page', async ({
+  page,
+  standin,
+  baseURL,
+}) => {
+  const exam = newestUnitExam(standin, studentId(standin, STUDENT.email)!);
+  await signInAsStudent(page);
+  await closeSnackBar(page);
+  await openUnitExams(page, exam.course);
+  await page.getByText(exam.name, { exact: true }).click();
+  await page.getByText('اجراء الاختبار', { exact: true }).click();
+  await expect(page.getByText('انهاء الاختبار')).toBeVisible();
+  await expect(page.getByTestId('exam-time')).toBeVisible();
+  await page.goBack();
+  await stillInApp(page, baseURL!);
+  await expect(page.getByText('انهاء الاختبار')).toHaveCount(0);
+  await expect(page.getByText('وصف الاختبار')).toBeVisible();
+});
+
+test('after a finished course\'s "حسنا", the back button returns to the playlist under my courses', async ({
+  page,
+  standin,
+  baseURL,
+}) => {
+  const course = halfCourse(standin);
+  const student = studentId(standin, STUDENT.email)!;
+  standin.ctx.db
+    .prepare('UPDATE purchases SET share = 1 WHERE student_id = ? AND course_id = ?')
+    .run(student, course.id);
+  const lessons = lessonsOf(standin, course.id);
+  finishLessons(standin, lessons.slice(0, -1));
+  await signInAsStudent(page);
+  await openUnit(page, course.name, unitOf(standin, lessons[lessons.length - 1].id));
+  await finishLastLesson(page, lessons);
+  const dialog = page.getByTestId('course-finished-dialog');
+  await tap(page, dialog.getByRole('button', { name: 'حسنا' }));
+  await expect(page.getByRole('tab', { name: 'مكتملة' })).toBeVisible();
+  // my courses took the player's place, over the playlist
+  await page.goBack();
+  await stillInApp(page, baseURL!);
+  await tap(page, page.getByText(lessons[lessons.length - 1].name, { exact: true }).last());
+  await expect(lessonCounter(page)).toBeVisible();
+});
+
+test("the full-screen picture is centred under its bar, and a drag at its size can't move it off", async ({
+  page,
+  standin,
+}) => {
+  const course = courseNamed(standin, COURSES.ownsWhole.name);
+  const lessons = lessonsOf(standin, course);
+  await signInAsStudent(page);
+  await openUnit(page, COURSES.ownsWhole.name, unitOf(standin, lessons[0].id));
+  await tap(page, page.getByRole('button', { name: lessons[0].name }));
+  await expect(lessonCounter(page)).toBeVisible();
+  const box = page.getByRole('checkbox').first();
+  await tap(page, page.getByRole('button', { name: /.+/ }).filter({ has: box }).last());
+  const picture = page.getByTestId('full-screen-picture');
+  const stage = await settledBox(page.getByTestId('full-screen-stage'));
+  const centred = async () => {
+    const p = await settledBox(picture);
+    expect(Math.abs(p.width - stage.width)).toBeLessThan(1);
+    expect(Math.abs(p.x + p.width / 2 - (stage.x + stage.width / 2))).toBeLessThan(1);
+    expect(Math.abs(p.y + p.height / 2 - (stage.y + stage.height / 2))).toBeLessThan(1);
+  };
+  await centred();
+  // the whole picture is in view at its own size: a drag leaves it where it is
+  const p = await settledBox(picture);
+  await page.mouse.move(p.x + p.width / 2, p.y + p.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(p.x + p.width / 2 - 120, p.y + p.height / 2 + 150, { steps: 8 });
+  await page.mouse.up();
+  await centred();
+  await tap(page, back(page));
+  await expect(lessonCounter(page)).toBeVisible();
+});
+
+test("the rating's comment grows with its lines up to five, then scrolls", async ({
+  page,
+  standin,
+}) => {
+  const course = courseNamed(standin, COURSES.ownsWhole.name);
+  const lessons = lessonsOf(standin, course);
+  await signInAsStudent(page);
+  await openUnit(page, COURSES.ownsWhole.name, unitOf(standin, lessons[0].id));
+  await tap(page, page.getByRole('button', { name: lessons[0].name }));
+  // two lessons are finished: the course rating is due on the way to the next
+  await tap(page, nextLesson(page));
+  const comment = page.getByTestId('rating-dialog-course').getByPlaceholder('ادخل رايك');
+  const height = async () => (await settledBox(comment)).height;
+  const oneLine = await height();
+  await comment.fill('سطر\nسطر\nسطر');
+  await expect.poll(height).toBeGreaterThan(oneLine * 2);
+  await comment.fill(Array(9).fill('سطر').join('\n'));
+  await expect.poll(height).toBeLessThanOrEqual(5 * 24 + 2 * 8 + 2);
+  expect(await height()).toBeGreaterThan(4 * 24);
+});
