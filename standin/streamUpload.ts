@@ -5,7 +5,6 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { BadRequest, type Fields, fieldBudget } from './http';
-import { NameTaken } from './uploads';
 
 // Uploads go straight from the request to a temporary file in the folder
 // they end up in, never whole into memory: eight large uploads at once held
@@ -104,35 +103,6 @@ export async function readMultipart(req: FastifyRequest, dir: string): Promise<U
   return out;
 }
 
-/**
- * Moves a finished temporary file to dir/name (same folder, so no copy).
- * With `replace: false` an existing file of that name is kept and NameTaken
- * thrown. The temporary file is gone afterwards, whatever happened.
- */
-export function placeTemp(
-  tmp: string,
-  dir: string,
-  name: string,
-  { replace = true }: { replace?: boolean } = {},
-): string {
-  const target = path.join(dir, name);
-  try {
-    if (replace) {
-      fs.renameSync(tmp, target);
-    } else {
-      // a hard link fails when the name exists, where a rename would replace it
-      try {
-        fs.linkSync(tmp, target);
-      } catch (e) {
-        if ((e as { code?: string }).code === 'EEXIST') throw new NameTaken();
-        throw e;
-      }
-    }
-  } finally {
-    fs.rmSync(tmp, { force: true });
-  }
-  return target;
-}
 
 /** The first `n` bytes of a file. */
 export function headOf(file: string, n: number): Buffer {

@@ -24,13 +24,32 @@ export function placeWhole(
   dir: string,
   name: string,
   bytes: Uint8Array,
-  { replace = true }: { replace?: boolean } = {},
+  options: { replace?: boolean } = {},
 ): string {
   fs.mkdirSync(dir, { recursive: true });
-  const target = path.join(dir, name);
   const tmp = path.join(dir, `.${crypto.randomBytes(6).toString('hex')}.part`);
   try {
     fs.writeFileSync(tmp, bytes);
+  } catch (e) {
+    fs.rmSync(tmp, { force: true });
+    throw e;
+  }
+  return placeTemp(tmp, dir, name, options);
+}
+
+/**
+ * Moves a finished temporary file to dir/name (same folder, so no copy).
+ * With `replace: false` an existing file of that name is kept and NameTaken
+ * thrown. The temporary file is gone afterwards, whatever happened.
+ */
+export function placeTemp(
+  tmp: string,
+  dir: string,
+  name: string,
+  { replace = true }: { replace?: boolean } = {},
+): string {
+  const target = path.join(dir, name);
+  try {
     if (replace) {
       fs.renameSync(tmp, target);
     } else {
@@ -41,11 +60,9 @@ export function placeWhole(
         if ((e as { code?: string }).code === 'EEXIST') throw new NameTaken();
         throw e;
       }
-      fs.rmSync(tmp, { force: true });
     }
-  } catch (e) {
+  } finally {
     fs.rmSync(tmp, { force: true });
-    throw e;
   }
   return target;
 }

@@ -5,8 +5,8 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { placeFile, placePng } from '../art';
 import { APP, CHAT, IMAGES, type Ctx, type StandinModule } from '../context';
 import { BadRequest, asSent, fields, id, opt, route, str } from '../http';
-import { discard, placeTemp, readMultipart } from '../streamUpload';
-import { cutToBytes } from '../uploads';
+import { discard, readMultipart } from '../streamUpload';
+import { cutToBytes, placeTemp } from '../uploads';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS chat_threads (

@@ -23,8 +23,8 @@ import { GraderClosed } from '../grading-worker';
 import { answersDir, papersDir } from '../accountFiles';
 import { InflateLimit, withInflateLimit } from '../inflateLimit';
 import { logBackgroundFailure } from '../log';
-import { discard, headOf, placeTemp, readMultipart } from '../streamUpload';
-import { placeWhole, readablePdfFile } from '../uploads';
+import { discard, headOf, readMultipart } from '../streamUpload';
+import { placeTemp, placeWhole, readablePdfFile } from '../uploads';
 import { monthKey } from './accounts';
 
 const EXAM_KINDS = ['basics', 'Research', 'unit', 'final'] as const;

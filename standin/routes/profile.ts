@@ -20,10 +20,10 @@ import {
   headOf,
   multipartRefusal,
   partToTemp,
-  placeTemp,
   skipPart,
   type StoredPart,
 } from '../streamUpload';
+import { placeTemp } from '../uploads';
 import {
   DEGREES,
   hashPassword,
