@@ -16,11 +16,11 @@ import {
   back,
   courseNamed,
   finishLastLesson,
-  finishLessons,
   halfCourse,
   lessonCounter,
-  nextLesson,
   lessonsOf,
+  nextLesson,
+  oneLessonLeft,
   openUnit,
   unitOf,
 } from './screenshots/flows';
@@ -121,12 +121,7 @@ test('after a finished course\'s "حسنا", the back button returns to the play
   baseURL,
 }) => {
   const course = halfCourse(standin);
-  const student = studentId(standin, STUDENT.email)!;
-  standin.ctx.db
-    .prepare('UPDATE purchases SET share = 1 WHERE student_id = ? AND course_id = ?')
-    .run(student, course.id);
-  const lessons = lessonsOf(standin, course.id);
-  finishLessons(standin, lessons.slice(0, -1));
+  const lessons = oneLessonLeft(standin, course);
   await signInAsStudent(page);
   await openUnit(page, course.name, unitOf(standin, lessons[lessons.length - 1].id));
   await finishLastLesson(page, lessons);

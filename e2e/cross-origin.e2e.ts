@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoTeacher, messages, openThreads } from './chatHelpers';
-import { answerSheet, newestUnitExam, openUnitExams } from './examSteps';
+import { answerSheet, newestUnitExam, openUnitExams, ownedExamCourses } from './examSteps';
 import { COURSES, PACKAGE_COUPONS, STUDENT } from './fixtures';
 import { expect, test } from './harness';
 import {
@@ -44,12 +44,7 @@ test('from another origin: the home tab, the exams tab and the thread list load'
   await expect(home.getByText(COURSES.ownsNothing.name).first()).toBeVisible();
 
   const me = studentId(standin, STUDENT.email)!;
-  const owned = rows<{ name: string }>(
-    standin,
-    `SELECT DISTINCT c.name FROM purchases p JOIN courses c ON c.id = p.course_id
-     JOIN exams e ON e.course_id = c.id WHERE p.student_id = ? AND p.share > 0`,
-    me,
-  );
+  const owned = ownedExamCourses(standin, me);
   const exams = await goToTab(page, 'exams');
   for (const c of owned) await expect(exams.getByText(c.name, { exact: true })).toBeVisible();
 

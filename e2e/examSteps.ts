@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { withOrientation } from '../test/syntheticJpeg';
 import { expect, type E2EStandin } from './harness';
-import { goToTab, row } from './helpers';
+import { goToTab, row, rows } from './helpers';
 
 /**
  * An answer sheet as a phone camera stores it: a landscape frame with the
@@ -32,6 +32,16 @@ export async function answerSheet(page: Page, label?: string): Promise<Buffer> {
 }
 
 /** The newest unit exam of a course the student owns. */
+/** The courses with exams that the student owns some of: what the exams tab lists. */
+export function ownedExamCourses(standin: E2EStandin, studentId: number): { name: string }[] {
+  return rows<{ name: string }>(
+    standin,
+    `SELECT DISTINCT c.name FROM purchases p JOIN courses c ON c.id = p.course_id
+     JOIN exams e ON e.course_id = c.id WHERE p.student_id = ? AND p.share > 0`,
+    studentId,
+  );
+}
+
 export function newestUnitExam(standin: E2EStandin, studentId: number) {
   return row<{ id: number; name: string; course: string }>(
     standin,

@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { answerSheet, newestUnitExam, openUnitExams } from './examSteps';
+import { answerSheet, newestUnitExam, openUnitExams, ownedExamCourses } from './examSteps';
 import { STUDENT } from './fixtures';
 import { audit } from './audit';
 import { expect, test } from './harness';
-import { goToTab, reopenApp, row, rows, signInAsStudent, studentId, tap } from './helpers';
+import { goToTab, reopenApp, row, signInAsStudent, studentId, tap } from './helpers';
 
 // graded a few seconds after it arrives, instead of the usual minute
 test.use({ standinConfig: { gradeDelayMs: 3000 } });
@@ -22,12 +22,7 @@ test('an exam: the tab lists owned courses; it starts, shows its paper, takes ph
   standin,
 }) => {
   const me = studentId(standin, STUDENT.email)!;
-  const owned = rows<{ name: string }>(
-    standin,
-    `SELECT DISTINCT c.name FROM purchases p JOIN courses c ON c.id = p.course_id
-     JOIN exams e ON e.course_id = c.id WHERE p.student_id = ? AND p.share > 0`,
-    me,
-  );
+  const owned = ownedExamCourses(standin, me);
   const exam = newestUnitExam(standin, me);
 
   await signInAsStudent(page);

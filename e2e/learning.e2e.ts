@@ -6,11 +6,11 @@ import {
   back,
   courseNamed,
   finishLastLesson,
-  finishLessons,
   halfCourse,
   lessonCounter as counter,
   lessonsOf,
   nextLesson,
+  oneLessonLeft,
   openUnit,
   unitOf,
 } from './screenshots/flows';
@@ -102,13 +102,8 @@ test('finishing a course leads to my courses, which lists it under "مكتملة
   standin,
 }) => {
   const course = halfCourse(standin);
-  const student = studentId(standin, STUDENT.email)!;
   // the rest of the course bought, and every lesson but the last one finished
-  standin.ctx.db
-    .prepare('UPDATE purchases SET share = 1 WHERE student_id = ? AND course_id = ?')
-    .run(student, course.id);
-  const lessons = lessonsOf(standin, course.id);
-  finishLessons(standin, lessons.slice(0, -1));
+  const lessons = oneLessonLeft(standin, course);
   const last = lessons[lessons.length - 1];
 
   await signInAsStudent(page);

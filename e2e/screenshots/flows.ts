@@ -46,6 +46,19 @@ export function halfCourse(standin: E2EStandin): { id: number; name: string } {
   )!;
 }
 
+/**
+ * The half-owned course bought whole and every lesson but its last finished,
+ * so the next lesson done finishes the course; its lessons in order.
+ */
+export function oneLessonLeft(standin: E2EStandin, course: { id: number }): Lesson[] {
+  standin.ctx.db
+    .prepare('UPDATE purchases SET share = 1 WHERE student_id = ? AND course_id = ?')
+    .run(studentId(standin, STUDENT.email), course.id);
+  const lessons = lessonsOf(standin, course.id);
+  finishLessons(standin, lessons.slice(0, -1));
+  return lessons;
+}
+
 /** Marks every paragraph of these lessons as finished by the demo student. */
 export function finishLessons(standin: E2EStandin, lessons: Lesson[]): void {
   const tick = standin.ctx.db.prepare(

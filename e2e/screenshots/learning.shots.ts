@@ -1,14 +1,6 @@
-import { COURSES, STUDENT } from '../fixtures';
+import { COURSES } from '../fixtures';
 import { expect, test } from '../harness';
-import {
-  closeSnackBar,
-  goToTab,
-  reopenApp,
-  signInAsStudent,
-  snackBar,
-  studentId,
-  tap,
-} from '../helpers';
+import { closeSnackBar, goToTab, reopenApp, signInAsStudent, snackBar, tap } from '../helpers';
 import {
   back,
   courseNamed,
@@ -18,6 +10,7 @@ import {
   lessonCounter,
   lessonsOf,
   nextLesson,
+  oneLessonLeft,
   openUnit,
   unitOf,
 } from './flows';
@@ -102,11 +95,7 @@ test('learning: buy more, course finished, my courses', async ({ page, standin }
   await j.shot('course-finished-dialog', async () => {
     await tap(page, page.getByTestId('buy-more-dialog').getByRole('button', { name: 'حسنا' }));
     // the rest of the course bought, and every lesson but the last one finished
-    standin.ctx.db
-      .prepare('UPDATE purchases SET share = 1 WHERE student_id = ? AND course_id = ?')
-      .run(studentId(standin, STUDENT.email), half.id);
-    const lessons = lessonsOf(standin, half.id);
-    finishLessons(standin, lessons.slice(0, -1));
+    const lessons = oneLessonLeft(standin, half);
     const last = lessons[lessons.length - 1];
     await reopenApp(page);
     await openUnit(page, half.name, unitOf(standin, last.id));
