@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { audit } from './audit';
 import { COURSES } from './fixtures';
 import { expect, test } from './harness';
 import { closeSnackBar, openApp, signInAsStudent } from './helpers';
@@ -64,10 +65,20 @@ test('a dialog keeps focus while open and gives it back; covered screens take no
     await page.keyboard.press('Tab');
     expect((await focused(page)).inert).toBe(false);
   }
+  // Space selects a tab, as Enter does
+  const reviews = page.getByRole('tab', { name: 'التقييمات' });
+  await reviews.focus();
+  await page.keyboard.press('Space');
+  await expect(reviews).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'محتوى الدورة' }).click();
+
   await page.getByRole('button', { name: 'شراء هذه الدورة' }).click();
   const dialog = page.getByTestId('coupon-dialog');
   await expect(dialog).toBeVisible();
   await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
+  // named after what it says, and nothing under it reachable
+  await expect(page.getByRole('dialog', { name: 'ادخل الرمز الخاص بك.' })).toBeVisible();
+  await audit(page, 'coupon dialog');
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
     const f = await focused(page);

@@ -31,3 +31,9 @@ export function watchFocus(_view: View | null): FocusWatch {
 export function onEscapeKey(_onEscape: () => void): () => void {
   return () => {};
 }
+
+/**
+ * Names a dialog that was given no name after its first heading or text, so
+ * it is announced by what it says. Phones read a modal view's content.
+ */
+export function nameFromContent(_view: View | null): void {}

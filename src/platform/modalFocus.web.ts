@@ -60,3 +60,11 @@ export function onEscapeKey(onEscape: () => void): () => void {
   document.addEventListener('keydown', listener);
   return () => document.removeEventListener('keydown', listener);
 }
+
+export function nameFromContent(view: View | null): void {
+  const el = elementOf(view);
+  if (!el || el.getAttribute('aria-label') || el.getAttribute('aria-labelledby')) return;
+  const heading = el.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
+  const text = (heading?.innerText || el.innerText || '').trim().split('\n')[0].trim();
+  if (text) el.setAttribute('aria-label', text.slice(0, 120));
+}

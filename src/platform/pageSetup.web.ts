@@ -39,6 +39,27 @@ export function installDragClickGuard(target: Window): () => void {
   };
 }
 
+// controls that Space presses, as Enter does; react-native-web gives Space only to buttons
+const SPACE_PRESSED = new Set(['tab', 'checkbox', 'radio', 'switch']);
+
+/** Space on a tab or a checkbox presses it (on release, as a button does), instead of scrolling. */
+export function installSpaceActivation(target: Window): () => void {
+  const key = (e: KeyboardEvent) => {
+    if (e.key !== ' ' && e.key !== 'Spacebar') return;
+    const el = e.target as HTMLElement | null;
+    const role = typeof el?.getAttribute === 'function' ? el.getAttribute('role') : null;
+    if (!el || !role || !SPACE_PRESSED.has(role)) return;
+    e.preventDefault();
+    if (e.type === 'keyup') el.click();
+  };
+  target.addEventListener('keydown', key, true);
+  target.addEventListener('keyup', key, true);
+  return () => {
+    target.removeEventListener('keydown', key, true);
+    target.removeEventListener('keyup', key, true);
+  };
+}
+
 /** Windows up to this wide are phones (or narrow windows): the app fills them. */
 export const PHONE_MAX_WIDTH = 500;
 /** The column's narrowest and widest. */
@@ -148,5 +169,6 @@ export function pageWindow(): PageWindow {
 export function preparePage(): void {
   if (typeof window === 'undefined') return;
   installDragClickGuard(window);
+  installSpaceActivation(window);
   pageWindowSource ??= fitDimensionsToColumn(Dimensions as unknown as DimensionsSource);
 }

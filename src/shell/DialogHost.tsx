@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { onBackButton } from '@/platform/backButton';
-import { focusInto, onEscapeKey, setInert } from '@/platform/modalFocus';
+import { focusInto, nameFromContent, onEscapeKey, setInert } from '@/platform/modalFocus';
 
 export interface DialogOptions {
   /** the dialog's content; receives the function that closes it */
@@ -81,6 +81,10 @@ function DialogFrame({
 }) {
   const ref = useRef<View>(null);
   const dismissible = dialog.dismissible ?? true;
+  const named = dialog.label;
+  useEffect(() => {
+    if (!named) nameFromContent(ref.current);
+  }, [named]);
   useEffect(() => {
     setInert(ref.current, !onTop);
     if (onTop) return focusInto(ref.current);
