@@ -128,12 +128,14 @@ test('npm run web: each run on other ports talks to its own stand-in; a second r
     expect(again.stderr).toMatch(/STANDIN_PORT=\d+ WEB_PORT=\d+ npm run web/);
     expect(again.stdout + again.stderr).not.toMatch(/EADDRINUSE|in the browser/);
 
-    // minified, about the size of the exported bundle
+    // minified, about the size of the exported bundle (which is tree-shaken as well)
     const bundle = await bundleOf(first);
     expect(talksTo(bundle, first), 'the bundle names its own stand-in').toBe(true);
     const ratio = Buffer.byteLength(bundle) / exportedBundleSize();
     expect(ratio).toBeGreaterThan(0.9);
-    expect(ratio).toBeLessThan(1.1);
+    expect(ratio).toBeLessThan(1.25);
+    // and built again for a reload
+    expect(talksTo(await bundleOf(first), first), 'a reload gets the bundle again').toBe(true);
 
     // on this machine only
     for (const list of Object.values(os.networkInterfaces())) {

@@ -130,7 +130,13 @@ run(
     '--minify',
     ...process.argv.slice(2),
   ],
-  { EXPO_PUBLIC_SITE_ORIGIN: backend },
+  // no tree shaking: Metro's server drops the syntax trees it needs once a
+  // bundle is served, so a reload of the page would fail to build
+  {
+    EXPO_PUBLIC_SITE_ORIGIN: backend,
+    EXPO_UNSTABLE_TREE_SHAKING: '0',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
+  },
 );
 console.log(`Building the web bundle; its address follows when it is ready.`);
 announceWhenReady();
