@@ -21,6 +21,7 @@ import {
   lessonsOf,
   nextLesson,
   oneLessonLeft,
+  openFirstPicture,
   openUnit,
   unitOf,
 } from './screenshots/flows';
@@ -96,7 +97,7 @@ test('the back button goes back inside the app and, where the app has nowhere to
   await expect(home).toBeVisible();
 });
 
-test('the back button during an exam returns to the exam, not out of the page', async ({
+test('the back button during an exam asks the leave question, and never leaves the page', async ({
   page,
   standin,
   baseURL,
@@ -111,8 +112,18 @@ test('the back button during an exam returns to the exam, not out of the page', 
   await expect(page.getByTestId('exam-time')).toBeVisible();
   await page.goBack();
   await stillInApp(page, baseURL!);
-  await expect(page.getByText('انهاء الاختبار')).toHaveCount(0);
-  await expect(page.getByText('وصف الاختبار')).toBeVisible();
+  // the same question as the screen's own back arrow; the photos are not dropped unasked
+  const question = page.getByText(
+    'في حال الخروج من صفحة الاختبار سيتم ارسال الحل إلى المدرس ولا يمكنك إعادته.',
+  );
+  await expect(question).toBeVisible();
+  await page.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByText('انهاء الاختبار')).toBeVisible();
+  // a second back asks again, never leaves the page
+  await page.goBack();
+  await stillInApp(page, baseURL!);
+  await expect(question).toBeVisible();
 });
 
 test('after a finished course\'s "حسنا", the back button returns to the playlist under my courses', async ({
@@ -145,8 +156,7 @@ test("the full-screen picture is centred under its bar, and a drag at its size c
   await openUnit(page, COURSES.ownsWhole.name, unitOf(standin, lessons[0].id));
   await tap(page, page.getByRole('button', { name: lessons[0].name }));
   await expect(lessonCounter(page)).toBeVisible();
-  const box = page.getByRole('checkbox').first();
-  await tap(page, page.getByRole('button', { name: /.+/ }).filter({ has: box }).last());
+  await openFirstPicture(page);
   const picture = page.getByTestId('full-screen-picture');
   const stage = await settledBox(page.getByTestId('full-screen-stage'));
   const centred = async () => {

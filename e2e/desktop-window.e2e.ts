@@ -12,7 +12,15 @@ import {
   tabPage,
   tap,
 } from './helpers';
-import { back, courseNamed, lessonCounter, lessonsOf, openUnit, unitOf } from './screenshots/flows';
+import {
+  back,
+  courseNamed,
+  lessonCounter,
+  lessonsOf,
+  openFirstPicture,
+  openUnit,
+  unitOf,
+} from './screenshots/flows';
 
 // An ordinary desktop window: the app is drawn in a phone-sized column in the
 // middle, sized as on a phone; only the full-screen video and picture cover
@@ -197,7 +205,7 @@ test('entry, sign-in, home, a course profile, a dialog and the tabs stay in the 
   const dialog = page.getByTestId('coupon-dialog');
   await expect(dialog).toBeVisible();
   await expectScreenInColumn(page);
-  const backdrop = await page.getByLabel('إغلاق', { exact: true }).last().boundingBox();
+  const backdrop = await page.getByTestId('dialog-backdrop').last().boundingBox();
   expect(backdrop).toEqual(await columnBox(page));
   await fill(page, 'الكود', 'NOSUCHCODE');
   await tap(page, dialog.getByText('تأكيد', { exact: true }));
@@ -252,8 +260,7 @@ test('the full-screen video and picture cover the window, and back is the column
   await expect(lessonCounter(page)).toBeVisible();
   await expectScreenInColumn(page);
 
-  const tick = page.getByRole('checkbox').first();
-  await tap(page, page.getByRole('button', { name: /.+/ }).filter({ has: tick }).last());
+  await openFirstPicture(page);
   const picture = page.getByTestId('full-screen-picture');
   await expect(picture).toBeVisible();
   expect((await picture.boundingBox())?.width).toBe(whole.width);

@@ -2,7 +2,15 @@ import { DESKTOP_VIEWPORT } from '../browser';
 import { COURSES } from '../fixtures';
 import { expect, test } from '../harness';
 import { closeSnackBar, fill, goToTab, openApp, signInAsStudent, tap } from '../helpers';
-import { back, courseNamed, lessonCounter, lessonsOf, openUnit, unitOf } from './flows';
+import {
+  back,
+  courseNamed,
+  lessonCounter,
+  lessonsOf,
+  openFirstPicture,
+  openUnit,
+  unitOf,
+} from './flows';
 import { journey } from './shoot';
 
 // The same app in a desktop window: a phone-sized column; the full-screen
@@ -47,8 +55,7 @@ test('desktop window', async ({ page, standin }, info) => {
   await j.shot('full-screen-picture', async () => {
     await tap(page, back(page));
     await expect(lessonCounter(page)).toBeVisible();
-    const box = page.getByRole('checkbox').first();
-    await tap(page, page.getByRole('button', { name: /.+/ }).filter({ has: box }).last());
+    await openFirstPicture(page);
     await expect(page.getByTestId('full-screen-picture')).toBeVisible();
   });
   j.done();

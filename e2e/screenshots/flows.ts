@@ -69,6 +69,14 @@ export function finishLessons(standin: E2EStandin, lessons: Lesson[]): void {
   for (const l of lessons) tick.run(student, l.id);
 }
 
+/** In an open lesson: the first paragraph's picture, full screen (the tile beside its tick). */
+export async function openFirstPicture(page: Page) {
+  const tick = page.getByRole('checkbox').first();
+  const paragraph = (await tick.getAttribute('aria-label'))!.replace(/^تم: /, '');
+  await tap(page, page.getByRole('button', { name: paragraph, exact: true }).last());
+  await expect(page.getByTestId('full-screen-picture')).toBeVisible();
+}
+
 /** From the my-courses tab to the course's profile, then into the playlist of one unit. */
 export async function openUnit(page: Page, courseName: string, unitName: string) {
   const tab = await goToTab(page, 'courses');

@@ -11,6 +11,7 @@ import {
   lessonsOf,
   nextLesson,
   oneLessonLeft,
+  openFirstPicture,
   openUnit,
   unitOf,
 } from './flows';
@@ -45,8 +46,7 @@ test('learning: the player, its full-screen views, ratings and the unpublished n
   await j.shot('full-screen-picture', async () => {
     await tap(page, back(page));
     await expect(lessonCounter(page)).toBeVisible();
-    const box = page.getByRole('checkbox').first();
-    await tap(page, page.getByRole('button', { name: /.+/ }).filter({ has: box }).last());
+    await openFirstPicture(page);
     await expect(page.getByTestId('full-screen-picture')).toBeVisible();
   });
   await j.shot('course-rating-dialog', async () => {
