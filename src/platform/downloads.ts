@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
+// the launcher's native module itself: the package's entry carries a table of
+// every Android settings screen, which this app never opens
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { shareAsync } from 'expo-sharing';
 import { Platform } from 'react-native';
 import { NoViewerError } from './errors';
@@ -52,7 +54,7 @@ export const downloads = {
     if (Platform.OS === 'android') {
       const { contentUri } = new File(file.uri);
       try {
-        await startActivityAsync('android.intent.action.VIEW', {
+        await ExpoIntentLauncher.startActivity('android.intent.action.VIEW', {
           data: contentUri,
           flags: FLAG_GRANT_READ_URI_PERMISSION,
           type: file.mimeType,
