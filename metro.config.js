@@ -63,8 +63,18 @@ const STACK_INTERACTION_MANAGER = path.join(
   'views',
   'InteractionManager.js',
 );
+// the PDF viewer's use of the blob library, on the phones (metro/pdfBlobUtil.js)
+const PDF_VIEWER = path.dirname(require.resolve('react-native-pdf/package.json')) + path.sep;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'react-native-blob-util' &&
+    platform !== 'web' &&
+    context.originModulePath.startsWith(PDF_VIEWER)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'pdfBlobUtil.js') };
+  }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath === STACK_INTERACTION_MANAGER) {
     return {

@@ -1,5 +1,5 @@
-import * as Application from 'expo-application';
-import * as SecureStore from 'expo-secure-store';
+import { getAndroidId, getIosIdForVendorAsync } from 'expo-application';
+import { AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY, getItemAsync, setItemAsync } from 'expo-secure-store';
 import { Platform } from 'react-native';
 import { asPlatformError } from './errors';
 
@@ -7,7 +7,7 @@ import { asPlatformError } from './errors';
 export const KEPT_ID_KEY = 'first_device_id';
 
 // readable in the background after the first unlock, never moved to another phone by a backup
-const KEYCHAIN = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };
+const KEYCHAIN = { keychainAccessible: AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };
 
 /**
  * iOS changes its vendor id when the app is reinstalled, while the backend
@@ -15,11 +15,10 @@ const KEYCHAIN = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVIC
  * A keychain that cannot be read or written still gives the current id.
  */
 async function keptIosId(): Promise<string | null> {
-  const kept = await SecureStore.getItemAsync(KEPT_ID_KEY, KEYCHAIN).catch(() => null);
+  const kept = await getItemAsync(KEPT_ID_KEY, KEYCHAIN).catch(() => null);
   if (kept) return kept;
-  const current = await Application.getIosIdForVendorAsync();
-  if (current)
-    await SecureStore.setItemAsync(KEPT_ID_KEY, current, KEYCHAIN).catch(() => undefined);
+  const current = await getIosIdForVendorAsync();
+  if (current) await setItemAsync(KEPT_ID_KEY, current, KEYCHAIN).catch(() => undefined);
   return current;
 }
 
@@ -30,7 +29,7 @@ async function keptIosId(): Promise<string | null> {
 export async function getDeviceIdentifier(): Promise<string | null> {
   try {
     // Android's id already survives a reinstall (same phone, same signing key)
-    if (Platform.OS === 'android') return Application.getAndroidId();
+    if (Platform.OS === 'android') return getAndroidId();
     if (Platform.OS === 'ios') return await keptIosId();
     return null;
   } catch (e) {

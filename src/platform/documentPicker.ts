@@ -1,4 +1,4 @@
-import * as DocumentPicker from 'expo-document-picker';
+import { getDocumentAsync } from 'expo-document-picker';
 import { Platform } from 'react-native';
 import { keepFile } from './webFiles';
 
@@ -13,7 +13,7 @@ export interface PickedFile {
 export const documentPicker = {
   /** Files of any type, several allowed; [] when the user cancels. */
   async pickFiles(): Promise<PickedFile[]> {
-    const result = await DocumentPicker.getDocumentAsync({
+    const result = await getDocumentAsync({
       type: '*/*',
       multiple: true,
       copyToCacheDirectory: true,

@@ -1,6 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
-import * as Sharing from 'expo-sharing';
+// the launcher's native module itself: the package's entry carries a table of
+// every Android settings screen, which this app never opens
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+import { shareAsync } from 'expo-sharing';
 import { Platform } from 'react-native';
 import { NoViewerError } from './errors';
 import { typeFromName, UNKNOWN_TYPE } from './fileType';
@@ -52,7 +54,7 @@ export const downloads = {
     if (Platform.OS === 'android') {
       const { contentUri } = new File(file.uri);
       try {
-        await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+        await ExpoIntentLauncher.startActivity('android.intent.action.VIEW', {
           data: contentUri,
           flags: FLAG_GRANT_READ_URI_PERMISSION,
           type: file.mimeType,
@@ -64,6 +66,6 @@ export const downloads = {
       }
       return;
     }
-    await Sharing.shareAsync(file.uri, { mimeType: file.mimeType });
+    await shareAsync(file.uri, { mimeType: file.mimeType });
   },
 };

@@ -1,4 +1,13 @@
-import * as ImagePicker from 'expo-image-picker';
+import {
+  CameraType,
+  getCameraPermissionsAsync,
+  getPendingResultAsync,
+  type ImagePickerResult,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  UIImagePickerPreferredAssetRepresentationMode,
+} from 'expo-image-picker';
 import { Platform } from 'react-native';
 import { PermissionRefusedError } from './errors';
 
@@ -12,7 +21,7 @@ export interface PickedImage {
   fileName?: string;
 }
 
-function first(result: ImagePicker.ImagePickerResult): PickedImage | null {
+function first(result: ImagePickerResult): PickedImage | null {
   if (result.canceled || result.assets.length === 0) return null;
   const a = result.assets[0];
   return { uri: a.uri, width: a.width, height: a.height, fileName: a.fileName ?? undefined };
@@ -25,18 +34,16 @@ export const imagePicker = {
    * longer ask (it shows nothing then), so the caller can say so.
    */
   async takePhoto(): Promise<PickedImage | null> {
-    const current = await ImagePicker.getCameraPermissionsAsync();
+    const current = await getCameraPermissionsAsync();
     if (!current.granted && !current.canAskAgain) throw new PermissionRefusedError('camera');
-    const permission = current.granted
-      ? current
-      : await ImagePicker.requestCameraPermissionsAsync();
+    const permission = current.granted ? current : await requestCameraPermissionsAsync();
     if (!permission.granted) return null;
     return first(
-      await ImagePicker.launchCameraAsync({
+      await launchCameraAsync({
         mediaTypes: ['images'],
         quality: 1,
         allowsEditing: false,
-        cameraType: ImagePicker.CameraType.back,
+        cameraType: CameraType.back,
       }),
     );
   },
@@ -46,7 +53,7 @@ export const imagePicker = {
    */
   async pendingPhoto(): Promise<PickedImage | null> {
     if (Platform.OS !== 'android') return null;
-    const result = await ImagePicker.getPendingResultAsync();
+    const result = await getPendingResultAsync();
     if (!result || !('assets' in result) || !result.assets) return null;
     return first(result);
   },
@@ -57,12 +64,11 @@ export const imagePicker = {
    */
   async pickFromGallery(): Promise<PickedImage | null> {
     return first(
-      await ImagePicker.launchImageLibraryAsync({
+      await launchImageLibraryAsync({
         mediaTypes: ['images'],
         quality: 1,
         allowsEditing: false,
-        preferredAssetRepresentationMode:
-          ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
+        preferredAssetRepresentationMode: UIImagePickerPreferredAssetRepresentationMode.Compatible,
       }),
     );
   },

@@ -66,11 +66,14 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Directory: class {}, Paths: { document: '/documents' } };
 });
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => {
-    if (mockViewers.refuse) throw new Error('No Activity found to handle Intent');
-    return { resultCode: 0 };
-  }),
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: {
+    startActivity: jest.fn(async () => {
+      if (mockViewers.refuse) throw new Error('No Activity found to handle Intent');
+      return { resultCode: 0 };
+    }),
+  },
 }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
@@ -147,13 +150,22 @@ describe('the type of a downloaded file', () => {
     expect(typeFromName(name)).toBe(type);
   });
 
-  it('comes from our table for an Arabic name, and a file no app takes is refused by name', async () => {
+  it('comes from our table for an Arabic name, opens in a viewer, and a file no app takes is refused by name', async () => {
     const { downloads } = actual<typeof import('./downloads')>('downloads');
     jest.replaceProperty(Platform, 'OS', 'android');
     const file = await downloads.download(
       `https://school.example/uploads/${encodeURIComponent('ملخص الدرس.pdf')}`,
     );
     expect(file).toMatchObject({ name: 'ملخص_الدرس.pdf', mimeType: 'application/pdf' });
+
+    // the viewer is handed a readable content address and the file's type
+    await downloads.open(file);
+    const launcher = jest.requireMock('expo-intent-launcher/build/ExpoIntentLauncher').default;
+    expect(launcher.startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: expect.stringMatching(/^content:\/\/.*ملخص_الدرس\.pdf$/),
+      flags: 1,
+      type: 'application/pdf',
+    });
 
     mockViewers.refuse = true;
     await expect(downloads.open(file)).rejects.toBeInstanceOf(NoViewerError);
