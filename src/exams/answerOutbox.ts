@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { hasStatus, intOf, isObject } from '@/backend/readers';
+import { hasStatus, intOf, isObject, statusOf, textOf } from '@/backend/readers';
 import { outbox, type OutboxEntry } from '@/platform/outbox';
 
 /**
@@ -13,7 +13,7 @@ import { outbox, type OutboxEntry } from '@/platform/outbox';
 export const ANSWER_BOX = 'exam-answers';
 
 /** The kept file keeps the name the backend has always received. */
-export const ANSWER_FILE_NAME = 'my_example.pdf';
+const ANSWER_FILE_NAME = 'my_example.pdf';
 
 export interface KeptAnswer {
   studentId: string;
@@ -29,7 +29,7 @@ export interface KeptAnswer {
 export type Delivery = 'sent' | 'no-answer' | 'refused';
 
 // one entry per student and exam: a shared phone keeps each student's answer
-export const answerId = (studentId: string, examId: number) => `${examId}:${studentId}`;
+const answerId = (studentId: string, examId: number) => `${examId}:${studentId}`;
 
 function readKept(data: unknown): KeptAnswer | null {
   if (!isObject(data)) return null;
@@ -67,6 +67,9 @@ export async function pendingAnswers(): Promise<PendingAnswer[]> {
   return out;
 }
 
+// one delivery per answer at a time: a start-up round and the exam screen never send it twice
+const running = new Map<string, { writtenAt: number; promise: Promise<Delivery> }>();
+
 const listeners = new Set<() => void>();
 const changed = () => {
   for (const l of listeners) l();
@@ -78,6 +81,8 @@ export async function keepAnswer(
   parts: readonly Uint8Array[],
 ): Promise<PendingAnswer> {
   const id = answerId(answer.studentId, answer.examId);
+  // the earlier answer's upload reads the kept file: it ends before the file is replaced
+  await running.get(id)?.promise;
   // a new answer is a new upload: what the earlier one was told no longer counts
   await outbox.remove(ANSWER_BOX, id);
   const entry = await outbox.put<KeptAnswer>(ANSWER_BOX, id, answer, {
@@ -93,6 +98,13 @@ export async function keepAnswer(
 export async function dropAnswer(id: string): Promise<void> {
   await outbox.remove(ANSWER_BOX, id).catch(() => undefined);
   changed();
+}
+
+/** Forgets this written answer once confirmed, but never a newer one kept since under its id. */
+async function dropDelivered(a: PendingAnswer): Promise<void> {
+  const now = (await pendingAnswers()).find((p) => p.id === a.id);
+  if (now && now.writtenAt !== a.writtenAt) return;
+  await dropAnswer(a.id);
 }
 
 /**
@@ -114,12 +126,9 @@ export async function answerHeld(studentId: string, examId: number): Promise<boo
 const refusedForGood = (status: number) =>
   status >= 400 && status < 500 && ![408, 429].includes(status);
 
-// one delivery per answer at a time: a start-up round and the exam screen never send it twice
-const running = new Map<string, Promise<Delivery>>();
-
 async function deliverOnce(a: PendingAnswer, askFirst: boolean): Promise<Delivery> {
   if (askFirst && (await answerHeld(a.studentId, a.examId))) {
-    await dropAnswer(a.id);
+    await dropDelivered(a);
     return 'sent';
   }
   const { status, answer } = await new Crud().postRequestWith4FileOutcome(
@@ -127,25 +136,21 @@ async function deliverOnce(a: PendingAnswer, askFirst: boolean): Promise<Deliver
     a.file,
   );
   if (status === 200 && hasStatus(answer, 'user add exam')) {
-    await dropAnswer(a.id);
+    await dropDelivered(a);
     return 'sent';
   }
   // a lost reply, or an earlier upload that went through: the server says so
   if (await answerHeld(a.studentId, a.examId)) {
-    await dropAnswer(a.id);
+    await dropDelivered(a);
     return 'sent';
   }
-  if (refusedForGood(status) && answer !== undefined) {
-    const said =
-      isObject(answer) && typeof answer.status === 'string' ? answer.status : String(status);
-    const kept: KeptAnswer = {
-      studentId: a.studentId,
-      examId: a.examId,
-      note: a.note,
-      examName: a.examName,
-      refused: said,
-    };
-    await outbox.put(ANSWER_BOX, a.id, kept).catch(() => undefined);
+  // a refusal the server will give again: a 4xx, or "time out" once the exam's time is over
+  const said = textOf(statusOf(answer));
+  if ((refusedForGood(status) && answer !== undefined) || (status === 200 && said === 'time out')) {
+    const { id, file, writtenAt, ...kept } = a;
+    await outbox
+      .put<KeptAnswer>(ANSWER_BOX, id, { ...kept, refused: said ?? String(status) })
+      .catch(() => undefined);
     changed();
     return 'refused';
   }
@@ -159,12 +164,16 @@ async function deliverOnce(a: PendingAnswer, askFirst: boolean): Promise<Deliver
  */
 export function deliver(a: PendingAnswer, askFirst: boolean): Promise<Delivery> {
   const earlier = running.get(a.id);
-  if (earlier) return earlier;
-  const now = deliverOnce(a, askFirst)
+  if (earlier?.writtenAt === a.writtenAt) return earlier.promise;
+  // a newer answer of the same exam goes after the one still on its way
+  const promise = (earlier?.promise ?? Promise.resolve())
+    .then(() => deliverOnce(a, askFirst || earlier !== undefined))
     .catch((): Delivery => 'no-answer')
-    .finally(() => running.delete(a.id));
-  running.set(a.id, now);
-  return now;
+    .finally(() => {
+      if (running.get(a.id)?.promise === promise) running.delete(a.id);
+    });
+  running.set(a.id, { writtenAt: a.writtenAt, promise });
+  return promise;
 }
 
 let round: Promise<void> | null = null;
