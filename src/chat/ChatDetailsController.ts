@@ -122,6 +122,8 @@ export class ChatDetailsController implements ChatDetailsView {
   private onOutbox(e: ChatOutboxEvent): void {
     if (e.kind === 'created') {
       this.threadId = e.threadId;
+      // the first message shows until the reloaded list holds it
+      this.update({ messages: [localOf(e.entry), ...(this.state.messages ?? [])] });
       this.presenter.getChatList(this.threadId, this.thread.ownId);
     } else if (e.kind === 'sent') {
       // the message shows until the reloaded list replaces the whole list
@@ -198,7 +200,7 @@ export class ChatDetailsController implements ChatDetailsView {
   /** A message marked as not sent goes out again. */
   resend(message: LocalMessage): void {
     this.mine.add(message.key);
-    void chatOutbox.resend(this.box, message.key);
+    void chatOutbox.resend(this.box, message.key, this.threadId);
   }
 
   onDataFetchedSuccess(messages: MessageList[]): void {

@@ -1,4 +1,4 @@
-import { intOf } from '@/backend/readers';
+import { intOf, isObject } from '@/backend/readers';
 import { outbox } from '@/platform/outbox';
 import { sharedPref } from '@/shell/preferencesStore';
 import { uniqueUploadName } from './uploadName';
@@ -94,10 +94,12 @@ function entriesOf(box: string): Promise<Map<string, ChatEntry>> {
 }
 
 function isChatSend(v: unknown): v is ChatSend {
-  if (!v || typeof v !== 'object') return false;
-  const d = v as Record<string, unknown>;
-  return ['ownId', 'sid', 'threadId', 'type', 'content', 'time', 'state'].every(
-    (k) => typeof d[k] === 'string',
+  if (!isObject(v)) return false;
+  return (
+    ['ownId', 'sid', 'threadId', 'type', 'content', 'time', 'state'].every(
+      (k) => typeof v[k] === 'string',
+    ) &&
+    (v.name === undefined || typeof v.name === 'string')
   );
 }
 
@@ -135,7 +137,7 @@ async function run(box: string, entry: ChatEntry): Promise<void> {
   running.add(key);
   try {
     const d = entry.data;
-    if (d.type !== 'message' && !d.uploaded) {
+    if (d.type !== 'message' && d.uploaded !== true) {
       try {
         if (!entry.file) throw new Error('no file');
         const stored = await services.uploadFile(entry.file, d.content);
@@ -238,18 +240,28 @@ export const chatOutbox = {
     map.set(entry.id, entry);
     running.add(`${box}/${entry.id}`);
     emit(box, { kind: 'changed' });
+    // kept on the device at once, not when its turn comes: the field is already cleared
+    const kept = keep(
+      box,
+      entry,
+      s.path === undefined ? undefined : { path: s.path, name: s.content },
+    );
     void enqueue(box, async () => {
-      await keep(box, entry, s.path === undefined ? undefined : { path: s.path, name: s.content });
+      await kept;
       await run(box, entry);
     });
     return entry;
   },
 
-  /** Sends a kept entry again. */
-  async resend(box: string, id: string): Promise<void> {
+  /**
+   * Sends a kept entry again; `threadId`, the thread the screen knows by now,
+   * keeps an entry kept before the thread existed from creating a second one.
+   */
+  async resend(box: string, id: string, threadId = '0'): Promise<void> {
     const entry = (await entriesOf(box)).get(id);
     if (!entry || running.has(`${box}/${id}`)) return;
-    entry.data = { ...entry.data, state: 'sending', failedAt: undefined };
+    const known = entry.data.threadId === '0' && threadId !== '0' ? threadId : entry.data.threadId;
+    entry.data = { ...entry.data, threadId: known, state: 'sending', failedAt: undefined };
     running.add(`${box}/${id}`);
     emit(box, { kind: 'changed' });
     void enqueue(box, async () => {
@@ -263,11 +275,6 @@ export const chatOutbox = {
     return [...(await entriesOf(box)).values()].sort(
       (a, b) => a.createdAt - b.createdAt || (a.id < b.id ? -1 : 1),
     );
-  },
-
-  /** Whether the entry is being sent in this run of the app. */
-  isRunning(box: string, id: string): boolean {
-    return running.has(`${box}/${id}`);
   },
 
   /** Takes an entry away (its text went back into the field). */
