@@ -57,7 +57,13 @@ function cleanEnv(extra) {
 }
 
 function expo(dir, args, env) {
-  return spawnSync('npx', ['expo', ...args], { cwd: dir, env: cleanEnv(env), encoding: 'utf8' });
+  // bounded: prebuild fetches its template from the registry, and CI must not hang on it
+  return spawnSync('npx', ['expo', ...args], {
+    cwd: dir,
+    env: cleanEnv(env),
+    encoding: 'utf8',
+    timeout: 5 * 60_000,
+  });
 }
 
 function copyProject() {
@@ -185,7 +191,11 @@ function checkRefused(dir) {
     EAS_BUILD_PROFILE: 'production',
   });
   const out = `${result.stdout}\n${result.stderr}`;
-  check(result.status !== 0, 'a production build without settings is not refused');
+  // a run that never ended, or never started, refused nothing
+  check(
+    result.status !== null && result.status !== 0,
+    'a production build without settings is not refused',
+  );
   check(
     out.includes('EXPO_PUBLIC_SITE_ORIGIN') && out.includes('EXPO_PUBLIC_FIREBASE_IOS_API_KEY'),
     'the refusal of a production build does not name the missing settings',
@@ -199,8 +209,8 @@ try {
     EAS_BUILD_PROFILE: 'production',
     ...TEST_SETTINGS,
   });
-  if (prebuild.status !== 0) {
-    console.error(prebuild.stdout, prebuild.stderr);
+  if (prebuild.error || prebuild.status !== 0) {
+    console.error(prebuild.error ?? '', prebuild.stdout, prebuild.stderr);
     failures.push('prebuild failed');
   } else {
     checkAndroid(dir);
@@ -212,9 +222,8 @@ try {
 }
 
 const seconds = ((Date.now() - started) / 1000).toFixed(0);
-const problems = failures;
-if (problems.length > 0) {
-  console.error(`Prebuild checks failed (${seconds} s):\n- ${problems.join('\n- ')}`);
+if (failures.length > 0) {
+  console.error(`Prebuild checks failed (${seconds} s):\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
 console.log(`Prebuild checks passed for Android and iOS (${seconds} s)`);

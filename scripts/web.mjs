@@ -89,7 +89,9 @@ async function announceWhenReady() {
   const end = Date.now() + 10 * 60_000;
   while (Date.now() < end) {
     try {
-      const standin = await fetch(local(standinPort));
+      // a stalled probe gives up, so the loop keeps its own limit
+      const standin = await fetch(local(standinPort), { signal: AbortSignal.timeout(2000) });
+      await standin.body?.cancel();
       const bundle = await fetch(await bundleAddress());
       if (standin.status < 500 && bundle.ok) {
         await bundle.arrayBuffer();
