@@ -23,6 +23,8 @@ export interface StudentFiles {
   attachments: string[];
   sheets: string[];
   papers: string[];
+  /** the student's own uploaded picture; the shared demo pictures stay */
+  photos: string[];
 }
 
 /** The files of a student's records, read before they are deleted. */
@@ -38,6 +40,9 @@ export function filesOf(db: Db, studentId: number): StudentFiles {
     ),
     sheets: names('SELECT file FROM exam_answers WHERE student_id = ?'),
     papers: names('SELECT resalt_paper FROM exam_answers WHERE student_id = ?'),
+    photos: names('SELECT photo FROM students WHERE id = ?').filter((n) =>
+      n.startsWith(`student_${studentId}_`),
+    ),
   };
 }
 
@@ -62,4 +67,5 @@ export function removeFiles(ctx: Ctx, files: StudentFiles): void {
     if (!stillNamed.get(name)) rm(ctx.config.chatUploadsDir, name);
   for (const name of files.sheets) rm(answersDir(ctx), name);
   for (const name of files.papers) rm(papersDir(ctx), name);
+  for (const name of files.photos) rm(path.join(ctx.config.imagesDir, 'student'), name);
 }

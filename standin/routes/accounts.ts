@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Statement } from 'better-sqlite3';
@@ -394,12 +393,6 @@ function routes(app: Parameters<StandinModule['routes']>[0], ctx: Ctx): void {
         return found;
       })();
       removeFiles(ctx, files);
-      // an uploaded picture goes with the account; shared demo pictures stay
-      if (s.photo.startsWith(`student_${studentId}_`)) {
-        fs.rmSync(path.join(ctx.config.imagesDir, 'student', path.basename(s.photo)), {
-          force: true,
-        });
-      }
       return { status: 'success' };
     }),
   );
