@@ -1,10 +1,9 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { BadRequest, type Fields, fieldBudget } from './http';
+import { tempName } from './uploads';
 
 // Uploads go straight from the request to a temporary file in the folder
 // they end up in, never whole into memory: eight large uploads at once held
@@ -25,14 +24,6 @@ export interface Upload {
   fields: Fields;
   files: StoredPart[];
 }
-
-/** A fresh temporary name in dir; the start-up cleanup removes any a crash leaves. */
-export function tempName(dir: string): string {
-  return path.join(dir, `.${crypto.randomBytes(6).toString('hex')}.part`);
-}
-
-/** Whether a name in an uploads folder is one of the temporary files. */
-export const isTemp = (name: string) => /^\.[0-9a-f]{12}\.part$/.test(name);
 
 /** Writes one file part to a temporary file in dir; an oversized part is refused (413) and removed. */
 export async function partToTemp(part: MultipartFile, dir: string): Promise<StoredPart> {
@@ -102,7 +93,6 @@ export async function readMultipart(req: FastifyRequest, dir: string): Promise<U
   }
   return out;
 }
-
 
 /** The first `n` bytes of a file. */
 export function headOf(file: string, n: number): Buffer {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { answersDir, papersDir } from './accountFiles';
 import type { Ctx } from './context';
 import { logBackgroundFailure } from './log';
-import { isTemp } from './streamUpload';
+import { isTemp } from './uploads';
 
 // A process killed part-way through an upload or a grading leaves files that
 // no row names: temporary files, a picture placed before its profile was

@@ -15,6 +15,14 @@ export class NameTaken extends BadRequest {
   }
 }
 
+/** A fresh temporary name in dir; the start-up cleanup removes any a crash leaves. */
+export function tempName(dir: string): string {
+  return path.join(dir, `.${crypto.randomBytes(6).toString('hex')}.part`);
+}
+
+/** Whether a name in an uploads folder is one of the temporary files. */
+export const isTemp = (name: string) => /^\.[0-9a-f]{12}\.part$/.test(name);
+
 /**
  * Writes bytes to dir/name through a temporary file in the same folder. With
  * `replace: false` an existing file of that name is kept and NameTaken thrown.
@@ -27,7 +35,7 @@ export function placeWhole(
   options: { replace?: boolean } = {},
 ): string {
   fs.mkdirSync(dir, { recursive: true });
-  const tmp = path.join(dir, `.${crypto.randomBytes(6).toString('hex')}.part`);
+  const tmp = tempName(dir);
   try {
     fs.writeFileSync(tmp, bytes);
   } catch (e) {
