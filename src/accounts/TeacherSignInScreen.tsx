@@ -25,7 +25,7 @@ function showNotFoundDialog(): void {
   Dialogs.show({
     dismissible: false,
     render: (close) => (
-      <View style={styles.dialog} accessibilityViewIsModal>
+      <View style={styles.dialog}>
         <Text style={styles.dialogTitle}>خطا في تسجيل الدخول</Text>
         <Text style={styles.dialogText}>تواصل معنا لانشاء حساب</Text>
         <View style={styles.dialogActions}>

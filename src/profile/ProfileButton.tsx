@@ -7,7 +7,7 @@ import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
-import { profileButtonPictureUrl } from './profilePictures';
+import { studentPictureUrl } from './profilePictures';
 
 /** The settings tab's first row: picture, name and the way to the profile. */
 export function ProfileButton() {
@@ -23,7 +23,7 @@ export function ProfileButton() {
       style={styles.row}
     >
       <NetworkImage
-        uri={profileButtonPictureUrl()}
+        uri={studentPictureUrl()}
         testID="profile-button-picture"
         style={styles.picture}
         placeholderColor={AppColors.searchFieldColor}

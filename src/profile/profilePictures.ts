@@ -11,5 +11,3 @@ export function studentPictureUrl(): string {
   return photo === '' ? Addresses.logoUrl : imageUrl(ImageFolders.student, photo);
 }
 
-/** The settings row's picture. */
-export const profileButtonPictureUrl = studentPictureUrl;
