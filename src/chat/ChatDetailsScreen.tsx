@@ -153,9 +153,10 @@ function Conversation() {
   };
 
   const onRecorded = async (path: string) => {
-    // an empty recording cannot be played: nothing is sent
+    // an empty recording cannot be played: nothing is sent; one that cannot be
+    // read here still goes, and is marked not sent if the upload cannot read it either
     const bytes = await documents.readBytes(path).catch(() => null);
-    if (!mounted() || bytes === null || bytes.length === 0) return;
+    if (!mounted() || bytes?.length === 0) return;
     controller.sendFile(fileNameOf(path), 'voice', path);
     setSheetOpen(false);
   };
