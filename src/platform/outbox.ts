@@ -43,40 +43,75 @@ async function readRecord(file: File): Promise<OutboxEntry<unknown> | null> {
   }
 }
 
-export const outbox = {
-  async put<T>(box: string, id: string, data: T, file?: OutboxFile): Promise<OutboxEntry<T>> {
-    const dir = boxDir(box);
-    dir.create({ intermediates: true, idempotent: true });
-    const record = recordOf(box, id);
-    const earlier = record.exists ? await readRecord(record) : null;
-    let fileName = earlier?.file ? new File(earlier.file).name : undefined;
-    if (file) {
-      const fileDir = fileDirOf(box, id);
-      if (fileDir.exists) fileDir.delete();
-      fileDir.create({ intermediates: true });
-      fileName = keptName(file.name);
-      const target = new File(fileDir, fileName);
-      if (file.copyFrom) {
-        await new File(file.copyFrom).copy(target);
-      } else {
-        target.create();
-        const handle = target.open(FileMode.WriteOnly);
-        try {
-          for (const part of file.parts ?? []) handle.writeBytes(part);
-        } finally {
-          handle.close();
-        }
+// writes of one entry run one after another: two at once would share its
+// temporary record, and the older could land last
+const writing = new Map<string, Promise<unknown>>();
+function serial<R>(box: string, id: string, work: () => Promise<R>): Promise<R> {
+  const key = `${segment(box)}/${segment(id)}`;
+  const next = (writing.get(key) ?? Promise.resolve()).catch(() => undefined).then(work);
+  writing.set(key, next);
+  void next
+    .catch(() => undefined)
+    .then(() => {
+      if (writing.get(key) === next) writing.delete(key);
+    });
+  return next;
+}
+
+function removeNow(box: string, id: string): void {
+  const record = recordOf(box, id);
+  if (record.exists) record.delete();
+  const fileDir = fileDirOf(box, id);
+  if (fileDir.exists) fileDir.delete();
+}
+
+async function putNow<T>(
+  box: string,
+  id: string,
+  data: T,
+  file?: OutboxFile,
+): Promise<OutboxEntry<T>> {
+  const dir = boxDir(box);
+  dir.create({ intermediates: true, idempotent: true });
+  const record = recordOf(box, id);
+  const earlier = record.exists ? await readRecord(record) : null;
+  let fileName = earlier?.file ? new File(earlier.file).name : undefined;
+  if (file) {
+    const fileDir = fileDirOf(box, id);
+    if (fileDir.exists) fileDir.delete();
+    fileDir.create({ intermediates: true });
+    fileName = keptName(file.name);
+    const target = new File(fileDir, fileName);
+    if (file.copyFrom) {
+      await new File(file.copyFrom).copy(target);
+    } else {
+      target.create();
+      const handle = target.open(FileMode.WriteOnly);
+      try {
+        for (const part of file.parts ?? []) handle.writeBytes(part);
+      } finally {
+        handle.close();
       }
     }
-    const createdAt = earlier?.createdAt ?? Date.now();
-    // written beside and moved over, so a kill mid-write leaves the old record
-    const temp = new File(dir, `${segment(id)}.json.part`);
-    if (temp.exists) temp.delete();
-    temp.create();
-    temp.write(JSON.stringify({ box, id, data, createdAt, fileName }));
-    await temp.move(record, { overwrite: true });
-    const kept = fileName ? fileIn(fileDirOf(box, id)) : undefined;
-    return { box, id, data, createdAt, file: kept?.uri };
+  }
+  const createdAt = earlier?.createdAt ?? Date.now();
+  // written beside and moved over, so a kill mid-write leaves the old record
+  const temp = new File(dir, `${segment(id)}.json.part`);
+  if (temp.exists) temp.delete();
+  temp.create();
+  temp.write(JSON.stringify({ box, id, data, createdAt, fileName }));
+  await temp.move(record, { overwrite: true });
+  const kept = fileName ? fileIn(fileDirOf(box, id)) : undefined;
+  return { box, id, data, createdAt, file: kept?.uri };
+}
+
+export const outbox = {
+  put<T>(box: string, id: string, data: T, file?: OutboxFile): Promise<OutboxEntry<T>> {
+    return serial(box, id, () => putNow(box, id, data, file));
+  },
+
+  remove(box: string, id: string): Promise<void> {
+    return serial(box, id, async () => removeNow(box, id));
   },
 
   async list<T>(box: string): Promise<OutboxEntry<T>[]> {
@@ -102,12 +137,5 @@ export const outbox = {
       if (item.list().some((f) => f instanceof File && f.name.endsWith('.json'))) names.push(box);
     }
     return names.sort();
-  },
-
-  async remove(box: string, id: string): Promise<void> {
-    const record = recordOf(box, id);
-    if (record.exists) record.delete();
-    const fileDir = fileDirOf(box, id);
-    if (fileDir.exists) fileDir.delete();
   },
 };
