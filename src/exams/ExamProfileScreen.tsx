@@ -1,6 +1,6 @@
 import Ionicons from '@/ui/Ionicons';
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -28,7 +28,7 @@ import { DefaultButton } from '@/ui/DefaultButton';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
-import { dropAnswer, sendPendingAnswers, usePendingAnswers } from './answerOutbox';
+import { dropAnswer, usePendingAnswers } from './answerOutbox';
 import { dropDraft } from './examDrafts';
 import { showNotice } from './NoticeDialog';
 
@@ -87,12 +87,6 @@ function ExamProfileBody() {
   const examId = intOf(examsId);
   const me = userId();
   const kept = usePendingAnswers(me).find((a) => a.examId === examId);
-  // an answer kept on the device goes out again whenever the profile opens
-  useFocusEffect(
-    useCallback(() => {
-      void sendPendingAnswers();
-    }, []),
-  );
 
   // showExam
   const details = useLoad(

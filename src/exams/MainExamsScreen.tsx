@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
@@ -15,7 +15,7 @@ import { ExamsSearchTextFormField } from '@/ui/ExamsSearchTextFormField';
 import { useTextController } from '@/ui/form';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { SubjectBox } from '@/ui/SubjectBox';
-import { sendPendingAnswers, usePendingAnswers } from './answerOutbox';
+import { usePendingAnswers } from './answerOutbox';
 import { readExamCourses, runFilter, type ExamCourse } from './examRecords';
 import { ExamTitleBar } from './ExamTitleBar';
 
@@ -39,12 +39,6 @@ function MainExamsBody() {
   const [filter, setFilter] = useState('');
   const id = userId() ?? '';
   const kept = usePendingAnswers(id);
-  // answers kept on the device go out again whenever the tab opens
-  useFocusEffect(
-    useCallback(() => {
-      void sendPendingAnswers();
-    }, []),
-  );
 
   // getCourses
   const courses = useLoad(

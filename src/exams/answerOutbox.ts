@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { hasStatus, intOf, isObject, statusOf, textOf } from '@/backend/readers';
@@ -192,8 +193,16 @@ export function sendPendingAnswers(): Promise<void> {
   return round;
 }
 
-/** The current student's kept answers, kept up to date while the screen shows them. */
+/**
+ * The current student's kept answers, kept up to date while the screen shows
+ * them; each time the screen comes into view they go out again.
+ */
 export function usePendingAnswers(studentId: string | undefined): PendingAnswer[] {
+  useFocusEffect(
+    useCallback(() => {
+      void sendPendingAnswers();
+    }, []),
+  );
   const [list, setList] = useState<PendingAnswer[]>([]);
   useEffect(() => {
     let live = true;
