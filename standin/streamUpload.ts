@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { pipeline } from 'node:stream/promises';
+import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { BadRequest, type Fields, fieldBudget } from './http';
@@ -17,7 +17,6 @@ export interface StoredPart {
   filename: string;
   /** the temporary file, a hidden ".….part" in the target folder */
   tmp: string;
-  size: number;
 }
 
 export interface Upload {
@@ -33,7 +32,7 @@ export async function partToTemp(part: MultipartFile, dir: string): Promise<Stor
     await pipeline(part.file, fs.createWriteStream(tmp, { flags: 'wx' }));
     // the parser stops a part at the limit and marks it truncated
     if (part.file.truncated) throw new BadRequest('file too large', 413);
-    return { field: part.fieldname, filename: part.filename, tmp, size: fs.statSync(tmp).size };
+    return { field: part.fieldname, filename: part.filename, tmp };
   } catch (e) {
     fs.rmSync(tmp, { force: true });
     throw e;
@@ -42,12 +41,8 @@ export async function partToTemp(part: MultipartFile, dir: string): Promise<Stor
 
 /** Reads and drops a part that is not wanted, so the parts after it still arrive. */
 export async function skipPart(part: MultipartFile): Promise<void> {
-  part.file.resume();
-  await new Promise<void>((resolve) => {
-    part.file.once('end', resolve);
-    part.file.once('close', resolve);
-    part.file.once('error', () => resolve());
-  });
+  // settles at once for a stream that has already ended or been destroyed
+  await finished(part.file.resume()).catch(() => undefined);
 }
 
 /** Removes the temporary files of an upload (those already placed are gone: harmless). */
