@@ -1,6 +1,6 @@
 import { Addresses } from '@/backend/addresses';
 import { bodyText } from '@/backend/decodeBody';
-import { member } from '@/backend/readers';
+import { hasStatus, member } from '@/backend/readers';
 import { RequestBounds, uploadBoundMs, withinBound } from '@/backend/requestBound';
 import { appendFilePart } from '@/platform/multipart';
 
@@ -36,6 +36,15 @@ async function exchange(
   return text;
 }
 
+/** The body as JSON; one that is not is a failure of the transport. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new FetchDataError();
+  }
+}
+
 /** The chat transport: requests under the chat base URL. One shared instance. */
 export class NetworkUtil {
   private static shared: NetworkUtil | undefined;
@@ -47,12 +56,7 @@ export class NetworkUtil {
 
   /** GET of chat base URL + path; the body decoded as JSON. */
   async get(path: string): Promise<unknown> {
-    const text = await exchange(Addresses.chatBaseUrl + path, { method: 'GET' });
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      throw new FetchDataError();
-    }
+    return parsed(await exchange(Addresses.chatBaseUrl + path, { method: 'GET' }));
   }
 
   /** POST of a message as the whole text body; the answer's text, not decoded. */
@@ -85,13 +89,8 @@ export class NetworkUtil {
       { method: 'POST', body: form },
       uploadBoundMs(bytes),
     );
-    let answer: unknown;
-    try {
-      answer = JSON.parse(text) as unknown;
-    } catch {
-      throw new FetchDataError();
-    }
-    if (member(answer, 'status') !== 'success') throw new FetchDataError();
+    const answer = parsed(text);
+    if (!hasStatus(answer, 'success')) throw new FetchDataError();
     const stored = member(answer, 'filename');
     return typeof stored === 'string' && stored !== '' ? stored : filename;
   }
