@@ -51,6 +51,9 @@ let nextKey = 1;
 /** The tab layout's icon bar: 10 % of the screen height above the home indicator. */
 export const TAB_BAR_SHARE = 0.1;
 
+/** The text of a plain snack bar, for content of its own drawn alike. */
+export const snackBarTextStyle = () => styles.text;
+
 export function SnackBarHost({ aboveTabBar = false }: { aboveTabBar?: boolean }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const insets = useSafeAreaInsets();

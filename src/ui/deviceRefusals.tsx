@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NoViewerError, PermissionRefusedError } from '@/platform/errors';
 import { urlLauncher } from '@/platform/urlLauncher';
-import { SnackBar } from '@/shell/SnackBarHost';
+import { SnackBar, snackBarTextStyle } from '@/shell/SnackBarHost';
 import { AppColors, Fonts } from '@/shell/theme';
 
 const TEXTS: Record<PermissionRefusedError['permission'], string> = {
@@ -24,7 +24,7 @@ export function explainRefusal(e: unknown): null {
     durationMs: 7000,
     content: (hide) => (
       <View style={styles.row}>
-        <Text style={styles.text}>{TEXTS[e.permission]}</Text>
+        <Text style={[snackBarTextStyle(), styles.text]}>{TEXTS[e.permission]}</Text>
         <Pressable
           accessibilityRole="button"
           onPress={() => {
@@ -43,13 +43,6 @@ export function explainRefusal(e: unknown): null {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', direction: 'rtl', gap: 12 },
-  text: {
-    flex: 1,
-    color: AppColors.white,
-    fontFamily: Fonts.regular,
-    fontSize: 14,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  text: { flex: 1 },
   action: { color: AppColors.orangeColor, fontFamily: Fonts.bold, fontSize: 14 },
 });
