@@ -22,8 +22,6 @@ interface Open extends DialogOptions {
 
 let setOnHost: ((update: (open: Open[]) => Open[]) => void) | null = null;
 let nextKey = 1;
-/** what lies under the dialogs learns whether one is open */
-const coverListeners = new Set<(covered: boolean) => void>();
 
 const without = (key: number) => (open: Open[]) => open.filter((d) => d.key !== key);
 
@@ -38,32 +36,6 @@ export const Dialogs = {
     return { close: () => setOnHost?.(without(key)) };
   },
 };
-
-/**
- * The app under the dialogs: while one is open it is out of the
- * accessibility tree and the keyboard order, so focus stays in the dialog.
- */
-export function BehindDialogs({ children }: { children: ReactNode }) {
-  const [covered, setCovered] = useState(false);
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    coverListeners.add(setCovered);
-    return () => {
-      coverListeners.delete(setCovered);
-    };
-  }, []);
-  useEffect(() => setInert(ref.current, covered), [covered]);
-  return (
-    <View
-      ref={ref}
-      style={styles.fill}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={covered}
-    >
-      {children}
-    </View>
-  );
-}
 
 /**
  * One open dialog: modal to assistive technology; in the browser it takes
@@ -127,7 +99,7 @@ function DialogFrame({
  * and Escape in the browser, close the topmost dialog when it may be
  * dismissed.
  */
-export function DialogHost() {
+export function DialogHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<Open[]>([]);
   useEffect(() => {
     setOnHost = setOpen;
@@ -151,13 +123,22 @@ export function DialogHost() {
     };
   }, [top]);
 
-  const anyOpen = open.length > 0;
-  useEffect(() => {
-    for (const l of coverListeners) l(anyOpen);
-  }, [anyOpen]);
+  // the app under the dialogs: while one is open it is out of the
+  // accessibility tree and the keyboard order, so focus stays in the dialog
+  const covered = open.length > 0;
+  const behind = useRef<View>(null);
+  useEffect(() => setInert(behind.current, covered), [covered]);
 
   return (
     <>
+      <View
+        ref={behind}
+        style={styles.fill}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+      >
+        {children}
+      </View>
       {open.map((d) => (
         <DialogFrame
           key={d.key}

@@ -15,7 +15,7 @@ import { useBrowserBack } from '@/platform/backButton';
 import { useAppFonts } from '@/platform/fonts';
 import { PageDirection } from '@/platform/pageDirection';
 import { AppCubitProvider, appWideCubit, useAppCubit } from './AppCubit';
-import { BehindDialogs, DialogHost } from './DialogHost';
+import { DialogHost } from './DialogHost';
 import { ResponsiveSizer } from './responsive';
 import { RootNavigator } from './RootNavigator';
 import type { RootStackParamList } from './routes';
@@ -58,22 +58,21 @@ function Root({ navigationRef, initialState }: Props) {
   if (!fontsReady) return <View style={styles.waiting} />;
   return (
     <ResponsiveSizer>
-      <NavigationContainer
-        ref={navigation}
-        initialState={initialState}
-        theme={navigationTheme}
-        documentTitle={{ enabled: false }}
-        onReady={() => followStack(navigation.getRootState()?.index ?? 0)}
-        onStateChange={(state) => {
-          setTabsOnTop(state?.routes[state.index]?.name === 'ScreensLayout');
-          if (state) followStack(state.index);
-        }}
-      >
-        <BehindDialogs>
+      <DialogHost>
+        <NavigationContainer
+          ref={navigation}
+          initialState={initialState}
+          theme={navigationTheme}
+          documentTitle={{ enabled: false }}
+          onReady={() => followStack(navigation.getRootState()?.index ?? 0)}
+          onStateChange={(state) => {
+            setTabsOnTop(state?.routes[state.index]?.name === 'ScreensLayout');
+            if (state) followStack(state.index);
+          }}
+        >
           <RootNavigator />
-        </BehindDialogs>
-      </NavigationContainer>
-      <DialogHost />
+        </NavigationContainer>
+      </DialogHost>
       <SnackBarHost aboveTabBar={tabsOnTop} />
     </ResponsiveSizer>
   );
