@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { demoTeacher, messages, openThreads } from './chatHelpers';
 import { expect, test, type E2EStandin } from './harness';
 import { fill, reopenApp, row, signInAsStudent, snackBar } from './helpers';
@@ -22,6 +22,19 @@ async function reopen(page: Page, standin: E2EStandin) {
   await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
 }
 
+/** Holds every send until released, then answers it as `then` says; gives the release. */
+async function holdSends(page: Page, then: (route: Route) => Promise<void>) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(SEND, async (route) => {
+    await held;
+    await then(route);
+  });
+  return () => release();
+}
+
 const stored = (standin: E2EStandin, text: string) =>
   row<{ n: number }>(
     standin,
@@ -35,14 +48,7 @@ test('a message sent and the conversation closed at once while the stand-in is s
 }) => {
   await signInAsStudent(page);
   await openConversation(page, standin);
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(SEND, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdSends(page, (route) => route.continue());
   const text = 'سؤال أرسلته ثم خرجت';
   await fill(page, 'اكتب رسالة ...', text);
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();
@@ -62,14 +68,7 @@ test('a send refused after the conversation closed is marked on reopening, survi
 }) => {
   await signInAsStudent(page);
   await openConversation(page, standin);
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(SEND, async (route) => {
-    await held;
-    await route.fulfill({ status: 503, body: 'down' });
-  });
+  const release = await holdSends(page, (route) => route.fulfill({ status: 503, body: 'down' }));
   const text = 'رسالة لم تصل';
   await fill(page, 'اكتب رسالة ...', text);
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();
