@@ -14,13 +14,12 @@ import {
 } from './helpers';
 import {
   back,
-  courseNamed,
   finishLastLesson,
   halfCourse,
   lessonCounter,
-  lessonsOf,
   nextLesson,
   oneLessonLeft,
+  openFirstLesson,
   openFirstPicture,
   openUnit,
   unitOf,
@@ -150,12 +149,8 @@ test("the full-screen picture is centred under its bar, and a drag at its size c
   page,
   standin,
 }) => {
-  const course = courseNamed(standin, COURSES.ownsWhole.name);
-  const lessons = lessonsOf(standin, course);
   await signInAsStudent(page);
-  await openUnit(page, COURSES.ownsWhole.name, unitOf(standin, lessons[0].id));
-  await tap(page, page.getByRole('button', { name: lessons[0].name }));
-  await expect(lessonCounter(page)).toBeVisible();
+  await openFirstLesson(page, standin);
   await openFirstPicture(page);
   const picture = page.getByTestId('full-screen-picture');
   const stage = await settledBox(page.getByTestId('full-screen-stage'));
@@ -181,11 +176,8 @@ test("the rating's comment grows with its lines up to five, then scrolls", async
   page,
   standin,
 }) => {
-  const course = courseNamed(standin, COURSES.ownsWhole.name);
-  const lessons = lessonsOf(standin, course);
   await signInAsStudent(page);
-  await openUnit(page, COURSES.ownsWhole.name, unitOf(standin, lessons[0].id));
-  await tap(page, page.getByRole('button', { name: lessons[0].name }));
+  await openFirstLesson(page, standin);
   // two lessons are finished: the course rating is due on the way to the next
   await tap(page, nextLesson(page));
   const comment = page.getByTestId('rating-dialog-course').getByPlaceholder('ادخل رايك');

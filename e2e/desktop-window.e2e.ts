@@ -12,15 +12,7 @@ import {
   tabPage,
   tap,
 } from './helpers';
-import {
-  back,
-  courseNamed,
-  lessonCounter,
-  lessonsOf,
-  openFirstPicture,
-  openUnit,
-  unitOf,
-} from './screenshots/flows';
+import { back, lessonCounter, openFirstLesson, openFirstPicture } from './screenshots/flows';
 
 // An ordinary desktop window: the app is drawn in a phone-sized column in the
 // middle, sized as on a phone; only the full-screen video and picture cover
@@ -238,12 +230,9 @@ test('the full-screen video and picture cover the window, and back is the column
   page,
   standin,
 }) => {
-  const lessons = lessonsOf(standin, courseNamed(standin, COURSES.ownsWhole.name));
   await signInAsStudent(page);
   await expect(snackBar(page)).toHaveCount(0, { timeout: 8000 });
-  await openUnit(page, COURSES.ownsWhole.name, unitOf(standin, lessons[0].id));
-  await tap(page, page.getByRole('button', { name: lessons[0].name }));
-  await expect(lessonCounter(page)).toBeVisible();
+  await openFirstLesson(page, standin);
   await expectScreenInColumn(page);
   const whole = { x: 0, y: 0, ...DESKTOP_VIEWPORT };
 

@@ -2,15 +2,7 @@ import { DESKTOP_VIEWPORT } from '../browser';
 import { COURSES } from '../fixtures';
 import { expect, test } from '../harness';
 import { closeSnackBar, fill, goToTab, openApp, signInAsStudent, tap } from '../helpers';
-import {
-  back,
-  courseNamed,
-  lessonCounter,
-  lessonsOf,
-  openFirstPicture,
-  openUnit,
-  unitOf,
-} from './flows';
+import { back, lessonCounter, openFirstLesson, openFirstPicture } from './flows';
 import { journey } from './shoot';
 
 // The same app in a desktop window: a phone-sized column; the full-screen
@@ -41,12 +33,8 @@ test('desktop window', async ({ page, standin }, info) => {
     await page.reload();
     await goToTab(page, 'courses');
   });
-  const course = courseNamed(standin, COURSES.ownsWhole.name);
-  const lessons = lessonsOf(standin, course);
   await j.shot('player', async () => {
-    await openUnit(page, COURSES.ownsWhole.name, unitOf(standin, lessons[0].id));
-    await tap(page, page.getByRole('button', { name: lessons[0].name }));
-    await expect(lessonCounter(page)).toBeVisible();
+    await openFirstLesson(page, standin);
   });
   await j.shot('full-screen-video', async () => {
     await tap(page, page.getByRole('button', { name: 'ملء الشاشة' }).last());
@@ -56,7 +44,6 @@ test('desktop window', async ({ page, standin }, info) => {
     await tap(page, back(page));
     await expect(lessonCounter(page)).toBeVisible();
     await openFirstPicture(page);
-    await expect(page.getByTestId('full-screen-picture')).toBeVisible();
   });
   j.done();
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { STUDENT } from '../fixtures';
+import { COURSES, STUDENT } from '../fixtures';
 import { expect, type E2EStandin } from '../harness';
 import { goToTab, row, rows, snackBar, studentId, tap } from '../helpers';
 
@@ -67,6 +67,15 @@ export function finishLessons(standin: E2EStandin, lessons: Lesson[]): void {
   );
   const student = studentId(standin, STUDENT.email)!;
   for (const l of lessons) tick.run(student, l.id);
+}
+
+/** From the my-courses tab into the first lesson of the course the demo student owns whole. */
+export async function openFirstLesson(page: Page, standin: E2EStandin): Promise<Lesson[]> {
+  const lessons = lessonsOf(standin, courseNamed(standin, COURSES.ownsWhole.name));
+  await openUnit(page, COURSES.ownsWhole.name, unitOf(standin, lessons[0].id));
+  await tap(page, page.getByRole('button', { name: lessons[0].name }));
+  await expect(lessonCounter(page)).toHaveText(`الدرس 1 من ${lessons.length}`);
+  return lessons;
 }
 
 /** In an open lesson: the first paragraph's picture, full screen (the tile beside its tick). */

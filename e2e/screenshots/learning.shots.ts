@@ -47,7 +47,6 @@ test('learning: the player, its full-screen views, ratings and the unpublished n
     await tap(page, back(page));
     await expect(lessonCounter(page)).toBeVisible();
     await openFirstPicture(page);
-    await expect(page.getByTestId('full-screen-picture')).toBeVisible();
   });
   await j.shot('course-rating-dialog', async () => {
     await tap(page, back(page));
