@@ -4,22 +4,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { signIn } from '@/shell/preferencesStore';
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
+import { RESIDENCES } from '@/shell/residences';
 import { WizardPageText } from './WizardPageText';
-
-/** The places of residence, in the order the lists show them. */
-export const RESIDENCES = [
-  'ادلب',
-  'أريحا',
-  'جسر الشغور',
-  'سلقين',
-  'حارم',
-  'معرة مصرين',
-  'الدانا',
-  'سرمدا',
-  'الباب',
-  'اعزاز',
-  'عفرين',
-] as const;
 
 interface Props {
   /** told the residence shown: null when the page is created, then each choice */

@@ -11,7 +11,7 @@ import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { DefaultButton } from '@/ui/DefaultButton';
 import { useFormKey, useTextController } from '@/ui/form';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
-import { openAddress } from './openAddress';
+import { openAddress } from '@/shell/openAddress';
 import { CredentialsForm } from './CredentialsForm';
 
 function SignUpForm() {

@@ -16,9 +16,9 @@ import { DefaultButton } from '@/ui/DefaultButton';
 import { useFormKey, useTextController } from '@/ui/form';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
+import { openSupportContact } from '@/shell/supportContact';
 import { BrandPanelLayout } from './BrandPanelLayout';
 import { signedInData } from './signedInData';
-import { openSupportContact } from './supportContact';
 import { CredentialsForm } from './CredentialsForm';
 
 function showNotFoundDialog(): void {

@@ -9,11 +9,11 @@ import { AppColors, Fonts } from '@/shell/theme';
 import { EmptyMyCoursesModule } from '@/ui/EmptyMyCoursesModule';
 import { HeaderWithText } from '@/ui/HeaderWithText';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
-import { readCourseList } from './catalogueRecords';
-import { CentredProgress } from './CentredProgress';
-import { CentredText } from './CentredText';
-import { TitleBar } from './TitleBar';
+import { CentredProgress } from '@/ui/CentredProgress';
+import { CentredText } from '@/ui/CentredText';
+import { TitleBar } from '@/ui/TitleBar';
 import { useLoad } from '@/backend/useLoad';
+import { readCourseList } from './catalogueRecords';
 import { CourseCardList } from './CourseCardList';
 
 /** The stage's courses: all of them, one teacher's, or one subject's. */

@@ -8,13 +8,13 @@ import type { AnyNavigation } from '@/shell/routes';
 import { AppColors, Fonts } from '@/shell/theme';
 import { HeaderWithText } from '@/ui/HeaderWithText';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
-import { readTeacherList, type TeacherItem } from './catalogueRecords';
-import { CentredProgress } from './CentredProgress';
-import { CentredText } from './CentredText';
+import { CentredProgress } from '@/ui/CentredProgress';
+import { CentredText } from '@/ui/CentredText';
 import { listWindow } from '@/ui/listWindow';
-import { TeacherCard } from './TeacherCard';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '@/ui/TitleBar';
 import { useLoad } from '@/backend/useLoad';
+import { readTeacherList, type TeacherItem } from './catalogueRecords';
+import { TeacherCard } from './TeacherCard';
 import { openTeacherProfile } from './openProfiles';
 
 const GRID_PADDING = 12;

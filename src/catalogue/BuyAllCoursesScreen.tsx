@@ -11,10 +11,10 @@ import type { AnyNavigation } from '@/shell/routes';
 import { AppColors, Fonts } from '@/shell/theme';
 import { DefaultButton } from '@/ui/DefaultButton';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
-import { CentredProgress } from './CentredProgress';
-import { CentredText } from './CentredText';
+import { CentredProgress } from '@/ui/CentredProgress';
+import { CentredText } from '@/ui/CentredText';
+import { TitleBar } from '@/ui/TitleBar';
 import { CourseStrip, useStageCourses } from './CourseStrip';
-import { TitleBar } from './TitleBar';
 
 export interface PackageEntry {
   /** undefined when unreadable: its button opens nothing */

@@ -12,7 +12,7 @@ import { renderScreen, stackOf } from '../../test/renderApp';
 import { layOutList, scrollList } from '../../test/lists';
 import { pointAppAt } from '../../test/site';
 import { standinForEachTest, studentByEmail } from '../../test/standin';
-import { Reviews } from '@/learning/Reviews';
+import { Reviews } from './Reviews';
 import { sharedPref } from '@/shell/preferencesStore';
 import { COUPON_EMPTY, COUPON_TOO_LONG, COUPON_TOO_SHORT } from './couponRule';
 import { backdrops } from '../../test/a11y';

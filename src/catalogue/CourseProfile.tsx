@@ -16,9 +16,6 @@ import {
   statusOf,
   textOf,
 } from '@/backend/readers';
-import { NewLessons } from '@/learning/NewLessons';
-import { Reviews } from '@/learning/Reviews';
-import { playlistParams } from '@/learning/unitPlaylist';
 import { urlLauncher } from '@/platform/urlLauncher';
 import type { DialogHandle } from '@/shell/DialogHost';
 import { Functions } from '@/shell/Functions';
@@ -31,9 +28,12 @@ import { DefaultButton } from '@/ui/DefaultButton';
 import { useTextController } from '@/ui/form';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { TitleBar } from '@/ui/TitleBar';
+import { NewLessons } from './NewLessons';
+import { Reviews } from './Reviews';
+import { playlistParams } from './unitPlaylist';
 import { showCouponDialog } from './CouponDialog';
 import { showCouponResultDialog } from './CouponResultDialog';
-import { TitleBar } from './TitleBar';
 
 /** Before the first answer; afterwards the answer, null for none. */
 const WAITING = Symbol('waiting');

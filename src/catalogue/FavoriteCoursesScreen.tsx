@@ -6,11 +6,11 @@ import { AppColors } from '@/shell/theme';
 import { userId } from '@/shell/userRecord';
 import { HeaderWithText } from '@/ui/HeaderWithText';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
-import { readCourseList } from './catalogueRecords';
-import { CentredProgress } from './CentredProgress';
-import { CentredText } from './CentredText';
-import { TitleBar } from './TitleBar';
+import { CentredProgress } from '@/ui/CentredProgress';
+import { CentredText } from '@/ui/CentredText';
+import { TitleBar } from '@/ui/TitleBar';
 import { useLoad } from '@/backend/useLoad';
+import { readCourseList } from './catalogueRecords';
 import { CourseCardList } from './CourseCardList';
 
 /** The courses the student marked with the heart. */

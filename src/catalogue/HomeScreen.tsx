@@ -13,13 +13,13 @@ import { EmptyMentorCard } from '@/ui/EmptyMentorCard';
 import { HeadText } from '@/ui/HeadText';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { SeeAllButton } from '@/ui/SeeAllButton';
-import { CentredProgress } from './CentredProgress';
-import { CentredText } from './CentredText';
+import { CentredProgress } from '@/ui/CentredProgress';
+import { CentredText } from '@/ui/CentredText';
+import { useLoad } from '@/backend/useLoad';
 import { readTeacherList, type TeacherItem } from './catalogueRecords';
 import { CourseStrip, useStageCourses } from './CourseStrip';
 import { HomeHeader } from './HomeHeader';
 import { MentorCard } from './MentorCard';
-import { useLoad } from '@/backend/useLoad';
 import { openTeacherProfile } from './openProfiles';
 
 /** Each strip shows at most this many; the full lists are behind "عرض الكل". */

@@ -10,10 +10,9 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { openSupportMessage } from '@/accounts/supportContact';
+import { openSupportMessage } from '@/shell/supportContact';
 import { Crud } from '@/backend/Crud';
 import { showOnePackageUrl } from '@/backend/endpoints';
-import { MyCoursesPackage } from '@/learning/MyCoursesPackage';
 import type { DialogHandle } from '@/shell/DialogHost';
 import { Functions } from '@/shell/Functions';
 import { sharedPref } from '@/shell/preferencesStore';
@@ -26,7 +25,8 @@ import { EmptyMyCoursesModule } from '@/ui/EmptyMyCoursesModule';
 import { useTextController } from '@/ui/form';
 import { listWindow } from '@/ui/listWindow';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
-import { CentredText } from './CentredText';
+import { CentredText } from '@/ui/CentredText';
+import { MyCoursesPackage } from './MyCoursesPackage';
 import { showCouponDialog } from './CouponDialog';
 import { showCouponResultDialog } from './CouponResultDialog';
 import { MentorCard } from './MentorCard';

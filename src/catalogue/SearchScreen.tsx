@@ -6,10 +6,10 @@ import { HeadText } from '@/ui/HeadText';
 import { KChip } from '@/ui/KChip';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { SearchSubjectsCard } from '@/ui/SearchSubjectsCard';
-import { CentredText } from './CentredText';
+import { CentredText } from '@/ui/CentredText';
+import { TitleBar } from '@/ui/TitleBar';
 import { SearchBar } from './SearchBar';
 import { POPULAR_SEARCHES, SUBJECTS } from './subjects';
-import { TitleBar } from './TitleBar';
 
 /**
  * The subjects whose title holds the typed text anywhere, both in lower case;

@@ -5,7 +5,6 @@ import { ImageFolders } from '@/backend/addresses';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { isObject, listAt, member, realOf, shownText, textOf } from '@/backend/readers';
-import { ReviewEntry } from '@/learning/Reviews';
 import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
@@ -14,13 +13,14 @@ import { HeadText } from '@/ui/HeadText';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { SeeAllButton } from '@/ui/SeeAllButton';
+import { CentredProgress } from '@/ui/CentredProgress';
+import { CentredText } from '@/ui/CentredText';
+import { TitleBar } from '@/ui/TitleBar';
+import { useLoad } from '@/backend/useLoad';
+import { ReviewEntry } from './Reviews';
 import { pictureUrlOf } from './catalogueRecords';
-import { CentredProgress } from './CentredProgress';
-import { CentredText } from './CentredText';
 import { LoadedCourseCard } from './LoadedCourseCard';
 import { TeacherStatistics } from './TeacherStatistics';
-import { TitleBar } from './TitleBar';
-import { useLoad } from '@/backend/useLoad';
 
 interface Teacher {
   name: string;

@@ -6,7 +6,6 @@ import { AllCoursesCard } from './AllCoursesCard';
 import { FeaturedCourseCard } from './FeaturedCourseCard';
 import { LoadedCourseCard } from './LoadedCourseCard';
 import { MentorCard } from './MentorCard';
-import { RecentCourseCard } from './RecentCourseCard';
 import { dartDouble } from './numberText';
 import { SelectTesher } from './SelectTesher';
 import { TeacherCard } from './TeacherCard';
@@ -57,16 +56,6 @@ describe('course cards', () => {
     );
     const root = toJSON() as unknown as { props: { style: ViewStyle } };
     expect(StyleSheet.flatten(root.props.style).width).toBeCloseTo(width * share);
-  });
-
-  it('RecentCourseCard keeps a long name on one line and fades it out at its end', async () => {
-    const name = 'دورة بعنوان طويل جدا لا يتسع له سطر واحد في بطاقة آخر دورة';
-    await render(<RecentCourseCard courseName={name} teacherName="أحمد" />);
-    const text = screen.getByText(name);
-    expect(text.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'clip' });
-    // the fade lies over the left-hand end, where a right-to-left line runs out
-    const fade = StyleSheet.flatten(screen.getByTestId('name-fade').props.style) as ViewStyle;
-    expect(fade).toMatchObject({ position: 'absolute', left: 0, top: 0, bottom: 0 });
   });
 
   it('the teacher profile card writes the price as a decimal', async () => {

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { intOf, member, shownText } from '@/backend/readers';
-import { TitleBar } from '@/catalogue/TitleBar';
+import { TitleBar } from '@/ui/TitleBar';
 import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';

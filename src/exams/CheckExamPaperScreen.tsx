@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TitleBar } from '@/catalogue/TitleBar';
+import { TitleBar } from '@/ui/TitleBar';
 import { downloads } from '@/platform/downloads';
 import { PdfViewer } from '@/platform/pdfViewer';
 import { SnackBar } from '@/shell/SnackBarHost';

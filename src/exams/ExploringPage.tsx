@@ -4,7 +4,7 @@ import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { intOf } from '@/backend/readers';
 import { useLoad } from '@/backend/useLoad';
-import { CentredProgress } from '@/catalogue/CentredProgress';
+import { CentredProgress } from '@/ui/CentredProgress';
 import { userId } from '@/shell/userRecord';
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { liveServers } from '../../test/liveServers';
 import { json, serveCatalogue, type Reply } from '../../test/catalogueTestServer';
 import { vault } from '../../test/fakes/credentials';
@@ -9,6 +10,7 @@ import { signedInAs, studentRecord } from '../../test/signedIn';
 import { startTestStandin } from '../../test/standin';
 import { sharedPref } from '@/shell/preferencesStore';
 import { backdrops } from '../../test/a11y';
+import { RecentCourseCard } from './RecentCourseCard';
 
 const live = liveServers();
 
@@ -196,5 +198,17 @@ describe('account removal', () => {
     expect(await screen.findByText('تعذر حذف الحساب')).toBeTruthy();
     expect(sharedPref.getString('id')).toBe('7');
     expect(stackOf(navigation)).toEqual(['ScreensLayout', 'ProfileScreen']);
+  });
+});
+
+describe('latest course card', () => {
+  it('RecentCourseCard keeps a long name on one line and fades it out at its end', async () => {
+    const name = 'دورة بعنوان طويل جدا لا يتسع له سطر واحد في بطاقة آخر دورة';
+    await render(<RecentCourseCard courseName={name} teacherName="أحمد" />);
+    const text = screen.getByText(name);
+    expect(text.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'clip' });
+    // the fade lies over the left-hand end, where a right-to-left line runs out
+    const fade = StyleSheet.flatten(screen.getByTestId('name-fade').props.style) as ViewStyle;
+    expect(fade).toMatchObject({ position: 'absolute', left: 0, top: 0, bottom: 0 });
   });
 });

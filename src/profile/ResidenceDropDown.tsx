@@ -1,7 +1,7 @@
 import Ionicons from '@/ui/Ionicons';
 import { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RESIDENCES } from '@/accounts/Address';
+import { RESIDENCES } from '@/shell/residences';
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 

@@ -1,8 +1,8 @@
 import Ionicons from '@/ui/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { openAddress } from '@/accounts/openAddress';
-import { openSupportMessage, SUPPORT_GREETING } from '@/accounts/supportContact';
+import { openAddress } from '@/shell/openAddress';
+import { openSupportMessage, SUPPORT_GREETING } from '@/shell/supportContact';
 import { Addresses } from '@/backend/addresses';
 import { config } from '@/config';
 import { Functions } from '@/shell/Functions';
@@ -13,9 +13,9 @@ import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { ButtonWithIcon } from '@/ui/ButtonWithIcon';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { TipContainer } from '@/ui/TipContainer';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { ProfileButton } from './ProfileButton';
 import { leaveAccount } from './signOut';
-import { ScreenHeading } from '@/ui/ScreenHeading';
 
 const icon = (name: keyof typeof Ionicons.glyphMap, size = 20) => (
   <Ionicons name={name} size={size} color={AppColors.white} />

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View, type ViewStyle } from
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { useLoad, type Loaded } from '@/backend/useLoad';
-import { TitleBar } from '@/catalogue/TitleBar';
+import { TitleBar } from '@/ui/TitleBar';
 import { useOwnAppCubit } from '@/shell/AppCubit';
 import { sharedPref } from '@/shell/preferencesStore';
 import { useResponsive } from '@/shell/responsive';

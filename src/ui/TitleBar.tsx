@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, appBarTheme } from '@/shell/theme';
-import { DefaultBackButton } from '@/ui/DefaultBackButton';
+import { DefaultBackButton } from './DefaultBackButton';
 
 const BUTTON_SIDE = 50;
 

@@ -2,8 +2,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { member, realOf, shownText } from '@/backend/readers';
 import { config } from '@/config';
 import { listWindow } from '@/ui/listWindow';
+import { OwnScroll } from '@/ui/OwnScroll';
 import { LessonReviewCard } from './LessonReviewCard';
-import { OwnScroll } from './OwnScroll';
 
 interface Props {
   /** the rating entries of `show_rate.php` */

@@ -6,8 +6,8 @@ import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { Constants } from '@/shell/theme';
 import { listWindow } from '@/ui/listWindow';
+import { OwnScroll } from '@/ui/OwnScroll';
 import { NewLessonPreviewCard } from './NewLessonPreviewCard';
-import { OwnScroll } from './OwnScroll';
 import { playlistParams } from './unitPlaylist';
 import { UnitModule } from './UnitModule';
 
