@@ -17,7 +17,7 @@ import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList } from '@/shell/routes';
 import { main } from '@/main';
 import { sendPendingAnswers } from './answerOutbox';
-import { PICKER_WAIT_MS } from './ExamScreen';
+import { PICKER_WAIT_MS } from './useExamAnswers';
 
 const LABELS = [
   'صورة الحل الاولى',

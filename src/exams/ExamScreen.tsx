@@ -1,66 +1,16 @@
 import Ionicons from '@/ui/Ionicons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ImageFolders, imageUrl } from '@/backend/addresses';
-import { imagePicker } from '@/platform/imagePicker';
-import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
-import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { DefaultButton } from '@/ui/DefaultButton';
 import { ProgressRing } from '@/ui/ProgressRing';
-import { explainRefusal } from '@/ui/deviceRefusals';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
-import { useMounted } from '@/ui/useMounted';
 import { AnswerBox } from './AnswerBox';
-import { AnswerPhotoDialog } from './AnswerPhotoDialog';
-import { usablePhoto } from './answerPhoto';
-import { cameraOpenFor, dropDraft, keepNote, keepSlot, readDraft } from './examDrafts';
-import { userId } from '@/shell/userRecord';
-import {
-  FINISH_FAILURE,
-  rootNavigation,
-  submitAnswer,
-  TIME_UP_FAILURE,
-  unusableText,
-  type Outcome,
-  type Submission,
-} from './answerSubmission';
-import { ExamPagesScreen } from './ExamPagesScreen';
 import { ExamTitleBar } from './ExamTitleBar';
-import { NoticeDialog } from './NoticeDialog';
 import { PicBox } from './PicBox';
-import { useCountdown } from './useCountdown';
-import { useOwnDialogs } from '@/shell/useOwnDialogs';
+import { SLOT_LABELS, showsLastRow, useExamAnswers } from './useExamAnswers';
 
 const header = require('../../assets/images/bubble_header_img.png');
-const hourglass = require('../../assets/images/hourglass.png');
-const cancel = require('../../assets/images/cancel.png');
-
-/**
- * How long a time-up waits for a camera or file chooser still open: the
- * server takes answers for two minutes after the exam's time, and the
- * upload needs part of that.
- */
-export const PICKER_WAIT_MS = 80_000;
-
-const SLOT_LABELS = [
-  'صورة الحل الاولى',
-  'صورة الحل الثانية',
-  'صورة الحل الثالثة',
-  'صورة الحل الرابعة',
-  'صورة الحل الخامس',
-  'صورة الحل السادسه',
-];
-
-type Slots = (string | null)[];
-
-/** Slots 1 to 4 are the answer; 5 and 6 only add to it. */
-const hasAnswer = (slots: Slots) => slots.slice(0, 4).some((s) => s !== null);
-/** The row of slots 5 and 6 appears once 1 to 4 are full, and stays while it holds a photo. */
-const showsLastRow = (slots: Slots) =>
-  slots.slice(0, 4).every((s) => s !== null) || slots[4] !== null || slots[5] !== null;
 
 /** The timed exam: the paper, the photographed answer sheets, a note, and finishing. */
 export function ExamScreen() {
@@ -72,237 +22,9 @@ export function ExamScreen() {
 }
 
 function ExamBody() {
-  const navigation = useNavigation<AnyNavigation>();
-  const { examId, examName, examPaper, time } =
-    useRoute<RouteProp<RootStackParamList, 'ExamScreen'>>().params;
   const r = useResponsive();
-  const mounted = useMounted();
-  const [slots, setSlots] = useState<Slots>([null, null, null, null, null, null]);
-  const [note, setNote] = useState('');
-  // what a submission or time-up reads, without waiting for a redraw: a
-  // photo that arrives during a time-up is in it at once
-  const current = useRef({ slots, note });
-  const submitting = useRef<Promise<boolean> | null>(null);
-  const submitted = useRef(false);
-  // a try that did not go through may still have reached the server
-  const triedBefore = useRef(false);
-  // the camera or file chooser while it is open
-  const picking = useRef<Promise<void> | null>(null);
-  // leaving on purpose (time-up, "ارسال وخروج", success) needs no question
-  const leaving = useRef(false);
-  const showOwn = useOwnDialogs();
-  const me = userId() ?? '';
-
-  // the photos and note of this exam kept from an earlier opening (the app was ended)
-  useEffect(() => {
-    void readDraft(me, examId).then((draft) => {
-      if (!mounted() || current.current.slots.some((p) => p !== null)) return;
-      if (draft.slots.every((p) => p === null) && draft.note === '') return;
-      const note = current.current.note === '' ? draft.note : current.current.note;
-      current.current = { slots: draft.slots, note };
-      setSlots(draft.slots);
-      setNote(note);
-    });
-  }, [me, examId, mounted]);
-
-  const submission = (failureText: string, retry = false): Submission => ({
-    photos: current.current.slots.flatMap((uri, i) =>
-      uri === null ? [] : [{ uri, label: SLOT_LABELS[i] }],
-    ),
-    examId,
-    examName,
-    note: current.current.note,
-    failureText,
-    root: rootNavigation(navigation),
-    retry,
-    askFirst: triedBefore.current,
-  });
-
-  /** One submission at a time; `submitted` once one went through. */
-  const submit = async (failureText: string): Promise<boolean> => {
-    const running = submitAnswer(submission(failureText)).then((o: Outcome) => o === 'sent');
-    submitting.current = running;
-    const ok = await running;
-    submitting.current = null;
-    triedBefore.current = true;
-    if (ok) {
-      submitted.current = true;
-      leaving.current = true;
-      countdown.stop();
-      void dropDraft(me, examId);
-    }
-    return ok;
-  };
-
-  const countdown = useCountdown(time, {
-    onWarning: () =>
-      showOwn({
-        dismissible: false,
-        render: (close) => (
-          <NoticeDialog
-            picture={hourglass}
-            title="لم يتبقى سوى 5 دقائق"
-            button="حسناً"
-            close={close}
-          />
-        ),
-      }),
-    onTimeUp: async () => {
-      // a photo on its way from the camera is part of the answer
-      const picker = picking.current;
-      if (picker) {
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        await Promise.race([picker, new Promise((r) => (timer = setTimeout(r, PICKER_WAIT_MS)))]);
-        clearTimeout(timer);
-      }
-      // a submission under way is awaited instead of starting a second upload
-      const running = submitting.current;
-      if (running && (await running)) return;
-      if (submitted.current || !mounted()) return;
-      if (!hasAnswer(current.current.slots)) {
-        leaving.current = true;
-        void dropDraft(me, examId);
-        if (navigation.canGoBack()) navigation.goBack();
-        return;
-      }
-      await submit(TIME_UP_FAILURE);
-    },
-  });
-
-  const finishExam = () => {
-    if (!hasAnswer(current.current.slots)) {
-      showOwn({
-        dismissible: false,
-        render: (close) => (
-          <NoticeDialog title="لا يمكن ارسال الاختبار بدون اجابات" button="حسنًا" close={close} />
-        ),
-      });
-      return;
-    }
-    // a second press while a submission runs does nothing
-    if (submitting.current || submitted.current) return;
-    void submit(FINISH_FAILURE);
-  };
-
-  const sendAndLeave = () => {
-    const running = submitting.current;
-    const answered = hasAnswer(current.current.slots);
-    const later = submission(FINISH_FAILURE, true);
-    leaving.current = true;
-    Functions.navigatorPushReplacementWithAnimation(navigation, 'ScreensLayout');
-    if (!answered || submitted.current) {
-      if (!submitted.current) void dropDraft(me, examId);
-      return;
-    }
-    // the upload goes on over the layout, and a failure can be sent again;
-    // once written, the answer waits in the outbox and the draft is not needed
-    void (async () => {
-      if (running && (await running)) return;
-      const outcome = await submitAnswer(later);
-      if (typeof outcome !== 'object' && outcome !== 'unwritten') await dropDraft(me, examId);
-    })();
-  };
-
-  const confirmLeave = () =>
-    showOwn({
-      render: (close) => (
-        <NoticeDialog
-          title="في حال الخروج من صفحة الاختبار سيتم ارسال الحل إلى المدرس ولا يمكنك إعادته."
-          button="ارسال وخروج"
-          onPress={(closeIt) => {
-            closeIt();
-            sendAndLeave();
-          }}
-          second={{ label: 'إلغاء', onPress: (closeIt) => closeIt() }}
-          close={close}
-        />
-      ),
-    });
-
-  // the system back (Android's button, the browser's) asks the same question as the arrow
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current || submitted.current) return;
-        e.preventDefault();
-        confirmLeave();
-      }),
-    // confirmLeave reads only refs and stable handles
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [navigation],
-  );
-
-  const setSlot = (i: number, photo: string | null) => {
-    const next = current.current.slots.map((p, j) => (j === i ? photo : p));
-    current.current = { ...current.current, slots: next };
-    setSlots(next);
-    void keepSlot(me, examId, i, photo);
-  };
-  const changeNote = (text: string) => {
-    current.current = { ...current.current, note: text };
-    setNote(text);
-    void keepNote(me, examId, text);
-  };
-
-  const takeInto = async (i: number) => {
-    // marked, so a photo the camera hands over only at the next start finds its slot
-    await cameraOpenFor(me, examId, i);
-    const taken = await imagePicker.takePhoto().catch(explainRefusal);
-    void cameraOpenFor(me, examId, null);
-    if (!taken || !mounted()) return;
-    const usable = await usablePhoto(taken.uri);
-    if (!mounted()) return;
-    if (usable) {
-      setSlot(i, usable);
-      return;
-    }
-    // the slot stays empty, so the student takes another
-    showOwn({
-      dismissible: false,
-      render: (close) => (
-        <NoticeDialog
-          testID="photo-unusable"
-          picture={cancel}
-          title={unusableText(SLOT_LABELS[i])}
-          text="لا يمكن قراءة هذه الصورة. التقط صورة أخرى أو اختر غيرها."
-          button="حسناً"
-          close={close}
-        />
-      ),
-    });
-  };
-
-  const tapSlot = async (i: number) => {
-    const photo = current.current.slots[i];
-    if (photo === null) {
-      if (picking.current) return;
-      const running = takeInto(i).finally(() => {
-        picking.current = null;
-      });
-      picking.current = running;
-      await running;
-      return;
-    }
-    showOwn({
-      render: (close) => (
-        <AnswerPhotoDialog
-          photo={photo}
-          onDelete={() => {
-            setSlot(i, null);
-            close();
-          }}
-          onBack={close}
-        />
-      ),
-    });
-  };
-
-  const openPages = () =>
-    showOwn({
-      render: (close) => (
-        <ExamPagesScreen address={imageUrl(ImageFolders.examPaper, examPaper)} close={close} />
-      ),
-    });
+  const exam = useExamAnswers();
+  const { slots, countdown, tapSlot } = exam;
 
   const slot = (i: number) => {
     const photo = slots[i];
@@ -321,7 +43,7 @@ function ExamBody() {
   return (
     <View style={styles.screen}>
       <Image source={header} style={styles.header} resizeMode="contain" />
-      <ExamTitleBar title={examName} onBack={confirmLeave} />
+      <ExamTitleBar title={exam.examName} onBack={exam.confirmLeave} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.panel}>
           <View style={styles.ring}>
@@ -338,7 +60,7 @@ function ExamBody() {
               </Text>
             </ProgressRing>
           </View>
-          <Pressable accessibilityRole="button" onPress={openPages} style={styles.pagesTile}>
+          <Pressable accessibilityRole="button" onPress={exam.openPages} style={styles.pagesTile}>
             <Ionicons name="image-outline" size={24} color={AppColors.primaryColor} />
             <Text style={styles.pagesText}>عرض صفحات الاختبار</Text>
           </Pressable>
@@ -347,14 +69,14 @@ function ExamBody() {
             accessibilityLabel=" ملاحظات حول اجاباتك للمدرس"
             placeholder=" ملاحظات حول اجاباتك للمدرس"
             placeholderTextColor={AppColors.greyColor}
-            value={note}
-            onChangeText={changeNote}
+            value={exam.note}
+            onChangeText={exam.changeNote}
             style={styles.note}
           />
           <View style={styles.slotRow}>{[0, 1].map(slot)}</View>
           <View style={styles.slotRow}>{[2, 3].map(slot)}</View>
           {showsLastRow(slots) ? <View style={styles.slotRow}>{[4, 5].map(slot)}</View> : null}
-          <DefaultButton label="انهاء الاختبار" height={54} onPress={finishExam} />
+          <DefaultButton label="انهاء الاختبار" height={54} onPress={exam.finishExam} />
         </View>
       </ScrollView>
     </View>
