@@ -1,6 +1,6 @@
 import { FIXTURES, startKit, type Kit } from './testkit';
-import { TEACHER_ID_BASE } from './routes/accounts';
-import { addBulkCourses } from './routes/catalogue';
+import { TEACHER_ID_BASE } from './accounts/routes';
+import { addBulkCourses } from './catalogue/routes';
 
 let k: Kit;
 let primaryId: string;

@@ -4,8 +4,8 @@ import type { Db } from '../db';
 import { APP, type Ctx, type StandinModule } from '../context';
 import { BadRequest, exact, fields, guard, id, idOrZero, oneOf, str, txt } from '../http';
 import { courseCoverSvg, placePng } from '../art';
-import { ListingCache } from '../listingCache';
-import { DEGREES } from './accounts';
+import { ListingCache } from './listingCache';
+import { DEGREES } from '../accounts/routes';
 
 // Courses, teachers, packages, coupons, purchases, favourites and the
 // rating lists.

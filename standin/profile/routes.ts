@@ -31,7 +31,7 @@ import {
   normEmail,
   studentData,
   type StudentRow,
-} from './accounts';
+} from '../accounts/routes';
 
 // Profile editing (with or without a new picture) and the monthly leaderboard.
 
