@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { TEACHER_ID_BASE } from './accounts/routes';
+import { TEACHER_ID_BASE } from './accounts';
 import { addBulkCourses } from './catalogue/routes';
 import { FIXTURES, startKit, type Kit } from './testkit';
 

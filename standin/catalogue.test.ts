@@ -1,5 +1,5 @@
 import { FIXTURES, startKit, type Kit } from './testkit';
-import { TEACHER_ID_BASE } from './accounts/routes';
+import { TEACHER_ID_BASE } from './accounts';
 import { addBulkCourses } from './catalogue/routes';
 
 let k: Kit;

@@ -1,5 +1,5 @@
 import type { StandinModule } from './context';
-import accounts from './accounts/routes';
+import accounts from './accounts';
 import catalogue from './catalogue/routes';
 import chat from './chat/routes';
 import exams from './routes/exams';

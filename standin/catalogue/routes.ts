@@ -5,7 +5,7 @@ import { APP, type Ctx, type StandinModule } from '../context';
 import { BadRequest, exact, fields, guard, id, idOrZero, oneOf, str, txt } from '../http';
 import { courseCoverSvg, placePng } from '../art';
 import { ListingCache } from './listingCache';
-import { DEGREES } from '../accounts/routes';
+import { DEGREES } from '../accounts';
 
 // Courses, teachers, packages, coupons, purchases, favourites and the
 // rating lists.

@@ -31,7 +31,7 @@ import {
   normEmail,
   studentData,
   type StudentRow,
-} from '../accounts/routes';
+} from '../accounts';
 
 // Profile editing (with or without a new picture) and the monthly leaderboard.
 
