@@ -1,6 +1,6 @@
 import type { StandinModule } from './context';
 import accounts from './accounts';
-import catalogue from './catalogue/routes';
+import catalogue from './catalogue';
 import chat from './chat/routes';
 import exams from './routes/exams';
 import learning from './routes/learning';
