@@ -1,7 +1,7 @@
 import type { StandinModule } from './context';
 import accounts from './accounts';
 import catalogue from './catalogue';
-import chat from './chat/routes';
+import chat from './chat';
 import exams from './routes/exams';
 import learning from './routes/learning';
 import profile from './profile/routes';
