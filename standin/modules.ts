@@ -4,7 +4,7 @@ import catalogue from './catalogue';
 import chat from './chat';
 import exams from './routes/exams';
 import learning from './routes/learning';
-import profile from './profile/routes';
+import profile from './profile';
 
 // Seed order matters: later modules hang their data on the accounts and courses.
 export const modules: StandinModule[] = [accounts, catalogue, learning, exams, chat, profile];
