@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { FIXTURES, startKit, type Kit } from './testkit';
-import accounts from './routes/accounts';
+import accounts from './accounts';
 
 const { student, primary, teacher } = FIXTURES;
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { TEACHER_ID_BASE } from './routes/accounts';
-import { addBulkCourses } from './routes/catalogue';
+import { TEACHER_ID_BASE } from './accounts';
+import { addBulkCourses } from './catalogue';
 import { FIXTURES, startKit, type Kit } from './testkit';
 
 // `npm run bench:standin`: latency of the main endpoints over loopback, on an

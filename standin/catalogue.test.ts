@@ -1,6 +1,6 @@
 import { FIXTURES, startKit, type Kit } from './testkit';
-import { TEACHER_ID_BASE } from './routes/accounts';
-import { addBulkCourses } from './routes/catalogue';
+import { TEACHER_ID_BASE } from './accounts';
+import { addBulkCourses } from './catalogue';
 
 let k: Kit;
 let primaryId: string;

@@ -9,7 +9,7 @@ import { PDFDocument } from 'pdf-lib';
 import { APP, CHAT, CHAT_UPLOADS, IMAGES } from './context';
 import { openDb } from './db';
 import { modules } from './modules';
-import { addBulkCourses } from './routes/catalogue';
+import { addBulkCourses } from './catalogue';
 import exams from './routes/exams';
 import { buildStandin } from './server';
 import { FIXTURES, inserter, startKit, tinyPdf, type Kit } from './testkit';

@@ -1,10 +1,10 @@
 import type { StandinModule } from './context';
-import accounts from './routes/accounts';
-import catalogue from './routes/catalogue';
-import chat from './routes/chat';
+import accounts from './accounts';
+import catalogue from './catalogue';
+import chat from './chat';
 import exams from './routes/exams';
 import learning from './routes/learning';
-import profile from './routes/profile';
+import profile from './profile';
 
 // Seed order matters: later modules hang their data on the accounts and courses.
 export const modules: StandinModule[] = [accounts, catalogue, learning, exams, chat, profile];

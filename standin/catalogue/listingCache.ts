@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../db';
 
 // The course listing of a whole stage is half a megabyte of JSON built from
 // a dozen subqueries per course; fifty clients asking for it at once used to

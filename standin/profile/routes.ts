@@ -1,28 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { APP, type Ctx, type StandinModule } from '../context';
-import {
-  BadRequest,
-  exact,
-  type Fields,
-  fieldBudget,
-  fields,
-  guard,
-  id,
-  oneOf,
-  opt,
-  str,
-  txt,
-} from '../http';
-import {
-  discard,
-  headOf,
-  multipartRefusal,
-  partToTemp,
-  skipPart,
-  type StoredPart,
-} from '../streamUpload';
+import type { FastifyInstance } from 'fastify';
+import { APP, type Ctx } from '../context';
+import { BadRequest, exact, type Fields, fields, guard, id, oneOf, opt, str, txt } from '../http';
+import { discard, headOf } from '../streamUpload';
 import { placeTemp } from '../uploads';
 import {
   DEGREES,
@@ -31,81 +12,13 @@ import {
   normEmail,
   studentData,
   type StudentRow,
-} from './accounts';
+} from '../accounts';
+import { ABOUT_PAGE } from './aboutPage';
+import { imageKind, readPicture } from './picture';
 
 // Profile editing (with or without a new picture) and the monthly leaderboard.
 
-/** The picture kinds a phone gallery gives, told by their first bytes. */
-function imageKind(b: Buffer): string | null {
-  if (
-    b.length >= 8 &&
-    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return 'png';
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (
-    b.length >= 12 &&
-    b.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    b.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'webp';
-  if (
-    b.length >= 12 &&
-    b.subarray(4, 8).toString('latin1') === 'ftyp' &&
-    /^(heic|heix|mif1|heif)$/.test(b.subarray(8, 12).toString('latin1'))
-  )
-    return 'heic';
-  return null;
-}
-
-/** Reads a multipart body: the one file part, streamed to a temporary file in dir, and the text parts. */
-async function readPicture(
-  req: FastifyRequest,
-  dir: string,
-): Promise<{ file: StoredPart | null; body: Fields }> {
-  if (!req.isMultipart()) throw new BadRequest('expected a multipart body', 415);
-  const body: Fields = {};
-  let file: StoredPart | null = null;
-  const spend = fieldBudget();
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'file' || file) {
-          await skipPart(part);
-          throw new BadRequest('unexpected file part');
-        }
-        file = await partToTemp(part, dir);
-      } else if (typeof part.value === 'string') {
-        spend(part.fieldname, part.value);
-        body[part.fieldname] = part.value;
-      }
-    }
-  } catch (e) {
-    if (file) discard([file]);
-    const refusal = multipartRefusal(e);
-    // a missing or wrong boundary, a cut-off body, garbage: the parser's own errors
-    if (refusal instanceof BadRequest && refusal.status === 'too many parts')
-      throw new BadRequest('bad multipart body');
-    throw refusal;
-  }
-  return { file, body };
-}
-
-/** The site's home page, which the settings tab opens as "عن التطبيق". */
-const ABOUT_PAGE = `<!doctype html>
-<html lang="ar" dir="rtl">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>عن التطبيق – بيلاما</title>
-<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.8;color:#222}
-h1{color:#662483}</style></head>
-<body><h1>عن بيلاما</h1>
-<p>بيلاما منصة تعليمية لطلاب المدارس: دورات مسجلة لكل مادة مع أفضل المعلمين، اختبارات يصححها المعلم، ومحادثة مباشرة معه.</p>
-<p>اشترِ دورة واحدة أو المنهاج كاملاً بقسيمة شراء، وتابع تقدمك وترتيبك الشهري بين زملائك.</p>
-</body></html>
-`;
-
-function routes(app: FastifyInstance, ctx: Ctx): void {
+export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   // the site origin itself, unless the origin already serves a web build of the app
   const served = ['/', '/*'].some((url) => app.hasRoute({ method: 'GET', url }));
@@ -222,7 +135,3 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     }),
   );
 }
-
-const profile: StandinModule = { name: 'profile', schema: '', seed() {}, routes };
-
-export default profile;
