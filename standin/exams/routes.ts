@@ -25,7 +25,7 @@ import { InflateLimit, withInflateLimit } from '../inflateLimit';
 import { logBackgroundFailure } from '../log';
 import { discard, headOf, readMultipart } from '../streamUpload';
 import { placeTemp, placeWhole, readablePdfFile } from '../uploads';
-import { monthKey } from './accounts';
+import { monthKey } from '../routes/accounts';
 
 const EXAM_KINDS = ['basics', 'Research', 'unit', 'final'] as const;
 type ExamKind = (typeof EXAM_KINDS)[number];

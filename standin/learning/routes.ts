@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { esc, placePng } from '../art';
 import { APP, type Ctx, type StandinModule } from '../context';
 import { BadRequest, fields, id, opt, route, str } from '../http';
-import { rateText } from './catalogue';
+import { rateText } from '../routes/catalogue';
 
 /** ms since the epoch; a seconds value written by another module still reads right. */
 function asMs(t: number): number {
