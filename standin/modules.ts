@@ -2,8 +2,8 @@ import type { StandinModule } from './context';
 import accounts from './routes/accounts';
 import catalogue from './routes/catalogue';
 import chat from './routes/chat';
-import exams from './exams/routes';
-import learning from './learning/routes';
+import exams from './exams';
+import learning from './learning';
 import profile from './routes/profile';
 
 // Seed order matters: later modules hang their data on the accounts and courses.
