@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import type { Db } from './db';
-import exams from './routes/exams';
+import exams from './exams';
 import { inserter, startKit, type Kit, shapeOf, tinyPdf } from './testkit';
 
 // One course with a 30-minute unit exam and a 20-minute basics exam; a

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
-import exams from './routes/exams';
+import exams from './exams';
 import { FIXTURES, inserter, startKit, type Kit } from './testkit';
 
 // Crafted answer sheets that once took the server gigabytes: streams that

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
-const { correctedPaper } = tsxRequire('./routes/exams.ts', import.meta.url);
+const { correctedPaper } = tsxRequire('./exams/grading.ts', import.meta.url);
 
 parentPort.on('message', async (job) => {
   try {

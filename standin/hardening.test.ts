@@ -10,7 +10,7 @@ import { APP, CHAT, CHAT_UPLOADS, IMAGES } from './context';
 import { openDb } from './db';
 import { modules } from './modules';
 import { addBulkCourses } from './catalogue';
-import exams from './routes/exams';
+import exams from './exams';
 import { buildStandin } from './server';
 import { FIXTURES, inserter, startKit, tinyPdf, type Kit } from './testkit';
 

@@ -1,4 +1,4 @@
-import { grade } from '../../standin/routes/exams';
+import { grade } from '../../standin/exams';
 import { answerSheet, newestUnitExam, openUnitExams } from '../examSteps';
 import { STUDENT } from '../fixtures';
 import { expect, test } from '../harness';

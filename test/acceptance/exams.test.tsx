@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PDFDocument } from 'pdf-lib';
-import { grade } from '../../standin/routes/exams';
+import { grade } from '../../standin/exams';
 import { state as camera } from '../fakes/imagePicker';
 import { state as viewers } from '../fakes/pdfViewer';
 import { renderScreen, stackOf } from '../renderApp';
