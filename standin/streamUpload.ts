@@ -88,14 +88,3 @@ export async function readMultipart(req: FastifyRequest, dir: string): Promise<U
   }
   return out;
 }
-
-/** The first `n` bytes of a file. */
-export function headOf(file: string, n: number): Buffer {
-  const fd = fs.openSync(file, 'r');
-  try {
-    const b = Buffer.alloc(n);
-    return b.subarray(0, fs.readSync(fd, b, 0, n, 0));
-  } finally {
-    fs.closeSync(fd);
-  }
-}

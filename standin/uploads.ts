@@ -137,7 +137,8 @@ const INLINE: Record<string, [string, Sniff]> = {
   pdf: ['application/pdf', isPdf],
 };
 
-function firstBytes(file: string, n = 16): Buffer {
+/** The first `n` bytes of a file. */
+export function headOf(file: string, n: number): Buffer {
   const fd = fs.openSync(file, 'r');
   try {
     const b = Buffer.alloc(n);
@@ -152,7 +153,7 @@ export function inlineType(file: string): string | null {
   const kind = INLINE[path.extname(file).slice(1).toLowerCase()];
   if (!kind) return null;
   try {
-    return kind[1](firstBytes(file)) ? kind[0] : null;
+    return kind[1](headOf(file, 16)) ? kind[0] : null;
   } catch {
     return null;
   }

@@ -4,8 +4,8 @@ import { APP, type Ctx } from '../context';
 import { BadRequest, fields, id, opt, route, str } from '../http';
 import { answersDir } from '../accountFiles';
 import { logBackgroundFailure } from '../log';
-import { discard, headOf, readMultipart } from '../streamUpload';
-import { placeTemp, readablePdfFile } from '../uploads';
+import { discard, readMultipart } from '../streamUpload';
+import { headOf, placeTemp, readablePdfFile } from '../uploads';
 import { grade, pendingAnswers } from './grading';
 import { EXAM_KINDS } from './schema';
 

@@ -3,8 +3,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { APP, type Ctx } from '../context';
 import { BadRequest, exact, type Fields, fields, guard, id, oneOf, opt, str, txt } from '../http';
-import { discard, headOf } from '../streamUpload';
-import { placeTemp } from '../uploads';
+import { discard } from '../streamUpload';
+import { headOf, placeTemp } from '../uploads';
 import {
   DEGREES,
   hashPassword,
