@@ -6,6 +6,7 @@ import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { Constants } from '@/shell/theme';
 import { listWindow } from '@/ui/listWindow';
+import { useOpenRows } from '@/ui/openRows';
 import { OwnScroll } from '@/ui/OwnScroll';
 import { NewLessonPreviewCard } from './NewLessonPreviewCard';
 import { playlistParams } from './unitPlaylist';
@@ -23,6 +24,7 @@ interface Props {
 export function NewLessons({ units, lessons, courseId }: Props) {
   const r = useResponsive();
   const navigation = useNavigation<AnyNavigation>();
+  const rows = useOpenRows();
   return (
     <OwnScroll>
       <FlatList
@@ -33,6 +35,8 @@ export function NewLessons({ units, lessons, courseId }: Props) {
         contentContainerStyle={styles.listContent}
         data={units}
         keyExtractor={(_, i) => String(i)}
+        // a unit unfolded, scrolled away and back stays unfolded
+        extraData={rows.open}
         {...listWindow}
         renderItem={({ item: unit, index: i }) => {
           const name = textOf(member(unit, 'unit_name'));
@@ -44,6 +48,8 @@ export function NewLessons({ units, lessons, courseId }: Props) {
             <UnitModule
               unitName={name}
               numberOfLessons={count}
+              open={rows.isOpen(i)}
+              onToggle={() => rows.toggle(i)}
               onTitlePress={() => {
                 const params = playlistParams(units, courseId, i);
                 if (params)

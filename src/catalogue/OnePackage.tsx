@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   ImageBackground,
@@ -24,6 +24,7 @@ import { DefaultButton } from '@/ui/DefaultButton';
 import { EmptyMyCoursesModule } from '@/ui/EmptyMyCoursesModule';
 import { useTextController } from '@/ui/form';
 import { listWindow } from '@/ui/listWindow';
+import { useOpenRows } from '@/ui/openRows';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { CentredText } from '@/ui/CentredText';
 import { MyCoursesPackage } from './MyCoursesPackage';
@@ -66,6 +67,9 @@ function Package() {
   const [answer, setAnswer] = useState<PackageAnswer | null>(null);
   const [choice, setChoice] = useState<Choice>({ positions: [], ids: [] });
   const [search, setSearch] = useState('');
+  const openRows = useOpenRows();
+  // a teacher tap or an unfolded subject redraws the rows
+  const rowState = useMemo(() => [choice, openRows.open], [choice, openRows.open]);
   // the coupon text lives as long as the screen: a reopened dialog shows it again
   const coupon = useTextController();
   const open = useRef(true);
@@ -188,8 +192,7 @@ function Package() {
             testID="package-subject-list"
             data={rows}
             keyExtractor={({ index }) => String(index)}
-            // a teacher tap redraws the rows with the new marks
-            extraData={choice}
+            extraData={rowState}
             contentContainerStyle={styles.list}
             {...listWindow}
             renderItem={({ item: { subject, index } }) => (
@@ -202,6 +205,8 @@ function Package() {
                 <SelectTesher
                   title="اختار مدرس"
                   teacherCount={subject.teachers.length}
+                  expanded={openRows.isOpen(index)}
+                  onToggle={() => openRows.toggle(index)}
                   pieces={subject.teachers.map((t, j) => (
                     <Pressable
                       key={j}

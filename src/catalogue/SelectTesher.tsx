@@ -1,27 +1,31 @@
 import Ionicons from '@/ui/Ionicons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
+import { useUnfolded } from '@/ui/openRows';
 
 export interface SelectTesherProps {
   title: string;
   teacherCount: number;
   /** shown while expanded, in order (the subject's MentorCards) */
   pieces: ReactNode[];
+  /** unfolded, when the list keeps it (see useOpenRows) */
+  expanded?: boolean;
+  onToggle?: () => void;
 }
 
 /** The expandable teacher chooser of one subject; starts collapsed. */
-export function SelectTesher({ title, teacherCount, pieces }: SelectTesherProps) {
+export function SelectTesher({ title, teacherCount, pieces, ...fold }: SelectTesherProps) {
   const r = useResponsive();
-  const [expanded, setExpanded] = useState(false);
+  const [expanded, toggle] = useUnfolded(fold.expanded, fold.onToggle);
   return (
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
-        onPress={() => setExpanded((e) => !e)}
+        onPress={toggle}
         style={styles.row}
       >
         <View style={styles.texts}>

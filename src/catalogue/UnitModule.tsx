@@ -1,8 +1,9 @@
 import Ionicons from '@/ui/Ionicons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
+import { useUnfolded } from '@/ui/openRows';
 
 interface Props {
   unitName: string;
@@ -11,12 +12,15 @@ interface Props {
   lessons: ReactNode;
   /** run by a tap on the title (not on the arrow) */
   onTitlePress: () => void;
+  /** unfolded, when the list keeps it (see useOpenRows) */
+  open?: boolean;
+  onToggle?: () => void;
 }
 
 /** One unit of a course: its title opens the playlist, the arrow unfolds the lesson names. */
-export function UnitModule({ unitName, numberOfLessons, lessons, onTitlePress }: Props) {
+export function UnitModule({ unitName, numberOfLessons, lessons, onTitlePress, ...fold }: Props) {
   const r = useResponsive();
-  const [open, setOpen] = useState(false);
+  const [open, toggle] = useUnfolded(fold.open, fold.onToggle);
   return (
     <View style={styles.frame}>
       <View style={styles.row}>
@@ -32,7 +36,7 @@ export function UnitModule({ unitName, numberOfLessons, lessons, onTitlePress }:
           accessibilityLabel={open ? 'إخفاء الدروس' : 'عرض الدروس'}
           accessibilityState={{ expanded: open }}
           aria-expanded={open}
-          onPress={() => setOpen((o) => !o)}
+          onPress={toggle}
           hitSlop={8}
         >
           <Ionicons

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { liveServers } from '../../test/liveServers';
-import { mostMountedWhileScrolling } from '../../test/lists';
+import { layOutList, mostMountedWhileScrolling, scrollList } from '../../test/lists';
 import { course, json, serveCatalogue, teacher, type Reply } from '../../test/catalogueTestServer';
 import { state as launcher } from '../../test/fakes/urlLauncher';
 import { renderScreen, stackOf } from '../../test/renderApp';
@@ -220,8 +220,7 @@ describe('one package', () => {
     expect(sharedPref.getString('buy_package')).toBe('0');
   });
 
-  it('200 subjects keep at most 30 rows mounted through a scroll', async () => {
-    const n = 200;
+  async function openManySubjects(n: number) {
     const many = {
       materals: Array.from({ length: n }, (_, i) => `مادة ${i}`),
       courses: Array.from({ length: n }, (_, i) => [course(i)]),
@@ -234,17 +233,32 @@ describe('one package', () => {
     studentRecord({ id: '7', degree: 'secondary', buy_package: '0' });
     await renderScreen('OnePackage', { packageDegree: 'secondary_scientific', packageId: '2' });
     await screen.findByText('مادة 0');
+    return screen.getByTestId('package-subject-list');
+  }
+
+  it('200 subjects keep at most 30 rows mounted through a scroll', async () => {
+    const n = 200;
+    const list = await openManySubjects(n);
     const mounted = () => screen.queryAllByText(/^مادة \d+$/).length;
     // folded subject cards about 186 high, in a 600-high area
-    const most = await mostMountedWhileScrolling(
-      screen.getByTestId('package-subject-list'),
-      mounted,
-      600,
-      186,
-      n,
-    );
+    const most = await mostMountedWhileScrolling(list, mounted, 600, 186, n);
     expect(most).toBeLessThanOrEqual(30);
     expect(screen.getByText('مادة 100')).toBeTruthy();
+  });
+
+  it('a subject unfolded, scrolled out of the window and back, is still unfolded', async () => {
+    const list = await openManySubjects(200);
+    await layOutList(list, 600, 186, 200);
+    // past the first rows, which a list keeps mounted for a jump to its top
+    await scrollList(list, 10, 600, 186, 200);
+    const names = screen.queryAllByText(/^مادة \d+$/).map((t) => t.props.children);
+    await fireEvent.press(screen.getAllByText('اختار مدرس')[names.indexOf('مادة 10')]);
+    expect(screen.getByText('المعلم 10')).toBeTruthy();
+    await scrollList(list, 100, 600, 186, 200);
+    expect(screen.queryByText('مادة 10')).toBeNull();
+    await scrollList(list, 10, 600, 186, 200);
+    expect(screen.getByText('المعلم 10')).toBeTruthy();
+    expect(screen.queryByText('المعلم 11')).toBeNull();
   });
 
   it('with no answer yet, the placeholders stay; an empty package says so', async () => {
