@@ -64,7 +64,9 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       const owner = q.emailOwner.get(v.email) as { id: number } | undefined;
       if (owner && owner.id !== v.s.id) throw new BadRequest('user_found', 409);
-      q.update.run(v.name, v.email, hash, v.phone, v.addres, v.s.id);
+      // the account may have been removed while hashing
+      if (q.update.run(v.name, v.email, hash, v.phone, v.addres, v.s.id).changes === 0)
+        throw new BadRequest('not found user', 404);
       alsoRun?.();
     })();
   };
