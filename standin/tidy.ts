@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { answersDir, papersDir } from './accountFiles';
+import { answersDir, isOwnPhoto, papersDir, photosDir } from './accountFiles';
 import type { Ctx } from './context';
 import { logBackgroundFailure } from './log';
 import { isTemp } from './uploads';
@@ -11,14 +11,18 @@ import { isTemp } from './uploads';
 // start removes them (commands run beside a live server, so they do not).
 
 /** Files of our own naming in a folder that no row refers to. */
-function leftovers(dir: string, ours: RegExp, named: (name: string) => boolean): string[] {
+function leftovers(
+  dir: string,
+  ours: (name: string) => boolean,
+  named: (name: string) => boolean,
+): string[] {
   let names: string[];
   try {
     names = fs.readdirSync(dir);
   } catch {
     return [];
   }
-  return names.filter((n) => isTemp(n) || (ours.test(n) && !named(n)));
+  return names.filter((n) => isTemp(n) || (ours(n) && !named(n)));
 }
 
 export function tidyDataFolder(ctx: Ctx): number {
@@ -27,20 +31,21 @@ export function tidyDataFolder(ctx: Ctx): number {
     const q = db.prepare(sql).pluck();
     return (name: string) => q.get(name) !== undefined;
   };
-  const folders: [string, RegExp, (name: string) => boolean][] = [
+  const matches = (re: RegExp) => (name: string) => re.test(name);
+  const folders: [string, (name: string) => boolean, (name: string) => boolean][] = [
+    [photosDir(ctx), (n) => isOwnPhoto(null, n), has('SELECT 1 FROM students WHERE photo = ?')],
     [
-      path.join(ctx.config.imagesDir, 'student'),
-      /^student_\d+_\d+\.\w+$/,
-      has('SELECT 1 FROM students WHERE photo = ?'),
+      answersDir(ctx),
+      matches(/^\d+-\d+-\d+\.pdf$/),
+      has('SELECT 1 FROM exam_answers WHERE file = ?'),
     ],
-    [answersDir(ctx), /^\d+-\d+-\d+\.pdf$/, has('SELECT 1 FROM exam_answers WHERE file = ?')],
     [
       papersDir(ctx),
-      /^correct_\d+_\d+_\d+\.pdf$/,
+      matches(/^correct_\d+_\d+_\d+\.pdf$/),
       has('SELECT 1 FROM exam_answers WHERE resalt_paper = ?'),
     ],
     // attachments are uploaded before the message that names them: only temporary files go
-    [ctx.config.chatUploadsDir, /^$/, () => true],
+    [ctx.config.chatUploadsDir, matches(/^$/), () => true],
   ];
   let removed = 0;
   for (const [dir, ours, named] of folders) {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { isOwnPhoto, photoName, photosDir } from '../accountFiles';
 import { APP, type Ctx } from '../context';
 import { BadRequest, exact, type Fields, fields, guard, id, oneOf, opt, str, txt } from '../http';
 import { discard } from '../streamUpload';
@@ -86,7 +87,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     `${APP}/edit_user_photo.php`,
     guard(async (req) => {
-      const dir = path.join(ctx.config.imagesDir, 'student');
+      const dir = photosDir(ctx);
       const { file, body } = await readPicture(req, dir);
       const { v, name, placed } = (() => {
         try {
@@ -95,7 +96,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
           const kind = imageKind(headOf(file.tmp, 16));
           if (!kind) throw new BadRequest('file is not a picture', 415);
           // the stored name is ours: the uploaded file name never reaches the disk
-          const name = `student_${v.s.id}_${ctx.now()}.${kind}`;
+          const name = photoName(v.s.id, ctx.now(), kind);
           return { v, name, placed: placeTemp(file.tmp, dir, name) };
         } finally {
           if (file) discard([file]);
@@ -107,7 +108,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         fs.rmSync(placed, { force: true });
         throw e;
       }
-      if (v.s.photo.startsWith(`student_${v.s.id}_`))
+      if (isOwnPhoto(v.s.id, v.s.photo))
         fs.rmSync(path.join(dir, path.basename(v.s.photo)), { force: true });
       return { status: 'success', image: name };
     }),
