@@ -10,19 +10,19 @@ import { isTemp } from './uploads';
 // saved, a sheet before its answer row, a paper before its grade. A serving
 // start removes them (commands run beside a live server, so they do not).
 
-/** Files of our own naming in a folder that no row refers to. */
-function leftovers(
-  dir: string,
-  ours: (name: string) => boolean,
-  named: (name: string) => boolean,
-): string[] {
+type Test = (name: string) => boolean;
+/** The files of our own naming in a folder, and whether a row refers to one. */
+type Ours = { naming: Test; named: Test };
+
+/** Temporary files in a folder, and files of our own naming that no row refers to. */
+function leftovers(dir: string, ours: Ours | null): string[] {
   let names: string[];
   try {
     names = fs.readdirSync(dir);
   } catch {
     return [];
   }
-  return names.filter((n) => isTemp(n) || (ours(n) && !named(n)));
+  return names.filter((n) => isTemp(n) || (!!ours && ours.naming(n) && !ours.named(n)));
 }
 
 export function tidyDataFolder(ctx: Ctx): number {
@@ -32,24 +32,31 @@ export function tidyDataFolder(ctx: Ctx): number {
     return (name: string) => q.get(name) !== undefined;
   };
   const matches = (re: RegExp) => (name: string) => re.test(name);
-  const folders: [string, (name: string) => boolean, (name: string) => boolean][] = [
-    [photosDir(ctx), (n) => isOwnPhoto(null, n), has('SELECT 1 FROM students WHERE photo = ?')],
+  const folders: [string, Ours | null][] = [
+    [
+      photosDir(ctx),
+      { naming: (n) => isOwnPhoto(null, n), named: has('SELECT 1 FROM students WHERE photo = ?') },
+    ],
     [
       answersDir(ctx),
-      matches(/^\d+-\d+-\d+\.pdf$/),
-      has('SELECT 1 FROM exam_answers WHERE file = ?'),
+      {
+        naming: matches(/^\d+-\d+-\d+\.pdf$/),
+        named: has('SELECT 1 FROM exam_answers WHERE file = ?'),
+      },
     ],
     [
       papersDir(ctx),
-      matches(/^correct_\d+_\d+_\d+\.pdf$/),
-      has('SELECT 1 FROM exam_answers WHERE resalt_paper = ?'),
+      {
+        naming: matches(/^correct_\d+_\d+_\d+\.pdf$/),
+        named: has('SELECT 1 FROM exam_answers WHERE resalt_paper = ?'),
+      },
     ],
     // attachments are uploaded before the message that names them: only temporary files go
-    [ctx.config.chatUploadsDir, matches(/^$/), () => true],
+    [ctx.config.chatUploadsDir, null],
   ];
   let removed = 0;
-  for (const [dir, ours, named] of folders) {
-    for (const name of leftovers(dir, ours, named)) {
+  for (const [dir, ours] of folders) {
+    for (const name of leftovers(dir, ours)) {
       try {
         fs.rmSync(path.join(dir, name), { force: true });
         removed++;
