@@ -94,6 +94,18 @@ describe('edit_user_photo.php', () => {
     expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
   });
 
+  it('keeps the new picture when the old one had the same name', async () => {
+    // the kit's clock stands still: both uploads are named alike
+    const send = () =>
+      k.upload('edit_user_photo.php', { name: 'me.png', bytes: PNG, type: 'image/png' }, profile());
+    const first = await send();
+    const again = await send();
+    expect(again.body).toEqual({ status: 'success', image: first.body.image });
+    expect(fs.existsSync(path.join(k.ctx.config.imagesDir, 'student', again.body.image))).toBe(
+      true,
+    );
+  });
+
   it.each([
     [
       'a file that is not a picture',

@@ -108,7 +108,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         fs.rmSync(placed, { force: true });
         throw e;
       }
-      if (isOwnPhoto(v.s.id, v.s.photo))
+      // an upload in the same millisecond has the old name: the file is the new one
+      if (v.s.photo !== name && isOwnPhoto(v.s.id, v.s.photo))
         fs.rmSync(path.join(dir, path.basename(v.s.photo)), { force: true });
       return { status: 'success', image: name };
     }),
