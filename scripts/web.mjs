@@ -78,7 +78,9 @@ async function refuseBusyPorts() {
 
 /** The page's bundle address, read from the page Metro serves. */
 async function bundleAddress() {
-  const html = await (await fetch(local(webPort))).text();
+  // a page stalled in a busy Metro is asked for again on the next round
+  const page = await fetch(local(webPort), { signal: AbortSignal.timeout(10_000) });
+  const html = await page.text();
   const src = /<script[^>]+src="([^"]+\.bundle[^"]*)"/.exec(html)?.[1];
   if (!src) throw new Error('no bundle on the page');
   return new URL(src.replace(/&amp;/g, '&'), local(webPort)).href;
@@ -100,6 +102,8 @@ async function announceWhenReady() {
         );
         return;
       }
+      // an unread body holds its connection open until it is collected
+      await bundle.body?.cancel();
     } catch {
       // not listening yet, or still building
     }

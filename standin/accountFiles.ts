@@ -19,6 +19,25 @@ export function papersDir(ctx: Ctx): string {
   return path.join(ctx.config.imagesDir, 'anssers_teash');
 }
 
+/** Student pictures, served under the images address: the uploads and the shared demo pictures. */
+export function photosDir(ctx: Ctx): string {
+  return path.join(ctx.config.imagesDir, 'student');
+}
+
+// an upload is named after its student, which no demo picture is
+const UPLOADED_PHOTO = /^student_(\d+)_\d+\.\w+$/;
+
+/** The stored name of a picture a student uploads at `at` (ms). */
+export function photoName(studentId: number, at: number, kind: string): string {
+  return `student_${studentId}_${at}.${kind}`;
+}
+
+/** Whether the picture is one a student uploaded; with an id, that student. */
+export function isOwnPhoto(studentId: number | null, name: string): boolean {
+  const m = UPLOADED_PHOTO.exec(name);
+  return !!m && (studentId === null || Number(m[1]) === studentId);
+}
+
 export interface StudentFiles {
   attachments: string[];
   sheets: string[];
@@ -41,7 +60,7 @@ export function filesOf(db: Db, studentId: number): StudentFiles {
     sheets: names('SELECT file FROM exam_answers WHERE student_id = ?'),
     papers: names('SELECT resalt_paper FROM exam_answers WHERE student_id = ?'),
     photos: names('SELECT photo FROM students WHERE id = ?').filter((n) =>
-      n.startsWith(`student_${studentId}_`),
+      isOwnPhoto(studentId, n),
     ),
   };
 }
@@ -67,5 +86,5 @@ export function removeFiles(ctx: Ctx, files: StudentFiles): void {
     if (!stillNamed.get(name)) rm(ctx.config.chatUploadsDir, name);
   for (const name of files.sheets) rm(answersDir(ctx), name);
   for (const name of files.papers) rm(papersDir(ctx), name);
-  for (const name of files.photos) rm(path.join(ctx.config.imagesDir, 'student'), name);
+  for (const name of files.photos) rm(photosDir(ctx), name);
 }

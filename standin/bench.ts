@@ -179,7 +179,7 @@ async function longThread(k: Kit, sid: string): Promise<void> {
     .get(thread);
   await underLoad(k, {
     path: 'chat/get_all_thread.php',
-    body: `key=standin-01&id=${sid}`,
+    body: new URLSearchParams({ key: k.ctx.config.chatKey, id: sid }).toString(),
     label: 'get_all_thread.php (long thread, loaded)',
     about: `a thread of ${n} messages`,
   });

@@ -63,8 +63,8 @@ export class Grader {
   private nextId = 1;
   private inFlight = new Map<string, Promise<unknown>>();
 
-  /** why the thread last ended on its own, when it said */
-  private ended: Error | null = null;
+  /** set when the thread last ended by running out of its memory bound */
+  private outOfMemory: GradingOutOfMemory | null = null;
 
   constructor(
     private readonly timeoutMs: () => number,
@@ -111,7 +111,7 @@ export class Grader {
       const w = new Worker(THREAD, {
         resourceLimits: { maxOldGenerationSizeMb: old, maxYoungGenerationSizeMb: young },
       });
-      this.ended = null;
+      this.outOfMemory = null;
       w.unref(); // never keeps the process alive on its own
       this.worker = w;
       this.ready = new Promise((resolve, reject) => {
@@ -121,8 +121,8 @@ export class Grader {
         // kept for the thread's whole life: an unheard 'error' would end the server;
         // the job in flight learns of it through 'exit'
         w.on('error', (e: Error & { code?: string }) => {
-          this.ended =
-            e?.code === 'ERR_WORKER_OUT_OF_MEMORY' ? new GradingOutOfMemory(mb) : (e ?? null);
+          this.outOfMemory =
+            e?.code === 'ERR_WORKER_OUT_OF_MEMORY' ? new GradingOutOfMemory(mb) : null;
           reject(e);
         });
         w.once('exit', () => reject(new Error('the grading thread ended')));
@@ -179,9 +179,7 @@ export class Grader {
           reject(
             this.closed
               ? new GraderClosed()
-              : this.ended instanceof GradingOutOfMemory
-                ? this.ended
-                : new Error('the grading thread ended'),
+              : (this.outOfMemory ?? new Error('the grading thread ended')),
           );
         w.on('message', onMessage);
         w.once('exit', onExit);

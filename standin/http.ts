@@ -81,20 +81,17 @@ export function exact(body: Fields, name: string, maxLen = 255): string {
   return v;
 }
 
-/** An optional text field; '' when absent. */
-export function opt(body: Fields, name: string, maxLen = 2000): string {
-  const v = present(body, name);
-  if (v === undefined) return '';
-  if (v.length > maxLen) throw new BadRequest(`${name} too long`);
-  return v.trim();
-}
-
 /** An optional text field taken exactly as sent (a message's text); '' when absent. */
 export function asSent(body: Fields, name: string, maxLen = 2000): string {
   const v = present(body, name);
   if (v === undefined) return '';
   if (v.length > maxLen) throw new BadRequest(`${name} too long`);
   return v;
+}
+
+/** An optional text field, trimmed; '' when absent. */
+export function opt(body: Fields, name: string, maxLen = 2000): string {
+  return asSent(body, name, maxLen).trim();
 }
 
 /** A required positive integer id written as decimal text. */

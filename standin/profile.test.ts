@@ -1,5 +1,7 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { deleteWithDependents } from './accounts/removal';
 import { FIXTURES, startKit, type Kit } from './testkit';
 
 const PNG = Buffer.from(
@@ -92,6 +94,18 @@ describe('edit_user_photo.php', () => {
     expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
   });
 
+  it('keeps the new picture when the old one had the same name', async () => {
+    // the kit's clock stands still: both uploads are named alike
+    const send = () =>
+      k.upload('edit_user_photo.php', { name: 'me.png', bytes: PNG, type: 'image/png' }, profile());
+    const first = await send();
+    const again = await send();
+    expect(again.body).toEqual({ status: 'success', image: first.body.image });
+    expect(fs.existsSync(path.join(k.ctx.config.imagesDir, 'student', again.body.image))).toBe(
+      true,
+    );
+  });
+
   it.each([
     [
       'a file that is not a picture',
@@ -116,6 +130,51 @@ describe('edit_user_photo.php', () => {
   it('refuses a form body', async () => {
     const r = await k.form('edit_user_photo.php', profile());
     expect(r.status).toBe(415);
+  });
+});
+
+describe('an account removed while its new password hashes', () => {
+  const upload = (fields: Record<string, string>) =>
+    k.upload('edit_user_photo.php', { name: 'me.png', bytes: PNG, type: 'image/png' }, fields);
+  it.each([
+    ['edit_user.php', (fields: Record<string, string>) => k.form('edit_user.php', fields)],
+    ['edit_user_photo.php', upload],
+  ])('%s answers "not found user" and leaves no picture behind', async (route, send) => {
+    const email = `gone-${route}@example.com`;
+    const password = 'a-long-password';
+    const made = await k.form('auth/singup.php', {
+      student_name: 'راحل',
+      student_email: email,
+      student_pass: password,
+      student_degree: 'primary',
+      student_phone: '0999',
+      gender: 'mail',
+      student_addres: 'ادلب',
+      student_macAdd: `device-${route}`,
+      student_firebaseToken: '',
+    });
+    expect(made.body.status).toBe('user_added');
+    const id = await k.signIn(email, password, `device-${route}`);
+    const dir = path.join(k.ctx.config.imagesDir, 'student');
+    const files = fs.readdirSync(dir).sort();
+    // the salt is drawn just as the hash starts: the removal lands in between
+    const randomBytes = crypto.randomBytes;
+    const spy = jest.spyOn(crypto, 'randomBytes').mockImplementation(((n: number) => {
+      if (n === 16) deleteWithDependents(k.ctx.db, 'students', Number(id));
+      return randomBytes(n);
+    }) as typeof crypto.randomBytes);
+    try {
+      const r = await send({
+        ...profile(),
+        student_id: id,
+        student_email: email,
+        student_pass: password,
+      });
+      expect(r).toMatchObject({ status: 404, body: { status: 'not found user' } });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(fs.readdirSync(dir).sort()).toEqual(files);
   });
 });
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { answersDir, papersDir } from './accountFiles';
+import { answersDir, isOwnPhoto, papersDir, photosDir } from './accountFiles';
 import type { Ctx } from './context';
 import { logBackgroundFailure } from './log';
 import { isTemp } from './uploads';
@@ -10,15 +10,19 @@ import { isTemp } from './uploads';
 // saved, a sheet before its answer row, a paper before its grade. A serving
 // start removes them (commands run beside a live server, so they do not).
 
-/** Files of our own naming in a folder that no row refers to. */
-function leftovers(dir: string, ours: RegExp, named: (name: string) => boolean): string[] {
+type Test = (name: string) => boolean;
+/** The files of our own naming in a folder, and whether a row refers to one. */
+type Ours = { naming: Test; named: Test };
+
+/** Temporary files in a folder, and files of our own naming that no row refers to. */
+function leftovers(dir: string, ours: Ours | null): string[] {
   let names: string[];
   try {
     names = fs.readdirSync(dir);
   } catch {
     return [];
   }
-  return names.filter((n) => isTemp(n) || (ours.test(n) && !named(n)));
+  return names.filter((n) => isTemp(n) || (!!ours && ours.naming(n) && !ours.named(n)));
 }
 
 export function tidyDataFolder(ctx: Ctx): number {
@@ -27,24 +31,32 @@ export function tidyDataFolder(ctx: Ctx): number {
     const q = db.prepare(sql).pluck();
     return (name: string) => q.get(name) !== undefined;
   };
-  const folders: [string, RegExp, (name: string) => boolean][] = [
+  const matches = (re: RegExp) => (name: string) => re.test(name);
+  const folders: [string, Ours | null][] = [
     [
-      path.join(ctx.config.imagesDir, 'student'),
-      /^student_\d+_\d+\.\w+$/,
-      has('SELECT 1 FROM students WHERE photo = ?'),
+      photosDir(ctx),
+      { naming: (n) => isOwnPhoto(null, n), named: has('SELECT 1 FROM students WHERE photo = ?') },
     ],
-    [answersDir(ctx), /^\d+-\d+-\d+\.pdf$/, has('SELECT 1 FROM exam_answers WHERE file = ?')],
+    [
+      answersDir(ctx),
+      {
+        naming: matches(/^\d+-\d+-\d+\.pdf$/),
+        named: has('SELECT 1 FROM exam_answers WHERE file = ?'),
+      },
+    ],
     [
       papersDir(ctx),
-      /^correct_\d+_\d+_\d+\.pdf$/,
-      has('SELECT 1 FROM exam_answers WHERE resalt_paper = ?'),
+      {
+        naming: matches(/^correct_\d+_\d+_\d+\.pdf$/),
+        named: has('SELECT 1 FROM exam_answers WHERE resalt_paper = ?'),
+      },
     ],
     // attachments are uploaded before the message that names them: only temporary files go
-    [ctx.config.chatUploadsDir, /^$/, () => true],
+    [ctx.config.chatUploadsDir, null],
   ];
   let removed = 0;
-  for (const [dir, ours, named] of folders) {
-    for (const name of leftovers(dir, ours, named)) {
+  for (const [dir, ours] of folders) {
+    for (const name of leftovers(dir, ours)) {
       try {
         fs.rmSync(path.join(dir, name), { force: true });
         removed++;

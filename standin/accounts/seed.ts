@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { photosDir } from '../accountFiles';
 import type { Ctx } from '../context';
 import { logoSvg, placePng, portraitSvg, reviewerSvg } from '../art';
 import { DEMO_STUDENTS, DEMO_TEACHERS } from './demoData';
@@ -24,7 +25,7 @@ export async function seed(ctx: Ctx): Promise<void> {
   const { db } = ctx;
   const now = ctx.now();
   const teacherDir = path.join(ctx.config.imagesDir, 'teacher');
-  const studentDir = path.join(ctx.config.imagesDir, 'student');
+  const studentDir = photosDir(ctx);
   const [h1, h2, ht] = await fixtureHashes();
   placePng(ctx.config.imagesDir, 'logo.png', logoSvg(), 256);
   placePng(studentDir, 'reviewer.png', reviewerSvg(), 200);

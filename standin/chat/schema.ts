@@ -19,7 +19,9 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   created_at INTEGER NOT NULL,
   read_at INTEGER
 );
-CREATE INDEX IF NOT EXISTS chat_messages_by_thread ON chat_messages(thread_id, id);
+-- no query reads a thread's messages by id alone: the (thread_id, id) index of
+-- databases made before goes, the two below serve every chat query
+DROP INDEX IF EXISTS chat_messages_by_thread;
 -- the thread list's last message and a thread's messages are read newest first by time
 CREATE INDEX IF NOT EXISTS chat_messages_by_time ON chat_messages(thread_id, created_at, id);
 CREATE INDEX IF NOT EXISTS chat_messages_unread ON chat_messages(thread_id, from_teacher, read_at);

@@ -11,7 +11,7 @@ import { answersDir, papersDir } from '../accountFiles';
 import { InflateLimit, withInflateLimit } from '../inflateLimit';
 import { logBackgroundFailure } from '../log';
 import { placeWhole } from '../uploads';
-import { monthKey } from '../accounts';
+import { monthKey } from '../accounts/records';
 import { addSvgPage, pageSvg } from './papers';
 
 const EVALUATIONS = ['ممتاز', 'جيد جداً', 'جيد'];

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { isOwnPhoto, photoName, photosDir } from '../accountFiles';
 import { APP, type Ctx } from '../context';
 import { BadRequest, exact, type Fields, fields, guard, id, oneOf, opt, str, txt } from '../http';
 import { discard } from '../streamUpload';
@@ -64,7 +65,9 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       const owner = q.emailOwner.get(v.email) as { id: number } | undefined;
       if (owner && owner.id !== v.s.id) throw new BadRequest('user_found', 409);
-      q.update.run(v.name, v.email, hash, v.phone, v.addres, v.s.id);
+      // the account may have been removed while hashing
+      if (q.update.run(v.name, v.email, hash, v.phone, v.addres, v.s.id).changes === 0)
+        throw new BadRequest('not found user', 404);
       alsoRun?.();
     })();
   };
@@ -84,7 +87,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     `${APP}/edit_user_photo.php`,
     guard(async (req) => {
-      const dir = path.join(ctx.config.imagesDir, 'student');
+      const dir = photosDir(ctx);
       const { file, body } = await readPicture(req, dir);
       const { v, name, placed } = (() => {
         try {
@@ -93,7 +96,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
           const kind = imageKind(headOf(file.tmp, 16));
           if (!kind) throw new BadRequest('file is not a picture', 415);
           // the stored name is ours: the uploaded file name never reaches the disk
-          const name = `student_${v.s.id}_${ctx.now()}.${kind}`;
+          const name = photoName(v.s.id, ctx.now(), kind);
           return { v, name, placed: placeTemp(file.tmp, dir, name) };
         } finally {
           if (file) discard([file]);
@@ -105,7 +108,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         fs.rmSync(placed, { force: true });
         throw e;
       }
-      if (v.s.photo.startsWith(`student_${v.s.id}_`))
+      // an upload in the same millisecond has the old name: the file is the new one
+      if (v.s.photo !== name && isOwnPhoto(v.s.id, v.s.photo))
         fs.rmSync(path.join(dir, path.basename(v.s.photo)), { force: true });
       return { status: 'success', image: name };
     }),
