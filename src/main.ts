@@ -37,6 +37,9 @@ export async function main(runApp: () => void): Promise<void> {
   // 7.
   runApp();
   // a photo the camera took while the app was ended finds its exam; exam
-  // answers kept on the device from an earlier run go out again
-  void placePendingPhoto().then(sendPendingAnswers);
+  // answers kept on the device from an earlier run go out again; neither may
+  // break the start
+  void placePendingPhoto()
+    .then(sendPendingAnswers)
+    .catch(() => undefined);
 }
