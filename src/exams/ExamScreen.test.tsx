@@ -17,6 +17,7 @@ import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList } from '@/shell/routes';
 import { main } from '@/main';
 import { sendPendingAnswers } from './answerOutbox';
+import { placePendingPhoto } from './examDrafts';
 import { PICKER_WAIT_MS } from './useExamAnswers';
 
 const LABELS = [
@@ -691,6 +692,17 @@ describe('an app ended behind the camera', () => {
     await waitFor(async () => expect(await outbox.boxes('exam-')).toEqual([]));
     await fireEvent.press(screen.getByText('حسناً'));
     await settle();
+  });
+
+  it.each<[string, unknown]>([
+    ['a slot past the last', { studentId: '7', examId: 31, slot: 6 }],
+    ['a slot that is no whole number', { studentId: '7', examId: 31, slot: 1.5 }],
+    ['a mark that is no record', 'slot 2'],
+  ])('%s: the delivered photo is kept nowhere, and the mark goes', async (_, mark) => {
+    await outbox.put('exam-drafts', 'camera', mark);
+    camera.pending = { uri: PHOTOS[2], width: 300, height: 400 };
+    await placePendingPhoto();
+    expect(await outbox.list('exam-drafts')).toEqual([]);
   });
 });
 
