@@ -106,7 +106,6 @@ afterEach(() => {
     './fakes/imagePicker',
     './fakes/downloads',
     './fakes/webView',
-    './fakes/documents',
     './fakes/pdfViewer',
     './fakes/voiceRecorder',
     './fakes/voicePlayer',
