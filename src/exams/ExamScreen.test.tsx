@@ -289,6 +289,20 @@ describe('the answer slots', () => {
     expect(screen.getByTestId('photo-slot-1')).toBeTruthy();
   });
 
+  it('where no photo can come back late, the camera opens within the tap, unmarked', async () => {
+    camera.comesLate = false;
+    await openExam();
+    let hand: (p: { uri: string; width: number; height: number }) => void = () => undefined;
+    camera.nextPhoto = new Promise((r) => (hand = r));
+    const tap = fireEvent.press(screen.getByText(LABELS[0]));
+    // a browser opens its file chooser only inside the tap itself
+    expect(camera.calls).toEqual(['camera']);
+    await tap;
+    expect(await outbox.list('exam-drafts')).toEqual([]);
+    await act(async () => hand({ uri: PHOTOS[0], width: 300, height: 400 }));
+    expect(await screen.findByTestId('photo-slot-1')).toBeTruthy();
+  });
+
   it('with only slot 5 holding a photo, finishing refuses and sends nothing', async () => {
     await backend(() => OK);
     await openExam();
