@@ -708,6 +708,37 @@ describe('an app ended behind the camera', () => {
     await settle();
   });
 
+  it('a note typed faster than the disk writes is kept as its last text, without a write per key', async () => {
+    await openExam();
+    // the first write of the note is held until all keys are typed
+    let release: () => void = () => undefined;
+    const disk = new Promise<void>((r) => (release = r));
+    const put = outbox.put.bind(outbox);
+    const written: unknown[] = [];
+    const slowDisk = jest.spyOn(outbox, 'put').mockImplementation(async (box, id, data, file) => {
+      if (id.endsWith(':note')) {
+        written.push(data);
+        await disk;
+      }
+      return put(box, id, data, file);
+    });
+    try {
+      const text = 'ورقتان وصفحة';
+      for (let i = 1; i <= text.length; i++)
+        await fireEvent.changeText(
+          screen.getByLabelText(' ملاحظات حول اجاباتك للمدرس'),
+          text.slice(0, i),
+        );
+      await act(async () => release());
+      await waitFor(async () =>
+        expect((await outbox.list('exam-drafts')).map((e) => e.data)).toEqual([text]),
+      );
+      expect(written).toEqual([text.slice(0, 1), text]);
+    } finally {
+      slowDisk.mockRestore();
+    }
+  });
+
   it.each<[string, unknown]>([
     ['a slot past the last', { studentId: '7', examId: 31, slot: 6 }],
     ['a slot that is no whole number', { studentId: '7', examId: 31, slot: 1.5 }],

@@ -55,8 +55,32 @@ export async function keepSlot(
   }
 }
 
-export async function keepNote(studentId: string, examId: number, note: string): Promise<void> {
-  await outbox.put(DRAFT_BOX, `${prefix(studentId, examId)}note`, note).catch(() => undefined);
+// the note's write under way per exam, and the newest text typed meanwhile
+const noteWrites = new Map<string, { latest: string; done: Promise<void> }>();
+
+/**
+ * Keeps the note. Typing is faster than the disk: one write per exam runs at
+ * a time, and when it ends the newest text is written if it changed
+ * meanwhile, so the last keys are never left unwritten.
+ */
+export function keepNote(studentId: string, examId: number, note: string): Promise<void> {
+  const id = `${prefix(studentId, examId)}note`;
+  const running = noteWrites.get(id);
+  if (running) {
+    running.latest = note;
+    return running.done;
+  }
+  const write = { latest: note, done: Promise.resolve() };
+  noteWrites.set(id, write);
+  write.done = (async () => {
+    let written: string | undefined;
+    while (written !== write.latest) {
+      written = write.latest;
+      await outbox.put(DRAFT_BOX, id, written).catch(() => undefined);
+    }
+    noteWrites.delete(id);
+  })();
+  return write.done;
 }
 
 /** Says which slot the camera is open for, until it returns. */
@@ -71,6 +95,8 @@ export async function cameraOpenFor(studentId: string, examId: number, slot: num
 
 /** Forgets the exam's draft: it was sent, or can no longer be. */
 export async function dropDraft(studentId: string, examId: number): Promise<void> {
+  // a note write still under way would bring the note back
+  await noteWrites.get(`${prefix(studentId, examId)}note`)?.done;
   try {
     for (const e of await outbox.list<unknown>(DRAFT_BOX)) {
       if (e.id.startsWith(prefix(studentId, examId))) await outbox.remove(DRAFT_BOX, e.id);
