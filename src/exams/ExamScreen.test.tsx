@@ -611,6 +611,21 @@ describe('an answer is never lost', () => {
     expect(await pictures(uploads.at(-1)!.pdf)).toEqual(sheets(1));
   });
 
+  it('an answer the next start delivers takes the exam draft with it', async () => {
+    let up = false;
+    await backend(() => (up ? OK : { status: 503 }));
+    const first = await openExam();
+    await photograph(1);
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    await fireEvent.press(await screen.findByText('حسناً'));
+    // the app is ended with the answer kept and its draft still on the device
+    await first.unmount();
+    expect(await outbox.boxes('exam-')).toEqual(['exam-answers', 'exam-drafts']);
+    up = true;
+    await act(() => sendPendingAnswers());
+    expect(await outbox.boxes('exam-')).toEqual([]);
+  });
+
   it('a refusal for good stops the resending and says so on the exams tab and the profile', async () => {
     await backend(() => ({ status: 409, body: { status: 'time out' } }));
     const { navigation } = await openExam();

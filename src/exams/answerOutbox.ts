@@ -4,6 +4,7 @@ import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { hasStatus, intOf, isObject, statusOf, textOf } from '@/backend/readers';
 import { outbox, type OutboxEntry } from '@/platform/outbox';
+import { dropDraft } from './examDrafts';
 
 /**
  * Exam answers that were written but not yet confirmed by the server. Each
@@ -101,11 +102,16 @@ export async function dropAnswer(id: string): Promise<void> {
   changed();
 }
 
-/** Forgets this written answer once confirmed, but never a newer one kept since under its id. */
+/**
+ * Forgets this written answer once confirmed, but never a newer one kept
+ * since under its id; the exam's draft (its slot photos) goes with it,
+ * wherever the delivery ran.
+ */
 async function dropDelivered(a: PendingAnswer): Promise<void> {
   const now = (await pendingAnswers()).find((p) => p.id === a.id);
   if (now && now.writtenAt !== a.writtenAt) return;
   await dropAnswer(a.id);
+  await dropDraft(a.studentId, a.examId);
 }
 
 /**

@@ -109,11 +109,11 @@ export function useExamAnswers() {
     const ok = await running;
     submitting.current = null;
     triedBefore.current = true;
+    // once sent, the delivery has dropped the draft
     if (ok) {
       submitted.current = true;
       leaving.current = true;
       countdown.stop();
-      void dropDraft(me, examId);
     }
     return ok;
   };
