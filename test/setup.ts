@@ -124,6 +124,13 @@ afterEach(() => {
 });
 
 afterEach(() => {
+  // the answer outbox's retry timer would send into the next test
+  (
+    jest.requireActual('@/exams/answerOutbox') as typeof import('@/exams/answerOutbox')
+  ).stopRetrying();
+});
+
+afterEach(() => {
   // the store is program-wide; every test starts signed out
   (
     jest.requireActual('@/shell/preferencesStore') as typeof import('@/shell/preferencesStore')
