@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { sendPendingAnswers } from '@/exams/answerOutbox';
+import { sendPendingAnswers, sendPendingAnswersWhenBack } from '@/exams/answerOutbox';
 import { placePendingPhoto } from '@/exams/examDrafts';
 import { push } from '@/platform/push';
 import { makeStatusBarTransparent } from '@/platform/statusBar';
@@ -37,6 +37,10 @@ export async function main(runApp: () => void): Promise<void> {
   // 7.
   runApp();
   // a photo the camera took while the app was ended finds its exam; exam
-  // answers kept on the device from an earlier run go out again
-  void placePendingPhoto().then(sendPendingAnswers);
+  // answers kept on the device from an earlier run go out again, and again
+  // on each return to the app; neither may break the start
+  sendPendingAnswersWhenBack();
+  void placePendingPhoto()
+    .then(sendPendingAnswers)
+    .catch(() => undefined);
 }

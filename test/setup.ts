@@ -106,7 +106,6 @@ afterEach(() => {
     './fakes/imagePicker',
     './fakes/downloads',
     './fakes/webView',
-    './fakes/documents',
     './fakes/pdfViewer',
     './fakes/voiceRecorder',
     './fakes/voicePlayer',
@@ -122,6 +121,13 @@ afterEach(() => {
 afterEach(() => {
   // the chat's sends are app-wide, as the outbox below them: every test starts with none
   (jest.requireActual('@/chat/chatOutbox') as typeof import('@/chat/chatOutbox')).resetChatOutbox();
+});
+
+afterEach(() => {
+  // the answer outbox's retry timer would send into the next test
+  (
+    jest.requireActual('@/exams/answerOutbox') as typeof import('@/exams/answerOutbox')
+  ).stopRetrying();
 });
 
 afterEach(() => {

@@ -153,8 +153,8 @@ describe('uploads', () => {
     expect(body).toContain('\xff\xd8\xff\xe0fakejpeg');
   });
 
-  it('postRequestWith4File sends exactly the three named fields after the file', async () => {
-    await crud.postRequestWith4File(
+  it('postRequestWith4FileOutcome sends exactly the three named fields after the file', async () => {
+    await crud.postRequestWith4FileOutcome(
       { ansser_note: 'n', extra: 'no', exams_id: '9', student_id: '3' },
       PHOTO,
     );
@@ -171,23 +171,23 @@ describe('uploads', () => {
       '{"status":"user Arrayadd exam","n":"ArrayArray"}',
       { status: 'user add exam', n: '' },
     ],
-  ])('postRequestWith4File removes every "Array" %s', async (_, text, expected) => {
+  ])('postRequestWith4FileOutcome removes every "Array" %s', async (_, text, expected) => {
     next = { body: text, headers: { 'content-type': 'application/json' } };
-    expect(
-      await crud.postRequestWith4File({ student_id: '1', exams_id: '2', ansser_note: '' }, PHOTO),
-    ).toEqual(expected);
+    const { answer } = await crud.postRequestWith4FileOutcome(
+      { student_id: '1', exams_id: '2', ansser_note: '' },
+      PHOTO,
+    );
+    expect(answer).toEqual(expected);
   });
 
-  it('uploads give null for another status but raise on an answer that is not JSON, an unreadable file or no server', async () => {
+  it('the picture upload gives null for another status but raises on an answer that is not JSON, an unreadable file or no server', async () => {
     next = { status: 500, body: { status: 'x' } };
     expect(await crud.postRequestWithFile({}, PHOTO)).toBeNull();
     next = { body: 'oops' };
     await expect(crud.postRequestWithFile({}, PHOTO)).rejects.toThrow();
     await expect(crud.postRequestWithFile({}, '/no/such/file.jpg')).rejects.toThrow();
     pointAppAt('http://127.0.0.1:1');
-    await expect(
-      crud.postRequestWith4File({ student_id: '1', exams_id: '2', ansser_note: '' }, PHOTO),
-    ).rejects.toThrow();
+    await expect(crud.postRequestWithFile({}, PHOTO)).rejects.toThrow();
   });
 });
 
@@ -224,7 +224,7 @@ describe('the time bound', () => {
   it('an upload that gets no answer raises, as any transport failure', async () => {
     pointAppAt(silent.origin);
     Object.assign(RequestBounds, { uploadBaseMs: 200, uploadMsPer100KB: 0 });
-    await expect(crud.postRequestWith4File(fields, PHOTO)).rejects.toBeInstanceOf(RequestGaveUp);
+    await expect(crud.postRequestWithFile({}, PHOTO)).rejects.toBeInstanceOf(RequestGaveUp);
   });
 
   it('the bound of an upload grows with its size and is always finite', () => {

@@ -59,8 +59,9 @@ export interface UploadOutcome {
 }
 
 /**
- * The backend's request operations. Failure comes back as null (the two
- * uploads raise on transport and decoding failures); nothing is retried,
+ * The backend's request operations. Failure comes back as null (the
+ * picture upload raises on transport and decoding failures; the answer
+ * upload tells them by its status and never raises); nothing is retried,
  * cached or shown from here. Every request gives up after its bound
  * (`RequestBounds`), which counts as no answer.
  */
@@ -138,15 +139,8 @@ export class Crud {
     return JSON.parse(text) as unknown;
   }
 
-  /** Multipart upload of an exam answer: part "file", then exactly three named fields. */
-  async postRequestWith4File(fields: Record<string, string>, file: string): Promise<unknown> {
-    const { status, text } = await answerUpload(fields, file);
-    if (status !== 200) return null;
-    return JSON.parse(text) as unknown;
-  }
-
   /**
-   * The exam answer upload, telling a refusal (the server answered 4xx) from
+   * The exam answer upload (part "file", then exactly three named fields), telling a refusal (the server answered 4xx) from
    * no answer at all (status 0: no connection, gave up, unreadable file).
    * Never raises.
    */

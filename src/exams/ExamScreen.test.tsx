@@ -17,6 +17,7 @@ import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList } from '@/shell/routes';
 import { main } from '@/main';
 import { sendPendingAnswers } from './answerOutbox';
+import { placePendingPhoto } from './examDrafts';
 import { PICKER_WAIT_MS } from './useExamAnswers';
 
 const LABELS = [
@@ -286,6 +287,20 @@ describe('the answer slots', () => {
     await fireEvent.press(screen.getByText('رجوع'));
     expect(screen.queryByTestId('answer-photo-dialog')).toBeNull();
     expect(screen.getByTestId('photo-slot-1')).toBeTruthy();
+  });
+
+  it('where no photo can come back late, the camera opens within the tap, unmarked', async () => {
+    camera.comesLate = false;
+    await openExam();
+    let hand: (p: { uri: string; width: number; height: number }) => void = () => undefined;
+    camera.nextPhoto = new Promise((r) => (hand = r));
+    const tap = fireEvent.press(screen.getByText(LABELS[0]));
+    // a browser opens its file chooser only inside the tap itself
+    expect(camera.calls).toEqual(['camera']);
+    await tap;
+    expect(await outbox.list('exam-drafts')).toEqual([]);
+    await act(async () => hand({ uri: PHOTOS[0], width: 300, height: 400 }));
+    expect(await screen.findByTestId('photo-slot-1')).toBeTruthy();
   });
 
   it('with only slot 5 holding a photo, finishing refuses and sends nothing', async () => {
@@ -596,6 +611,21 @@ describe('an answer is never lost', () => {
     expect(await pictures(uploads.at(-1)!.pdf)).toEqual(sheets(1));
   });
 
+  it('an answer the next start delivers takes the exam draft with it', async () => {
+    let up = false;
+    await backend(() => (up ? OK : { status: 503 }));
+    const first = await openExam();
+    await photograph(1);
+    await fireEvent.press(screen.getByText('انهاء الاختبار'));
+    await fireEvent.press(await screen.findByText('حسناً'));
+    // the app is ended with the answer kept and its draft still on the device
+    await first.unmount();
+    expect(await outbox.boxes('exam-')).toEqual(['exam-answers', 'exam-drafts']);
+    up = true;
+    await act(() => sendPendingAnswers());
+    expect(await outbox.boxes('exam-')).toEqual([]);
+  });
+
   it('a refusal for good stops the resending and says so on the exams tab and the profile', async () => {
     await backend(() => ({ status: 409, body: { status: 'time out' } }));
     const { navigation } = await openExam();
@@ -691,6 +721,48 @@ describe('an app ended behind the camera', () => {
     await waitFor(async () => expect(await outbox.boxes('exam-')).toEqual([]));
     await fireEvent.press(screen.getByText('حسناً'));
     await settle();
+  });
+
+  it('a note typed faster than the disk writes is kept as its last text, without a write per key', async () => {
+    await openExam();
+    // the first write of the note is held until all keys are typed
+    let release: () => void = () => undefined;
+    const disk = new Promise<void>((r) => (release = r));
+    const put = outbox.put.bind(outbox);
+    const written: unknown[] = [];
+    const slowDisk = jest.spyOn(outbox, 'put').mockImplementation(async (box, id, data, file) => {
+      if (id.endsWith(':note')) {
+        written.push(data);
+        await disk;
+      }
+      return put(box, id, data, file);
+    });
+    try {
+      const text = 'ورقتان وصفحة';
+      for (let i = 1; i <= text.length; i++)
+        await fireEvent.changeText(
+          screen.getByLabelText(' ملاحظات حول اجاباتك للمدرس'),
+          text.slice(0, i),
+        );
+      await act(async () => release());
+      await waitFor(async () =>
+        expect((await outbox.list('exam-drafts')).map((e) => e.data)).toEqual([text]),
+      );
+      expect(written).toEqual([text.slice(0, 1), text]);
+    } finally {
+      slowDisk.mockRestore();
+    }
+  });
+
+  it.each<[string, unknown]>([
+    ['a slot past the last', { studentId: '7', examId: 31, slot: 6 }],
+    ['a slot that is no whole number', { studentId: '7', examId: 31, slot: 1.5 }],
+    ['a mark that is no record', 'slot 2'],
+  ])('%s: the delivered photo is kept nowhere, and the mark goes', async (_, mark) => {
+    await outbox.put('exam-drafts', 'camera', mark);
+    camera.pending = { uri: PHOTOS[2], width: 300, height: 400 };
+    await placePendingPhoto();
+    expect(await outbox.list('exam-drafts')).toEqual([]);
   });
 });
 

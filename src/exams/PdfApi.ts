@@ -1,7 +1,7 @@
 import { documents } from '@/platform/documents';
 import { userId } from '@/shell/userRecord';
 import { answerPdfParts } from './answerPdf';
-import { deliver, keepAnswer, type PendingAnswer } from './answerOutbox';
+import { keepAnswer, type PendingAnswer } from './answerOutbox';
 import { UnusablePhoto } from './jpegInfo';
 
 /** The answer PDF: photos in, one page each, kept on the device until the server confirms it. */
@@ -30,19 +30,4 @@ export const PdfApi = {
     );
   },
 
-  /** Builds, keeps and uploads; true once the server holds the answer. */
-  async generateImage(
-    files: readonly string[],
-    examId: number,
-    note: string,
-    examName = '',
-  ): Promise<boolean> {
-    let kept: PendingAnswer;
-    try {
-      kept = await PdfApi.keep(files, examId, examName, note);
-    } catch {
-      return false;
-    }
-    return (await deliver(kept, false)) === 'sent';
-  },
 };

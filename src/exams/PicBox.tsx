@@ -1,6 +1,7 @@
 import Ionicons from '@/ui/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, Constants, Fonts } from '@/shell/theme';
+import { AppColors, Fonts } from '@/shell/theme';
+import { slotFrame } from './SlotBox';
 
 interface Props {
   /** the photo's file address, shown as the slot's thumbnail */
@@ -12,7 +13,12 @@ interface Props {
 /** A filled answer slot: its photo, with a picture icon and "انقر لعرض صورة الحل" over it. */
 export function PicBox({ photo, onPress, testID }: Props) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.box} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[slotFrame.box, styles.photo]}
+      testID={testID}
+    >
       <Image
         source={{ uri: photo }}
         style={StyleSheet.absoluteFill}
@@ -28,10 +34,7 @@ export function PicBox({ photo, onPress, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flex: 1,
-    height: 110,
-    borderRadius: Constants.radius,
+  photo: {
     overflow: 'hidden',
     backgroundColor: AppColors.primaryColor,
     justifyContent: 'flex-end',

@@ -6,43 +6,39 @@ import { AppColors, Constants, Fonts } from '@/shell/theme';
 interface Props {
   icon: ComponentProps<typeof Ionicons>['name'];
   label: string;
-  /** a slot with a photo is solid; an empty one is outlined */
-  filled: boolean;
   onPress: () => void;
   testID?: string;
 }
 
-/** One answer-photo slot of the exam screen: an icon over its label. */
-export function SlotBox({ icon, label, filled, onPress, testID }: Props) {
-  const colour = filled ? AppColors.white : AppColors.primaryColor;
+/** The size and corners every answer slot shares, empty or holding a photo. */
+export const slotFrame = StyleSheet.create({
+  box: { flex: 1, height: 110, borderRadius: Constants.radius },
+});
+
+/** An empty answer-photo slot of the exam screen: an outlined box, an icon over its label. */
+export function SlotBox({ icon, label, onPress, testID }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.box, filled ? styles.filled : styles.empty]}
+      style={[slotFrame.box, styles.empty]}
       testID={testID}
     >
-      <Ionicons name={icon} size={30} color={colour} />
-      <Text style={[styles.label, { color: colour }]}>{label}</Text>
+      <Ionicons name={icon} size={30} color={AppColors.primaryColor} />
+      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flex: 1,
-    height: 110,
-    borderRadius: Constants.radius,
+  empty: {
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-  },
-  empty: {
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: AppColors.primaryColor,
     backgroundColor: AppColors.searchFieldColor,
   },
-  filled: { backgroundColor: AppColors.primaryColor },
-  label: { fontFamily: Fonts.regular, fontSize: 13 },
+  label: { fontFamily: Fonts.regular, fontSize: 13, color: AppColors.primaryColor },
 });

@@ -1,15 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { hasStatus, intOf, isObject, statusOf, textOf } from '@/backend/readers';
 import { outbox, type OutboxEntry } from '@/platform/outbox';
+import { dropDraft } from './examDrafts';
 
 /**
  * Exam answers that were written but not yet confirmed by the server. Each
  * is kept on the device (the PDF and the upload's fields) until the server
- * confirms it or refuses it for good, and is sent again at start-up and
- * whenever the exams tab or the exam's profile opens.
+ * confirms it or refuses it for good, and is sent again at start-up, when
+ * the app comes back to the foreground or (in a browser) online, whenever
+ * the exams tab or the exam's profile opens, and every `RETRY_MS` while one
+ * waits: the server takes an answer only shortly after the exam's time.
  */
 export const ANSWER_BOX = 'exam-answers';
 
@@ -101,11 +105,16 @@ export async function dropAnswer(id: string): Promise<void> {
   changed();
 }
 
-/** Forgets this written answer once confirmed, but never a newer one kept since under its id. */
+/**
+ * Forgets this written answer once confirmed, but never a newer one kept
+ * since under its id; the exam's draft (its slot photos) goes with it,
+ * wherever the delivery ran.
+ */
 async function dropDelivered(a: PendingAnswer): Promise<void> {
   const now = (await pendingAnswers()).find((p) => p.id === a.id);
   if (now && now.writtenAt !== a.writtenAt) return;
   await dropAnswer(a.id);
+  await dropDraft(a.studentId, a.examId);
 }
 
 /**
@@ -170,11 +179,55 @@ export function deliver(a: PendingAnswer, askFirst: boolean): Promise<Delivery> 
   const promise = (earlier?.promise ?? Promise.resolve())
     .then(() => deliverOnce(a, askFirst || earlier !== undefined))
     .catch((): Delivery => 'no-answer')
-    .finally(() => {
+    .finally(async () => {
       if (running.get(a.id)?.promise === promise) running.delete(a.id);
+      await retryWhileWaiting();
     });
   running.set(a.id, { writtenAt: a.writtenAt, promise });
   return promise;
+}
+
+/** How often answers that wait are sent again while the app runs. */
+export const RETRY_MS = 30_000;
+
+// one timer for the whole outbox, set only while an answer waits that may still go
+let retry: ReturnType<typeof setTimeout> | undefined;
+
+async function retryWhileWaiting(): Promise<void> {
+  const waiting = (await pendingAnswers()).some((a) => a.refused === undefined);
+  clearTimeout(retry);
+  retry = waiting
+    ? setTimeout(() => {
+        retry = undefined;
+        void sendPendingAnswers();
+      }, RETRY_MS)
+    : undefined;
+}
+
+/** Stops the retry timer (a test's end: its outbox is emptied under it). */
+export function stopRetrying(): void {
+  clearTimeout(retry);
+  retry = undefined;
+}
+
+let watching = false;
+
+/**
+ * Sends the kept answers each time the app comes back to the foreground
+ * and, in a browser, each time the connection returns, whatever screen is
+ * open. Set up once, at start-up.
+ */
+export function sendPendingAnswersWhenBack(): void {
+  if (watching) return;
+  watching = true;
+  let last: AppStateStatus = AppState.currentState;
+  AppState.addEventListener('change', (next) => {
+    if (next === 'active' && last !== 'active') void sendPendingAnswers();
+    last = next;
+  });
+  // a phone's JS has a window without events
+  if (Platform.OS === 'web' && typeof window?.addEventListener === 'function')
+    window.addEventListener('online', () => void sendPendingAnswers());
 }
 
 let round: Promise<void> | null = null;

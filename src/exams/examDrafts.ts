@@ -1,3 +1,4 @@
+import { intOf, isObject } from '@/backend/readers';
 import { imagePicker } from '@/platform/imagePicker';
 import { outbox } from '@/platform/outbox';
 import { usablePhoto } from './answerPhoto';
@@ -13,6 +14,9 @@ const DRAFT_BOX = 'exam-drafts';
 
 const prefix = (studentId: string, examId: number) => `${examId}:${studentId}:`;
 const CAMERA = 'camera';
+const SLOT_COUNT = 6;
+const isSlot = (n: number | undefined): n is number =>
+  n !== undefined && Number.isInteger(n) && n >= 0 && n < SLOT_COUNT;
 
 export interface Draft {
   slots: (string | null)[];
@@ -26,7 +30,7 @@ export async function readDraft(studentId: string, examId: number): Promise<Draf
       if (!e.id.startsWith(prefix(studentId, examId))) continue;
       const key = e.id.slice(prefix(studentId, examId).length);
       const slot = Number(key);
-      if (Number.isInteger(slot) && slot >= 0 && slot < 6 && e.file) draft.slots[slot] = e.file;
+      if (isSlot(slot) && e.file) draft.slots[slot] = e.file;
       else if (key === 'note' && typeof e.data === 'string') draft.note = e.data;
     }
   } catch {
@@ -51,16 +55,39 @@ export async function keepSlot(
   }
 }
 
-export async function keepNote(studentId: string, examId: number, note: string): Promise<void> {
-  await outbox.put(DRAFT_BOX, `${prefix(studentId, examId)}note`, note).catch(() => undefined);
+// the note's write under way per exam, and the newest text typed meanwhile
+const noteWrites = new Map<string, { latest: string; done: Promise<void> }>();
+
+/**
+ * Keeps the note. Typing is faster than the disk: one write per exam runs at
+ * a time, and when it ends the newest text is written if it changed
+ * meanwhile, so the last keys are never left unwritten.
+ */
+export function keepNote(studentId: string, examId: number, note: string): Promise<void> {
+  const id = `${prefix(studentId, examId)}note`;
+  const running = noteWrites.get(id);
+  if (running) {
+    running.latest = note;
+    return running.done;
+  }
+  const write = { latest: note, done: Promise.resolve() };
+  noteWrites.set(id, write);
+  write.done = (async () => {
+    let written: string | undefined;
+    while (written !== write.latest) {
+      written = write.latest;
+      await outbox.put(DRAFT_BOX, id, written).catch(() => undefined);
+    }
+    noteWrites.delete(id);
+  })();
+  return write.done;
 }
 
 /** Says which slot the camera is open for, until it returns. */
 export async function cameraOpenFor(studentId: string, examId: number, slot: number | null) {
-  const id = CAMERA;
   try {
-    if (slot === null) await outbox.remove(DRAFT_BOX, id);
-    else await outbox.put(DRAFT_BOX, id, { studentId, examId, slot });
+    if (slot === null) await outbox.remove(DRAFT_BOX, CAMERA);
+    else await outbox.put(DRAFT_BOX, CAMERA, { studentId, examId, slot });
   } catch {
     // without the mark a photo delivered at the next start is not placed
   }
@@ -68,6 +95,8 @@ export async function cameraOpenFor(studentId: string, examId: number, slot: num
 
 /** Forgets the exam's draft: it was sent, or can no longer be. */
 export async function dropDraft(studentId: string, examId: number): Promise<void> {
+  // a note write still under way would bring the note back
+  await noteWrites.get(`${prefix(studentId, examId)}note`)?.done;
   try {
     for (const e of await outbox.list<unknown>(DRAFT_BOX)) {
       if (e.id.startsWith(prefix(studentId, examId))) await outbox.remove(DRAFT_BOX, e.id);
@@ -83,13 +112,16 @@ export async function dropDraft(studentId: string, examId: number): Promise<void
  */
 export async function placePendingPhoto(): Promise<void> {
   try {
+    // only Android hands a photo over late; elsewhere the draft box is not even read
     const photo = await imagePicker.pendingPhoto();
+    if (!photo) return;
     const [mark] = (await outbox.list<unknown>(DRAFT_BOX)).filter((e) => e.id === CAMERA);
     await outbox.remove(DRAFT_BOX, CAMERA);
-    if (!photo || !mark) return;
-    const { studentId, examId, slot } = mark.data as Record<string, unknown>;
-    if (typeof studentId !== 'string' || typeof examId !== 'number' || typeof slot !== 'number')
-      return;
+    if (!mark || !isObject(mark.data)) return;
+    const { studentId } = mark.data;
+    const examId = intOf(mark.data.examId);
+    const slot = intOf(mark.data.slot);
+    if (typeof studentId !== 'string' || examId === undefined || !isSlot(slot)) return;
     const usable = await usablePhoto(photo.uri);
     if (usable) await keepSlot(studentId, examId, slot, usable);
   } catch {

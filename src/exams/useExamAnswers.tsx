@@ -109,11 +109,11 @@ export function useExamAnswers() {
     const ok = await running;
     submitting.current = null;
     triedBefore.current = true;
+    // once sent, the delivery has dropped the draft
     if (ok) {
       submitted.current = true;
       leaving.current = true;
       countdown.stop();
-      void dropDraft(me, examId);
     }
     return ok;
   };
@@ -229,10 +229,13 @@ export function useExamAnswers() {
   };
 
   const takeInto = async (i: number) => {
-    // marked, so a photo the camera hands over only at the next start finds its slot
-    await cameraOpenFor(me, examId, i);
+    // marked, so a photo the camera hands over only at the next start finds
+    // its slot; where none can, the camera opens within the tap, as a browser
+    // allows only then
+    const mark = imagePicker.photoCanComeLate;
+    if (mark) await cameraOpenFor(me, examId, i);
     const taken = await imagePicker.takePhoto().catch(explainRefusal);
-    void cameraOpenFor(me, examId, null);
+    if (mark) void cameraOpenFor(me, examId, null);
     if (!taken || !mounted()) return;
     const usable = await usablePhoto(taken.uri);
     if (!mounted()) return;

@@ -29,6 +29,12 @@ function first(result: ImagePickerResult): PickedImage | null {
 
 export const imagePicker = {
   /**
+   * Whether a photo can come back only at the next start (`pendingPhoto`):
+   * Android may end the app behind its camera; elsewhere the camera returns
+   * to the running app or not at all.
+   */
+  photoCanComeLate: Platform.OS === 'android',
+  /**
    * The rear camera, full quality, no editing; null when cancelled or just
    * refused. Rejects with PermissionRefusedError when the system will no
    * longer ask (it shows nothing then), so the caller can say so.

@@ -44,14 +44,18 @@ async function pick(capture: boolean): Promise<PickedImage | null> {
 }
 
 export const imagePicker = {
-  /** The camera where the browser offers one (phones), else a picture file. */
+  /** The page's file chooser never outlives the page. */
+  photoCanComeLate: false,
+  /**
+   * The camera where the browser offers one (phones), else a picture file.
+   * Called within the tap: a browser opens a file chooser only right after one.
+   */
   takePhoto(): Promise<PickedImage | null> {
     return pick(true);
   },
   pickFromGallery(): Promise<PickedImage | null> {
     return pick(false);
   },
-  /** The page's file chooser never outlives the page. */
   async pendingPhoto(): Promise<PickedImage | null> {
     return null;
   },

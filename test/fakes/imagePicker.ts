@@ -8,10 +8,15 @@ export const state = {
   cameraError: null as Error | null,
   /** what the camera left for the next start, after the app was ended behind it */
   pending: null as PickedImage | null,
+  /** as on Android, where the camera may hand its photo over at the next start */
+  comesLate: true,
   calls: [] as ('camera' | 'gallery')[],
 };
 
 export const imagePicker = {
+  get photoCanComeLate(): boolean {
+    return state.comesLate;
+  },
   async takePhoto(): Promise<PickedImage | null> {
     state.calls.push('camera');
     if (state.cameraError) throw state.cameraError;
@@ -33,5 +38,6 @@ export function reset(): void {
   state.nextGallery = null;
   state.cameraError = null;
   state.pending = null;
+  state.comesLate = true;
   state.calls.length = 0;
 }
