@@ -13,6 +13,7 @@ import {
 } from './chatRecords';
 import { FETCH_ERROR, isAcceptedStatus, NetworkUtil } from './NetworkUtil';
 import { RequestBounds, uploadBoundMs } from '@/backend/requestBound';
+import { fetchThreadList } from './threadList';
 import { WebServices } from './WebServices';
 
 let server: LocalServer | undefined;
@@ -133,6 +134,22 @@ describe('the chat transport', () => {
       jest.useRealTimers();
     }
     expect(uploadBoundMs(250_000)).toBe(RequestBounds.answerMs + 3000);
+  });
+
+  it('the thread list that gets no answer within its bound reads as none', async () => {
+    await backend(() => new Promise<never>(() => undefined) as unknown as Answer);
+    const saved = RequestBounds.answerMs;
+    RequestBounds.answerMs = 300;
+    try {
+      const started = Date.now();
+      expect(await fetchThreadList('7')).toBeNull();
+      const waited = Date.now() - started;
+      expect(waited).toBeGreaterThanOrEqual(280);
+      expect(waited).toBeLessThan(2000);
+    } finally {
+      RequestBounds.answerMs = saved;
+    }
+    expect(server!.received).toHaveLength(1);
   });
 });
 
