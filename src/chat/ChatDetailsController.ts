@@ -1,6 +1,6 @@
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { ChatDetailsPresenter, type ChatDetailsView } from './ChatDetailsPresenter';
-import type { ChatThreadList, MessageList, ThreadModel } from './chatRecords';
+import type { MessageList, ThreadModel } from './chatRecords';
 import { chatBox, chatOutbox, type ChatEntry, type ChatOutboxEvent } from './chatOutbox';
 import { jmTime } from './jmTime';
 import { MAX_MESSAGE_LENGTH, WebServices } from './WebServices';
@@ -29,8 +29,6 @@ export interface ConversationIo {
   scrollToBottom(): void;
   redraw(state: ChatDetailsState): void;
 }
-
-const isLocal = (m: MessageList): m is LocalMessage => 'key' in m;
 
 /** An outbox entry as the conversation draws it: an attachment by the name the student knows. */
 function localOf(e: ChatEntry): LocalMessage {
@@ -162,7 +160,7 @@ export class ChatDetailsController implements ChatDetailsView {
     }
   }
 
-  /** Sends a text (trimmed) or, through `sendFile`, names an attachment. */
+  /** Sends a text, trimmed in an existing thread. */
   sendMessage(content: string, type: string): void {
     const text = this.hasThread ? content.trim() : content;
     if (type === 'message' && text.length > MAX_MESSAGE_LENGTH) {
@@ -212,29 +210,4 @@ export class ChatDetailsController implements ChatDetailsView {
     this.update({ messages: [...messages, ...this.state.messages] });
     this.io?.scrollToBottom();
   }
-
-  // The sends run in the outbox; these are what the presenter offers its view.
-  onCreateNewThread(threads: ChatThreadList): void {
-    this.threadId = threads.message_thread_list[0].thread_id;
-    this.presenter.getChatList(this.threadId, this.thread.ownId);
-  }
-
-  onMessageSendStatus(): void {
-    this.presenter.getChatList(this.threadId, this.thread.ownId);
-  }
-
-  onMessageSendFailed(): void {
-    void this.refreshOutbox();
-  }
-
-  onCreateThreadFailed(): void {
-    void this.refreshOutbox();
-  }
-
-  onUploadFailed(): void {
-    void this.refreshOutbox();
-  }
-
-  /** Whether a list element is one made here. */
-  static isLocal = isLocal;
 }
