@@ -1,5 +1,6 @@
 import { intOf, isObject } from '@/backend/readers';
 import { outbox } from '@/platform/outbox';
+import { oldestFirst } from '@/platform/outboxRecord';
 import { sharedPref } from '@/shell/preferencesStore';
 import { uniqueUploadName } from './uploadName';
 import { WebServices } from './WebServices';
@@ -272,9 +273,7 @@ export const chatOutbox = {
 
   /** The box's entries, oldest first. */
   async entries(box: string): Promise<ChatEntry[]> {
-    return [...(await entriesOf(box)).values()].sort(
-      (a, b) => a.createdAt - b.createdAt || (a.id < b.id ? -1 : 1),
-    );
+    return [...(await entriesOf(box)).values()].sort(oldestFirst);
   },
 
   /** Takes an entry away (its text went back into the field). */
