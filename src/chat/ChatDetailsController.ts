@@ -121,17 +121,34 @@ export class ChatDetailsController implements ChatDetailsView {
     if (e.kind === 'created') {
       this.threadId = e.threadId;
       // the first message shows until the reloaded list holds it
-      this.update({ messages: [localOf(e.entry), ...(this.state.messages ?? [])] });
+      this.update(this.intoList(e.entry, this.state.messages ?? []));
       this.presenter.getChatList(this.threadId, this.thread.ownId);
     } else if (e.kind === 'sent') {
       // the message shows until the reloaded list replaces the whole list
       const messages = this.state.messages;
-      if (messages) this.update({ messages: [localOf(e.entry), ...messages] });
+      if (messages) this.update(this.intoList(e.entry, messages));
       this.presenter.getChatList(this.threadId, this.thread.ownId);
     } else if (e.kind === 'failed') {
       this.onSendFailed(e.entry);
     }
     void this.refreshOutbox();
+  }
+
+  /**
+   * A delivered entry moves from the pending to the list in one update, so
+   * no drawing holds it twice (and its key with it).
+   */
+  private intoList(
+    entry: ChatEntry,
+    messages: (MessageList | LocalMessage)[],
+  ): Partial<ChatDetailsState> {
+    const { pending, sending } = this.state;
+    return {
+      messages: [localOf(entry), ...messages],
+      pending: pending.filter((m) => m.key !== entry.id),
+      // the hidden one was pending[0]: none of the others takes its place
+      sending: sending && pending[0]?.key !== entry.id,
+    };
   }
 
   private onSendFailed(entry: ChatEntry): void {

@@ -17,6 +17,7 @@ import { renderScreen, stackOf } from '../../test/renderApp';
 import { mostMountedWhileScrolling } from '../../test/lists';
 import { standinForEachTest, studentByEmail } from '../../test/standin';
 import type { RootStackParamList } from '@/shell/routes';
+import { ChatDetailsController, type ChatDetailsState } from './ChatDetailsController';
 import { chatBox, chatOutbox, resetChatOutbox } from './chatOutbox';
 import { valueOf } from '../../test/a11y';
 
@@ -293,6 +294,42 @@ describe('conversation', () => {
     await act(async () => release?.());
     await pause();
     expect(stackOf(navigation)).toEqual(['MainChatScreen']);
+  });
+});
+
+describe('the conversation controller', () => {
+  settleAfterEach();
+  /** A controller opened without a screen, keeping every state it draws. */
+  function drawnStates(params: Params = THREAD) {
+    const controller = new ChatDetailsController(params);
+    const drawn: ChatDetailsState[] = [];
+    controller.open({
+      text: () => '',
+      setText: () => undefined,
+      scrollToBottom: () => undefined,
+      redraw: (s) => drawn.push(s),
+    });
+    return { controller, drawn };
+  }
+  const localKeys = (s: ChatDetailsState) =>
+    [...s.unsent, ...s.pending, ...(s.messages ?? [])].flatMap((m) => ('key' in m ? [m.key] : []));
+
+  it.each([
+    ['sent in a thread', THREAD],
+    ['creating the thread', { ...THREAD, id: '0' }],
+  ])('a message %s is drawn once as it moves from the pending to the list', async (_, params) => {
+    await backend();
+    const { controller, drawn } = drawnStates(params);
+    controller.sendMessage('مرحبا', 'message');
+    await act(async () => {
+      await until(() => expect(hits('get_all_message.php').length).toBeGreaterThan(0));
+      await chatOutbox.idle();
+    });
+    await pause();
+    controller.close();
+    // it was in the list before the reload replaced it
+    expect(drawn.some((s) => s.messages?.some((m) => 'key' in m))).toBe(true);
+    for (const s of drawn) expect(new Set(localKeys(s)).size).toBe(localKeys(s).length);
   });
 });
 
