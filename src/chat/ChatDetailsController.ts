@@ -124,9 +124,9 @@ export class ChatDetailsController implements ChatDetailsView {
       this.update(this.intoList(e.entry, this.state.messages ?? []));
       this.presenter.getChatList(this.threadId, this.thread.ownId);
     } else if (e.kind === 'sent') {
-      // the message shows until the reloaded list replaces the whole list
-      const messages = this.state.messages;
-      if (messages) this.update(this.intoList(e.entry, messages));
+      // the message shows until the reloaded list replaces the whole list, also
+      // while the list has not loaded (offline, where a reload fails too)
+      this.update(this.intoList(e.entry, this.state.messages ?? []));
       this.presenter.getChatList(this.threadId, this.thread.ownId);
     } else if (e.kind === 'failed') {
       this.onSendFailed(e.entry);

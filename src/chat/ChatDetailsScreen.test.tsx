@@ -476,6 +476,35 @@ describe('nothing typed is lost', () => {
     await until(() => expect(screen.queryByTestId('unsent-message')).toBeNull());
   });
 
+  it('while the messages cannot load, an unsent message stays in reach of a tap and a text sent stays in view', async () => {
+    let up = false;
+    await backend({
+      'get_all_message.php': { status: 503 },
+      'send_message_v2.php': () => (up ? { body: 'ok' } : { status: 503 }),
+    });
+    const kept = { ownId: '7', sid: '100001', threadId: '12', type: 'message', time: '3:07 م' };
+    await act(async () => {
+      await chatOutbox.send({ ...kept, content: 'سؤال محفوظ' });
+      await chatOutbox.idle();
+    });
+    await open();
+    const unsent = await until(() => screen.getByTestId('unsent-message'));
+    expect(within(unsent).getByText('سؤال محفوظ')).toBeTruthy();
+    // the server's messages still show as loading
+    expect(screen.getByTestId('loading-messages')).toBeTruthy();
+
+    up = true;
+    await fireEvent.press(unsent);
+    await until(() => expect(sent()).toHaveLength(2));
+    await type('سؤال جديد');
+    await fireEvent.press(mainButton());
+    await until(() => expect(sent()).toHaveLength(3));
+    await until(() => screen.getByText('سؤال جديد'));
+    expect(screen.getByText('سؤال محفوظ')).toBeTruthy();
+    expect(screen.queryByTestId('unsent-message')).toBeNull();
+    expect(screen.getByTestId('loading-messages')).toBeTruthy();
+  });
+
   it('a thread creation that fails puts the text back into the field', async () => {
     await backend({
       'create_new_message_thread.php': { status: 404, body: { status: 'not found user' } },
