@@ -14,8 +14,12 @@ export interface ChatDetailsState {
   /** newest first; null while there is no thread or it has not loaded */
   messages: (MessageList | LocalMessage)[] | null;
   loading: boolean;
-  /** the message this screen just put on screen waits for its send (element 0 of `pending`) */
-  sending: boolean;
+  /**
+   * the key of the pending message on its way that this screen just put on
+   * screen: it waits hidden (a text) or as placeholders until answered; the
+   * ones queued behind it show at once
+   */
+  sending: string | null;
   /** on their way, newest first, shown below the loaded messages */
   pending: LocalMessage[];
   /** messages whose send failed, newest first: shown at the bottom, a tap sends them again */
@@ -51,6 +55,8 @@ export class ChatDetailsController implements ChatDetailsView {
   private readonly presenter: ChatDetailsPresenter;
   /** sends made from this screen, which it answers for (the field, the snack bars) */
   private readonly mine = new Set<string>();
+  /** pending messages already drawn: one that showed while queued never hides again */
+  private readonly shownPending = new Set<string>();
   private io: ConversationIo | null = null;
   private unsubscribe: (() => void) | null = null;
 
@@ -64,7 +70,7 @@ export class ChatDetailsController implements ChatDetailsView {
     this.state = {
       messages: null,
       loading: this.threadId !== '0',
-      sending: false,
+      sending: null,
       pending: [],
       unsent: [],
     };
@@ -112,8 +118,16 @@ export class ChatDetailsController implements ChatDetailsView {
     const newestFirst = [...entries].reverse();
     const pending = newestFirst.filter((e) => e.data.state === 'sending').map(localOf);
     const unsent = newestFirst.filter((e) => e.data.state === 'failed').map(localOf);
-    // only a message this screen just sent waits hidden; one from before shows
-    const sending = pending.length > 0 && this.mine.has(pending[0].key);
+    // only the one on its way that this screen just sent waits hidden; one from before shows
+    const head = chatOutbox.inFlight(this.box);
+    const sending =
+      head !== undefined &&
+      this.mine.has(head) &&
+      !this.shownPending.has(head) &&
+      pending.some((m) => m.key === head)
+        ? head
+        : null;
+    for (const m of pending) if (m.key !== sending) this.shownPending.add(m.key);
     this.update({ pending, unsent, sending });
   }
 
@@ -146,8 +160,7 @@ export class ChatDetailsController implements ChatDetailsView {
     return {
       messages: [localOf(entry), ...messages],
       pending: pending.filter((m) => m.key !== entry.id),
-      // the hidden one was pending[0]: none of the others takes its place
-      sending: sending && pending[0]?.key !== entry.id,
+      sending: sending === entry.id ? null : sending,
     };
   }
 

@@ -626,6 +626,33 @@ describe('sends outlive the conversation screen', () => {
     expect(sent()[0].content).toMatch(/^[a-z0-9]{14}_ملخص\.pdf$/);
   });
 
+  it('a text sent behind an upload on its way shows at once; the upload waits as placeholders', async () => {
+    const { h, reply } = held();
+    pickerFake.next = [{ path: tempFile('ملخص.pdf'), name: 'ملخص.pdf' }];
+    await backend({
+      'upload_file.php': reply,
+      'get_all_message.php': () =>
+        list(...(sent().length === 2 ? [msg(2, { content: 'سؤال بعد الملف' })] : []), msg(1)),
+    });
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إرفاق ملف' }));
+    await until(() => expect(h.release).toBeDefined());
+    expect(screen.getByTestId('sending-block')).toBeTruthy();
+    await type('سؤال بعد الملف');
+    await fireEvent.press(mainButton());
+    expect(await until(() => screen.getByText('سؤال بعد الملف'))).toBeTruthy();
+    expect(screen.getByTestId('sending-block')).toBeTruthy();
+    expect(sent()).toHaveLength(0);
+
+    await act(async () => h.release?.({ body: { status: 'success' } }));
+    await until(() => expect(sent()).toHaveLength(2));
+    expect(sent().map((m) => m.content_type)).toEqual(['others', 'message']);
+    await until(() => expect(screen.queryByTestId('sending-block')).toBeNull());
+    await until(() => expect(hits('get_all_message.php').length).toBeGreaterThanOrEqual(3));
+    expect(screen.getByText('سؤال بعد الملف')).toBeTruthy();
+  });
+
   it('two quick sends on a new thread make one creation request; the second goes to the new thread', async () => {
     const { h, reply } = held();
     await backend({ 'create_new_message_thread.php': reply });

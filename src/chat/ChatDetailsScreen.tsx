@@ -174,7 +174,11 @@ function Conversation() {
   );
 
   const renderItem = ({ item, index }: { item: MessageList; index: number }) => {
-    if (state.sending && index === unsentCount) {
+    if (
+      index >= unsentCount &&
+      index < localCount &&
+      (item as LocalMessage).key === state.sending
+    ) {
       // the message just put on screen waits for its answer
       if (item.content_type === 'message') return null;
       return (
