@@ -486,3 +486,20 @@ describe('web address launcher', () => {
     }
   });
 });
+
+describe('web outbox', () => {
+  it('a removed or replaced entry lets go of its kept file', async () => {
+    const { outbox } = load<typeof import('./outbox.web')>('outbox');
+    const { keptFile } = jest.requireActual('./webFiles') as typeof import('./webFiles');
+    const parts = [new Uint8Array([1, 2, 3])];
+    const first = await outbox.put('exam-answers', '1', {}, { name: 'answer.pdf', parts });
+    expect(keptFile(first.file!)?.name).toBe('answer.pdf');
+
+    const second = await outbox.put('exam-answers', '1', {}, { name: 'answer.pdf', parts });
+    expect(keptFile(first.file!)).toBeUndefined();
+    expect(keptFile(second.file!)?.size).toBe(3);
+    await outbox.remove('exam-answers', '1');
+    expect(keptFile(second.file!)).toBeUndefined();
+    expect(await outbox.list('exam-answers')).toEqual([]);
+  });
+});
