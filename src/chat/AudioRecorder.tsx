@@ -15,7 +15,7 @@ interface Props {
 }
 
 /** A shorter recording (a double tap on the button) holds nothing to hear. */
-export const MIN_RECORDING_MS = 1000;
+const MIN_RECORDING_MS = 1000;
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 

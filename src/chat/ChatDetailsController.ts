@@ -1,6 +1,6 @@
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { ChatDetailsPresenter, type ChatDetailsView } from './ChatDetailsPresenter';
-import type { ChatThreadList, MessageList, ThreadModel } from './chatRecords';
+import type { MessageList, ThreadModel } from './chatRecords';
 import { chatBox, chatOutbox, type ChatEntry, type ChatOutboxEvent } from './chatOutbox';
 import { jmTime } from './jmTime';
 import { MAX_MESSAGE_LENGTH, WebServices } from './WebServices';
@@ -14,8 +14,12 @@ export interface ChatDetailsState {
   /** newest first; null while there is no thread or it has not loaded */
   messages: (MessageList | LocalMessage)[] | null;
   loading: boolean;
-  /** the message this screen just put on screen waits for its send (element 0 of `pending`) */
-  sending: boolean;
+  /**
+   * the key of the pending message on its way that this screen just put on
+   * screen: it waits hidden (a text) or as placeholders until answered; the
+   * ones queued behind it show at once
+   */
+  sending: string | null;
   /** on their way, newest first, shown below the loaded messages */
   pending: LocalMessage[];
   /** messages whose send failed, newest first: shown at the bottom, a tap sends them again */
@@ -29,8 +33,6 @@ export interface ConversationIo {
   scrollToBottom(): void;
   redraw(state: ChatDetailsState): void;
 }
-
-const isLocal = (m: MessageList): m is LocalMessage => 'key' in m;
 
 /** An outbox entry as the conversation draws it: an attachment by the name the student knows. */
 function localOf(e: ChatEntry): LocalMessage {
@@ -53,6 +55,8 @@ export class ChatDetailsController implements ChatDetailsView {
   private readonly presenter: ChatDetailsPresenter;
   /** sends made from this screen, which it answers for (the field, the snack bars) */
   private readonly mine = new Set<string>();
+  /** pending messages already drawn: one that showed while queued never hides again */
+  private readonly shownPending = new Set<string>();
   private io: ConversationIo | null = null;
   private unsubscribe: (() => void) | null = null;
 
@@ -66,7 +70,7 @@ export class ChatDetailsController implements ChatDetailsView {
     this.state = {
       messages: null,
       loading: this.threadId !== '0',
-      sending: false,
+      sending: null,
       pending: [],
       unsent: [],
     };
@@ -114,8 +118,16 @@ export class ChatDetailsController implements ChatDetailsView {
     const newestFirst = [...entries].reverse();
     const pending = newestFirst.filter((e) => e.data.state === 'sending').map(localOf);
     const unsent = newestFirst.filter((e) => e.data.state === 'failed').map(localOf);
-    // only a message this screen just sent waits hidden; one from before shows
-    const sending = pending.length > 0 && this.mine.has(pending[0].key);
+    // only the one on its way that this screen just sent waits hidden; one from before shows
+    const head = chatOutbox.inFlight(this.box);
+    const sending =
+      head !== undefined &&
+      this.mine.has(head) &&
+      !this.shownPending.has(head) &&
+      pending.some((m) => m.key === head)
+        ? head
+        : null;
+    for (const m of pending) if (m.key !== sending) this.shownPending.add(m.key);
     this.update({ pending, unsent, sending });
   }
 
@@ -123,17 +135,33 @@ export class ChatDetailsController implements ChatDetailsView {
     if (e.kind === 'created') {
       this.threadId = e.threadId;
       // the first message shows until the reloaded list holds it
-      this.update({ messages: [localOf(e.entry), ...(this.state.messages ?? [])] });
+      this.update(this.intoList(e.entry, this.state.messages ?? []));
       this.presenter.getChatList(this.threadId, this.thread.ownId);
     } else if (e.kind === 'sent') {
-      // the message shows until the reloaded list replaces the whole list
-      const messages = this.state.messages;
-      if (messages) this.update({ messages: [localOf(e.entry), ...messages] });
+      // the message shows until the reloaded list replaces the whole list, also
+      // while the list has not loaded (offline, where a reload fails too)
+      this.update(this.intoList(e.entry, this.state.messages ?? []));
       this.presenter.getChatList(this.threadId, this.thread.ownId);
     } else if (e.kind === 'failed') {
       this.onSendFailed(e.entry);
     }
     void this.refreshOutbox();
+  }
+
+  /**
+   * A delivered entry moves from the pending to the list in one update, so
+   * no drawing holds it twice (and its key with it).
+   */
+  private intoList(
+    entry: ChatEntry,
+    messages: (MessageList | LocalMessage)[],
+  ): Partial<ChatDetailsState> {
+    const { pending, sending } = this.state;
+    return {
+      messages: [localOf(entry), ...messages],
+      pending: pending.filter((m) => m.key !== entry.id),
+      sending: sending === entry.id ? null : sending,
+    };
   }
 
   private onSendFailed(entry: ChatEntry): void {
@@ -162,7 +190,7 @@ export class ChatDetailsController implements ChatDetailsView {
     }
   }
 
-  /** Sends a text (trimmed) or, through `sendFile`, names an attachment. */
+  /** Sends a text, trimmed in an existing thread. */
   sendMessage(content: string, type: string): void {
     const text = this.hasThread ? content.trim() : content;
     if (type === 'message' && text.length > MAX_MESSAGE_LENGTH) {
@@ -212,29 +240,4 @@ export class ChatDetailsController implements ChatDetailsView {
     this.update({ messages: [...messages, ...this.state.messages] });
     this.io?.scrollToBottom();
   }
-
-  // The sends run in the outbox; these are what the presenter offers its view.
-  onCreateNewThread(threads: ChatThreadList): void {
-    this.threadId = threads.message_thread_list[0].thread_id;
-    this.presenter.getChatList(this.threadId, this.thread.ownId);
-  }
-
-  onMessageSendStatus(): void {
-    this.presenter.getChatList(this.threadId, this.thread.ownId);
-  }
-
-  onMessageSendFailed(): void {
-    void this.refreshOutbox();
-  }
-
-  onCreateThreadFailed(): void {
-    void this.refreshOutbox();
-  }
-
-  onUploadFailed(): void {
-    void this.refreshOutbox();
-  }
-
-  /** Whether a list element is one made here. */
-  static isLocal = isLocal;
 }

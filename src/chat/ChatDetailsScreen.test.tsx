@@ -17,6 +17,7 @@ import { renderScreen, stackOf } from '../../test/renderApp';
 import { mostMountedWhileScrolling } from '../../test/lists';
 import { standinForEachTest, studentByEmail } from '../../test/standin';
 import type { RootStackParamList } from '@/shell/routes';
+import { ChatDetailsController, type ChatDetailsState } from './ChatDetailsController';
 import { chatBox, chatOutbox, resetChatOutbox } from './chatOutbox';
 import { valueOf } from '../../test/a11y';
 
@@ -296,6 +297,42 @@ describe('conversation', () => {
   });
 });
 
+describe('the conversation controller', () => {
+  settleAfterEach();
+  /** A controller opened without a screen, keeping every state it draws. */
+  function drawnStates(params: Params = THREAD) {
+    const controller = new ChatDetailsController(params);
+    const drawn: ChatDetailsState[] = [];
+    controller.open({
+      text: () => '',
+      setText: () => undefined,
+      scrollToBottom: () => undefined,
+      redraw: (s) => drawn.push(s),
+    });
+    return { controller, drawn };
+  }
+  const localKeys = (s: ChatDetailsState) =>
+    [...s.unsent, ...s.pending, ...(s.messages ?? [])].flatMap((m) => ('key' in m ? [m.key] : []));
+
+  it.each([
+    ['sent in a thread', THREAD],
+    ['creating the thread', { ...THREAD, id: '0' }],
+  ])('a message %s is drawn once as it moves from the pending to the list', async (_, params) => {
+    await backend();
+    const { controller, drawn } = drawnStates(params);
+    controller.sendMessage('مرحبا', 'message');
+    await act(async () => {
+      await until(() => expect(hits('get_all_message.php').length).toBeGreaterThan(0));
+      await chatOutbox.idle();
+    });
+    await pause();
+    controller.close();
+    // it was in the list before the reload replaced it
+    expect(drawn.some((s) => s.messages?.some((m) => 'key' in m))).toBe(true);
+    for (const s of drawn) expect(new Set(localKeys(s)).size).toBe(localKeys(s).length);
+  });
+});
+
 describe('attachments', () => {
   settleAfterEach();
   it('a picture: the gallery, the "_out" copy, the dialog, then the upload and only then its message', async () => {
@@ -439,6 +476,35 @@ describe('nothing typed is lost', () => {
     await until(() => expect(screen.queryByTestId('unsent-message')).toBeNull());
   });
 
+  it('while the messages cannot load, an unsent message stays in reach of a tap and a text sent stays in view', async () => {
+    let up = false;
+    await backend({
+      'get_all_message.php': { status: 503 },
+      'send_message_v2.php': () => (up ? { body: 'ok' } : { status: 503 }),
+    });
+    const kept = { ownId: '7', sid: '100001', threadId: '12', type: 'message', time: '3:07 م' };
+    await act(async () => {
+      await chatOutbox.send({ ...kept, content: 'سؤال محفوظ' });
+      await chatOutbox.idle();
+    });
+    await open();
+    const unsent = await until(() => screen.getByTestId('unsent-message'));
+    expect(within(unsent).getByText('سؤال محفوظ')).toBeTruthy();
+    // the server's messages still show as loading
+    expect(screen.getByTestId('loading-messages')).toBeTruthy();
+
+    up = true;
+    await fireEvent.press(unsent);
+    await until(() => expect(sent()).toHaveLength(2));
+    await type('سؤال جديد');
+    await fireEvent.press(mainButton());
+    await until(() => expect(sent()).toHaveLength(3));
+    await until(() => screen.getByText('سؤال جديد'));
+    expect(screen.getByText('سؤال محفوظ')).toBeTruthy();
+    expect(screen.queryByTestId('unsent-message')).toBeNull();
+    expect(screen.getByTestId('loading-messages')).toBeTruthy();
+  });
+
   it('a thread creation that fails puts the text back into the field', async () => {
     await backend({
       'create_new_message_thread.php': { status: 404, body: { status: 'not found user' } },
@@ -558,6 +624,33 @@ describe('sends outlive the conversation screen', () => {
     await until(() => expect(sent()).toHaveLength(1));
     expect(hits('upload_file.php')).toHaveLength(2);
     expect(sent()[0].content).toMatch(/^[a-z0-9]{14}_ملخص\.pdf$/);
+  });
+
+  it('a text sent behind an upload on its way shows at once; the upload waits as placeholders', async () => {
+    const { h, reply } = held();
+    pickerFake.next = [{ path: tempFile('ملخص.pdf'), name: 'ملخص.pdf' }];
+    await backend({
+      'upload_file.php': reply,
+      'get_all_message.php': () =>
+        list(...(sent().length === 2 ? [msg(2, { content: 'سؤال بعد الملف' })] : []), msg(1)),
+    });
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إرفاق ملف' }));
+    await until(() => expect(h.release).toBeDefined());
+    expect(screen.getByTestId('sending-block')).toBeTruthy();
+    await type('سؤال بعد الملف');
+    await fireEvent.press(mainButton());
+    expect(await until(() => screen.getByText('سؤال بعد الملف'))).toBeTruthy();
+    expect(screen.getByTestId('sending-block')).toBeTruthy();
+    expect(sent()).toHaveLength(0);
+
+    await act(async () => h.release?.({ body: { status: 'success' } }));
+    await until(() => expect(sent()).toHaveLength(2));
+    expect(sent().map((m) => m.content_type)).toEqual(['others', 'message']);
+    await until(() => expect(screen.queryByTestId('sending-block')).toBeNull());
+    await until(() => expect(hits('get_all_message.php').length).toBeGreaterThanOrEqual(3));
+    expect(screen.getByText('سؤال بعد الملف')).toBeTruthy();
   });
 
   it('two quick sends on a new thread make one creation request; the second goes to the new thread', async () => {

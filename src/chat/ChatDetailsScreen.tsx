@@ -165,9 +165,20 @@ function Conversation() {
   const unsentCount = state.unsent.length;
   const localCount = unsentCount + state.pending.length;
   const blockHeight = r.height > 640 ? r.h(68) : r.h(44.5);
+  const loadingMessages = (
+    <View testID="loading-messages">
+      {SIX.map((i) => (
+        <EmptyTextMessageModule key={i} own={i % 2 === 0} />
+      ))}
+    </View>
+  );
 
   const renderItem = ({ item, index }: { item: MessageList; index: number }) => {
-    if (state.sending && index === unsentCount) {
+    if (
+      index >= unsentCount &&
+      index < localCount &&
+      (item as LocalMessage).key === state.sending
+    ) {
       // the message just put on screen waits for its answer
       if (item.content_type === 'message') return null;
       return (
@@ -214,12 +225,8 @@ function Conversation() {
         style={styles.panel}
       >
         <View style={styles.messages}>
-          {state.loading ? (
-            <View testID="loading-messages">
-              {SIX.map((i) => (
-                <EmptyTextMessageModule key={i} own={i % 2 === 0} />
-              ))}
-            </View>
+          {state.loading && shown.length === 0 ? (
+            loadingMessages
           ) : state.messages === null && localCount === 0 ? (
             <View style={styles.empty}>
               <Text style={styles.emptyTitle}>لا توجد رسائل</Text>
@@ -233,6 +240,9 @@ function Conversation() {
               data={shown}
               keyExtractor={messageKey}
               renderItem={renderItem}
+              // the messages of this device show while the server's still load (offline:
+              // the unsent ones must stay in reach of a tap); an inverted list puts this above
+              ListFooterComponent={state.loading ? loadingMessages : null}
               onScroll={(e) => {
                 offset.current = e.nativeEvent.contentOffset.y;
               }}

@@ -5,6 +5,7 @@ import { startLocalServer, type Answer, type LocalServer } from '../../test/loca
 import { pointAppAt } from '../../test/site';
 import { sharedPref } from '@/shell/preferencesStore';
 import { ChatDetailsPresenter, type ChatDetailsView } from './ChatDetailsPresenter';
+import { chatBox, chatOutbox } from './chatOutbox';
 import {
   chatDetailsListText,
   chatThreadListText,
@@ -13,6 +14,7 @@ import {
 } from './chatRecords';
 import { FETCH_ERROR, isAcceptedStatus, NetworkUtil } from './NetworkUtil';
 import { RequestBounds, uploadBoundMs } from '@/backend/requestBound';
+import { fetchThreadList } from './threadList';
 import { WebServices } from './WebServices';
 
 let server: LocalServer | undefined;
@@ -134,6 +136,22 @@ describe('the chat transport', () => {
     }
     expect(uploadBoundMs(250_000)).toBe(RequestBounds.answerMs + 3000);
   });
+
+  it('the thread list that gets no answer within its bound reads as none', async () => {
+    await backend(() => new Promise<never>(() => undefined) as unknown as Answer);
+    const saved = RequestBounds.answerMs;
+    RequestBounds.answerMs = 300;
+    try {
+      const started = Date.now();
+      expect(await fetchThreadList('7')).toBeNull();
+      const waited = Date.now() - started;
+      expect(waited).toBeGreaterThanOrEqual(280);
+      expect(waited).toBeLessThan(2000);
+    } finally {
+      RequestBounds.answerMs = saved;
+    }
+    expect(server!.received).toHaveLength(1);
+  });
 });
 
 describe('web services', () => {
@@ -242,47 +260,6 @@ describe('the presenter', () => {
     expect(calls).toEqual([]);
   });
 
-  it('sends the user record\'s type as the title, "null" when it is missing', async () => {
-    await backend(() => ({ body: 'ok' }));
-    const { view, calls } = recordingView();
-    const p = new ChatDetailsPresenter(new WebServices(), view);
-    p.sendMessage('hi', 'message', 7, 8, 3, 1);
-    await settle();
-    sharedPref.setString('type', 'student');
-    p.sendMessage('hi', 'message', 7, 8, 3, 2);
-    await settle();
-    const titles = server!.received.map((r) => JSON.parse(r.body.toString()).title);
-    expect(titles).toEqual(['null', 'student']);
-    expect(calls).toEqual([
-      ['onMessageSendStatus', 1],
-      ['onMessageSendStatus', 2],
-    ]);
-  });
-
-  it('sends the message naming a file only after its upload was accepted, under a unique name', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-'));
-    const file = path.join(dir, 'IMG_1_out.jpg');
-    fs.writeFileSync(file, 'jpeg');
-    let status = 200;
-    await backend(() => ({ status, body: { status: 'success' } }));
-    const { view, calls } = recordingView();
-    const p = new ChatDetailsPresenter(new WebServices(), view);
-    p.sendFile('IMG_1_out.jpg', 'picture', 7, 8, 3, file);
-    p.sendFile('IMG_1_out.jpg', 'picture', 7, 8, 3, file);
-    await settle();
-    const names = calls.map((c) => c[1] as string);
-    expect(calls.map((c) => [c[0], c[2]])).toEqual([
-      ['sendMessage', 'picture'],
-      ['sendMessage', 'picture'],
-    ]);
-    expect(names[0]).toMatch(/^[a-z0-9]+_IMG_1_out\.jpg$/);
-    expect(names[0]).not.toBe(names[1]);
-    status = 401;
-    p.sendFile('IMG_1_out.jpg', 'picture', 7, 8, 3, file);
-    await settle();
-    expect(calls.slice(2)).toEqual([['onUploadFailed', 'picture']]);
-  });
-
   it('calls nothing once detached', async () => {
     await backend(() => ({ body: list(MESSAGE) }));
     const { view, calls } = recordingView();
@@ -291,5 +268,22 @@ describe('the presenter', () => {
     p.detach();
     await settle();
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the chat outbox', () => {
+  it('sends the user record\'s type as the title, "null" when it is missing', async () => {
+    await backend(() => ({ body: 'ok' }));
+    const events: string[] = [];
+    chatOutbox.subscribe(chatBox('7', '8'), (e) => events.push(e.kind));
+    const send = { ownId: '7', sid: '8', threadId: '3', type: 'message', content: 'hi', time: '' };
+    await chatOutbox.send(send);
+    await chatOutbox.idle();
+    sharedPref.setString('type', 'student');
+    await chatOutbox.send(send);
+    await chatOutbox.idle();
+    const titles = server!.received.map((r) => JSON.parse(r.body.toString()).title);
+    expect(titles).toEqual(['null', 'student']);
+    expect(events.filter((k) => k !== 'changed')).toEqual(['sent', 'sent']);
   });
 });

@@ -1,5 +1,6 @@
 import { intOf, isObject } from '@/backend/readers';
 import { outbox } from '@/platform/outbox';
+import { oldestFirst } from '@/platform/outboxRecord';
 import { sharedPref } from '@/shell/preferencesStore';
 import { uniqueUploadName } from './uploadName';
 import { WebServices } from './WebServices';
@@ -54,6 +55,8 @@ export const chatBox = (ownId: string, sid: string) => `chat-${ownId}-${sid}`;
 const loaded = new Map<string, Promise<Map<string, ChatEntry>>>();
 const running = new Set<string>();
 const chains = new Map<string, Promise<void>>();
+/** per box, the ids of the sends in their turn: the first is the one on its way */
+const queues = new Map<string, string[]>();
 const threads = new Map<string, string>();
 const listeners = new Map<string, Set<Listener>>();
 let services = new WebServices();
@@ -192,8 +195,16 @@ async function run(box: string, entry: ChatEntry): Promise<void> {
  * message never overtakes the one before it, and while a thread is being
  * created the sends after it wait and then go to the new thread.
  */
-function enqueue(box: string, job: () => Promise<void>): Promise<void> {
-  const next = (chains.get(box) ?? Promise.resolve()).then(job).catch(() => undefined);
+function enqueue(box: string, id: string, job: () => Promise<void>): Promise<void> {
+  let queue = queues.get(box);
+  if (!queue) queues.set(box, (queue = []));
+  queue.push(id);
+  const next = (chains.get(box) ?? Promise.resolve())
+    .then(job)
+    .catch(() => undefined)
+    .then(() => {
+      queue.splice(queue.indexOf(id), 1);
+    });
   chains.set(box, next);
   return next;
 }
@@ -239,17 +250,18 @@ export const chatOutbox = {
     };
     map.set(entry.id, entry);
     running.add(`${box}/${entry.id}`);
-    emit(box, { kind: 'changed' });
     // kept on the device at once, not when its turn comes: the field is already cleared
     const kept = keep(
       box,
       entry,
       s.path === undefined ? undefined : { path: s.path, name: s.content },
     );
-    void enqueue(box, async () => {
+    void enqueue(box, entry.id, async () => {
       await kept;
       await run(box, entry);
     });
+    // told once it holds its turn, so a screen redrawing now sees whether it is on its way
+    emit(box, { kind: 'changed' });
     return entry;
   },
 
@@ -263,24 +275,27 @@ export const chatOutbox = {
     const known = entry.data.threadId === '0' && threadId !== '0' ? threadId : entry.data.threadId;
     entry.data = { ...entry.data, threadId: known, state: 'sending', failedAt: undefined };
     running.add(`${box}/${id}`);
-    emit(box, { kind: 'changed' });
-    void enqueue(box, async () => {
+    void enqueue(box, id, async () => {
       await keep(box, entry);
       await run(box, entry);
     });
+    emit(box, { kind: 'changed' });
   },
 
   /** The box's entries, oldest first. */
   async entries(box: string): Promise<ChatEntry[]> {
-    return [...(await entriesOf(box)).values()].sort(
-      (a, b) => a.createdAt - b.createdAt || (a.id < b.id ? -1 : 1),
-    );
+    return [...(await entriesOf(box)).values()].sort(oldestFirst);
   },
 
   /** Takes an entry away (its text went back into the field). */
   async remove(box: string, id: string): Promise<void> {
     await drop(box, id);
     emit(box, { kind: 'changed' });
+  },
+
+  /** The id of the box's send on its way (or next to go); the others wait behind it. */
+  inFlight(box: string): string | undefined {
+    return queues.get(box)?.[0];
   },
 
   /** The thread made for this box during this run, if any. */
@@ -308,6 +323,7 @@ export function resetChatOutbox(with_: WebServices = new WebServices()): void {
   loaded.clear();
   running.clear();
   chains.clear();
+  queues.clear();
   threads.clear();
   listeners.clear();
   services = with_;

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { asPlatformError } from './errors';
 
 /** Where the first vendor id of this iPhone is kept; the keychain outlives a reinstall. */
-export const KEPT_ID_KEY = 'first_device_id';
+const KEPT_ID_KEY = 'first_device_id';
 
 // readable in the background after the first unlock, never moved to another phone by a backup
 const KEYCHAIN = { keychainAccessible: AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };

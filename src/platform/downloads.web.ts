@@ -47,7 +47,7 @@ const VIEWABLE = new Set([
   'audio/webm',
 ]);
 
-export const isViewableType = (type: string) => VIEWABLE.has(type.toLowerCase());
+const isViewableType = (type: string) => VIEWABLE.has(type.toLowerCase());
 
 export const downloads = {
   /**

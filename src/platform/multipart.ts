@@ -1,4 +1,5 @@
 import { File } from 'expo-file-system';
+import { uploadTypeFromName } from './fileType';
 import { lastPathComponent } from './paths';
 
 /** A file part as React Native's FormData takes it. */
@@ -8,15 +9,6 @@ export interface FilePart {
   type: string;
 }
 
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  pdf: 'application/pdf',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-};
-
 /**
  * Adds a file on the device to a multipart body: named after the last path
  * component; the platform streams the bytes and sets the length. Gives the
@@ -24,9 +16,8 @@ const TYPES: Record<string, string> = {
  */
 export async function appendFilePart(form: FormData, field: string, path: string): Promise<number> {
   const name = lastPathComponent(path);
-  const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
   const uri = path.includes('://') ? path : `file://${path}`;
-  const part: FilePart = { uri, name, type: TYPES[ext] ?? 'application/octet-stream' };
+  const part: FilePart = { uri, name, type: uploadTypeFromName(name) };
   // React Native's FormData takes {uri, name, type} in place of a Blob
   form.append(field, part as unknown as Blob);
   try {

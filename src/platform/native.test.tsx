@@ -5,7 +5,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { NoViewerError, PermissionRefusedError } from './errors';
-import { typeFromName } from './fileType';
+import { typeFromName, uploadTypeFromName } from './fileType';
 
 // --- expo-secure-store: a mockKeychain that outlives the app ---
 const mockKeychain = new Map<string, string>();
@@ -169,6 +169,23 @@ describe('the type of a downloaded file', () => {
 
     mockViewers.refuse = true;
     await expect(downloads.open(file)).rejects.toBeInstanceOf(NoViewerError);
+  });
+});
+
+describe('the type of an uploaded file', () => {
+  it.each([
+    ['IMG_1_out.jpg', 'image/jpeg'],
+    ['shot.PNG', 'image/png'],
+    ['ملخص.pdf', 'application/pdf'],
+    ['rec.m4a', 'audio/mp4'],
+    ['rec.aac', 'audio/aac'],
+    // known to a viewer, but uploaded as the server has always received them
+    ['IMG_2.heic', 'application/octet-stream'],
+    ['song.mp3', 'application/octet-stream'],
+    ['واجب.docx', 'application/octet-stream'],
+    ['بدون_امتداد', 'application/octet-stream'],
+  ])('an upload of %s is sent as %s', (name, type) => {
+    expect(uploadTypeFromName(name)).toBe(type);
   });
 });
 

@@ -6,7 +6,7 @@ import {
   type OutboxFile,
   type StoredEntry,
 } from './outboxRecord';
-import { keepFile } from './webFiles';
+import { forgetFile, keepFile } from './webFiles';
 
 export type { OutboxEntry, OutboxFile } from './outboxRecord';
 
@@ -71,7 +71,8 @@ const addresses = new Map<string, string>();
 function forget(box: string, id: string): void {
   const key = memoryKey(box, id);
   const address = addresses.get(key);
-  if (address) URL.revokeObjectURL(address);
+  // the entry was the file's only holder: its address goes out of use with it
+  if (address) forgetFile(address);
   addresses.delete(key);
 }
 

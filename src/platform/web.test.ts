@@ -428,3 +428,78 @@ describe('web image picker', () => {
     expect(part.size).toBe(file?.size);
   });
 });
+
+describe('web address launcher', () => {
+  type Page = { localStorage: Storage; location: { href: string }; open: jest.Mock };
+  const page = () => g.window as unknown as Page;
+  beforeEach(() => {
+    Object.assign(page(), {
+      location: { href: 'http://127.0.0.1:8080/settings' },
+      open: jest.fn(),
+    });
+  });
+  const launcher = () => load<typeof import('./urlLauncher.web')>('urlLauncher').urlLauncher;
+
+  it.each([
+    ['https://wa.me/9647700000000?text=hi', true],
+    ['http://127.0.0.1:8080/video', true],
+    ['mailto:help@example.com', true],
+    ['tel:+9647700000000', true],
+    ['/relative/page', true],
+    ['whatsapp://send?phone=1&text=hi', false],
+    ['intent://scan/#Intent;end', false],
+    ['javascript:alert(1)', false],
+  ])('%s can be opened by the browser: %p', async (url, opens) => {
+    expect(await launcher().canOpen(url)).toBe(opens);
+    const opened = launcher().open(url);
+    if (opens) await expect(opened).resolves.toBeUndefined();
+    else await expect(opened).rejects.toThrow();
+    // a call replaces the page; any other address opens a tab
+    const handed = page().open.mock.calls.length + (page().location.href === url ? 1 : 0);
+    expect(handed).toBe(opens ? 1 : 0);
+  });
+
+  it('opens a web address in a new tab without a link back, and a call in the page itself', async () => {
+    await launcher().open('https://wa.me/1?text=a');
+    expect(page().open.mock.calls).toEqual([['https://wa.me/1?text=a', '_blank', 'noopener']]);
+    await launcher().open('tel:+1');
+    expect(page().location.href).toBe('tel:+1');
+    expect(page().open).toHaveBeenCalledTimes(1);
+    await expect(launcher().openSettings()).rejects.toThrow();
+  });
+
+  it('support chat in the browser falls through to the web address of the chat', async () => {
+    jest.doMock('@/platform/urlLauncher', () => jest.requireActual('./urlLauncher.web'));
+    try {
+      const support = jest.requireActual(
+        '@/shell/supportContact',
+      ) as typeof import('@/shell/supportContact');
+      await support.openSupportContact();
+      await support.openSupportMessage('مرحبا');
+      const opened = page().open.mock.calls.map(([url]) => url as string);
+      expect(opened).toHaveLength(2);
+      expect(opened[0]).toMatch(/^https:\/\/wa\.me\/\d+\?text=/);
+      expect(new URL(opened[0]).searchParams.get('text')).toBe(support.SUPPORT_GREETING);
+      expect(new URL(opened[1]).searchParams.get('text')).toBe('مرحبا');
+    } finally {
+      jest.dontMock('@/platform/urlLauncher');
+    }
+  });
+});
+
+describe('web outbox', () => {
+  it('a removed or replaced entry lets go of its kept file', async () => {
+    const { outbox } = load<typeof import('./outbox.web')>('outbox');
+    const { keptFile } = jest.requireActual('./webFiles') as typeof import('./webFiles');
+    const parts = [new Uint8Array([1, 2, 3])];
+    const first = await outbox.put('exam-answers', '1', {}, { name: 'answer.pdf', parts });
+    expect(keptFile(first.file!)?.name).toBe('answer.pdf');
+
+    const second = await outbox.put('exam-answers', '1', {}, { name: 'answer.pdf', parts });
+    expect(keptFile(first.file!)).toBeUndefined();
+    expect(keptFile(second.file!)?.size).toBe(3);
+    await outbox.remove('exam-answers', '1');
+    expect(keptFile(second.file!)).toBeUndefined();
+    expect(await outbox.list('exam-answers')).toEqual([]);
+  });
+});

@@ -14,3 +14,9 @@ export function keepFile(file: File): string {
 export function keptFile(uri: string): File | undefined {
   return files.get(uri);
 }
+
+/** Lets go of a kept file once nothing uses its address: the page frees its bytes. */
+export function forgetFile(uri: string): void {
+  URL.revokeObjectURL(uri);
+  files.delete(uri);
+}
