@@ -11,6 +11,7 @@ import {
   lessonsOf,
   nextLesson,
   oneLessonLeft,
+  openFirstPicture,
   openUnit,
   unitOf,
 } from './screenshots/flows';
@@ -69,9 +70,7 @@ test('the whole course plays lesson after lesson, a due rating is sent, a tick i
   await expect(page.getByRole('checkbox').first()).toBeChecked();
 
   // the paragraph's picture, full screen
-  const paragraph = (await box.getAttribute('aria-label'))!.replace(/^تم: /, '');
-  await tap(page, page.getByRole('button', { name: paragraph, exact: true }).last());
-  await expect(page.getByTestId('full-screen-picture')).toBeVisible();
+  await openFirstPicture(page);
   await page.screenshot({ path: 'test-results/learning-picture.png' });
   await tap(page, back(page));
   await expect(counter(page)).toBeVisible();
