@@ -16,15 +16,13 @@ import {
 } from './helpers';
 import {
   back,
-  finishLastLesson,
+  finishCourse,
   halfCourse,
   lessonCounter,
   nextLesson,
   oneLessonLeft,
   openFirstLesson,
   openFirstPicture,
-  openUnit,
-  unitOf,
 } from './screenshots/flows';
 
 // What the page around the app does in a browser: its loading sign, focus
@@ -131,8 +129,7 @@ test('after a finished course\'s "حسنا", the back button returns to the play
   const course = halfCourse(standin);
   const lessons = oneLessonLeft(standin, course);
   await signInAsStudent(page);
-  await openUnit(page, course.name, unitOf(standin, lessons[lessons.length - 1].id));
-  await finishLastLesson(page, lessons);
+  await finishCourse(page, standin, course, lessons);
   const dialog = page.getByTestId('course-finished-dialog');
   await tap(page, dialog.getByRole('button', { name: 'حسنا' }));
   await expect(page.getByRole('tab', { name: 'مكتملة' })).toBeVisible();

@@ -5,7 +5,7 @@ import { row, signInAsStudent, studentId, tap } from './helpers';
 import {
   back,
   courseNamed,
-  finishLastLesson,
+  finishCourse,
   halfCourse,
   lessonCounter as counter,
   lessonsOf,
@@ -103,11 +103,9 @@ test('finishing a course leads to my courses, which lists it under "مكتملة
   const course = halfCourse(standin);
   // the rest of the course bought, and every lesson but the last one finished
   const lessons = oneLessonLeft(standin, course);
-  const last = lessons[lessons.length - 1];
 
   await signInAsStudent(page);
-  await openUnit(page, course.name, unitOf(standin, last.id));
-  await finishLastLesson(page, lessons);
+  await finishCourse(page, standin, course, lessons);
   const dialog = page.getByTestId('course-finished-dialog');
   await expect(dialog).toContainText('رائع لقد انهيت هذه الدوره');
   await tap(page, dialog.getByRole('button', { name: 'حسنا' }));
