@@ -81,7 +81,7 @@ async function startPreview(started: Preview[], taken: number[]): Promise<Previe
   child.stderr!.on('data', (d) => (output += d));
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
   const group = -child.pid!;
-  const groupLeft = () => {
+  const groupRuns = () => {
     try {
       process.kill(group, 0);
       return true;
@@ -94,8 +94,8 @@ async function startPreview(started: Preview[], taken: number[]): Promise<Previe
     (stopping ??= (async () => {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       const deadline = Date.now() + GRACE_MS;
-      while (groupLeft() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
-      if (groupLeft()) process.kill(group, 'SIGKILL');
+      while (groupRuns() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      if (groupRuns()) process.kill(group, 'SIGKILL');
       await exited;
       fs.rmSync(data, { recursive: true, force: true });
     })());
