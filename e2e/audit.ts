@@ -34,46 +34,64 @@ function allowed(rule: Result, node: NodeResult): boolean {
   );
 }
 
-/**
- * One axe-core pass over what is on screen: fails on any serious or critical
- * violation that is not a colour the design gives. With `AXE_REPORT=FILE`
- * each pass also appends its counts per rule to that file (one JSON line per
- * screen), and with `AXE_REPORT_ONLY=1` it only records.
- */
-export async function audit(page: Page, screen: string): Promise<void> {
-  // the stack's fade and the pages' own entrance animations settle first
-  await page.waitForTimeout(700);
+async function violations(page: Page): Promise<Result[]> {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: AXE_SOURCE });
-  const results = await page.evaluate(async () => {
+  return page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }
     ).axe;
     const r = await axe.run(document, { resultTypes: ['violations'] });
     return r.violations;
   });
-  const report = process.env.AXE_REPORT;
-  if (report) {
-    const counts = Object.fromEntries(
-      results.map((v) => [`${v.id} (${v.impact})`, v.nodes.length]),
-    );
-    const nodes = results.flatMap((v) =>
-      v.nodes.map((n) => ({
-        rule: v.id,
-        target: n.target.join(' '),
-        html: n.html.slice(0, 160),
-        data: n.any[0]?.data ?? null,
-      })),
-    );
-    fs.appendFileSync(report, `${JSON.stringify({ screen, counts, nodes })}\n`);
-  }
-  if (process.env.AXE_REPORT_ONLY === '1') return;
-  const failing = results
+}
+
+function failing(results: Result[]): string[] {
+  return results
     .filter((v) => v.impact && SEVERE.includes(v.impact))
     .flatMap((v) =>
       v.nodes
         .filter((n) => !allowed(v, n))
         .map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
     );
-  expect(failing, `accessibility of ${screen}`).toEqual([]);
+}
+
+function record(report: string, screen: string, results: Result[]): void {
+  const counts = Object.fromEntries(results.map((v) => [`${v.id} (${v.impact})`, v.nodes.length]));
+  const nodes = results.flatMap((v) =>
+    v.nodes.map((n) => ({
+      rule: v.id,
+      target: n.target.join(' '),
+      html: n.html.slice(0, 160),
+      data: n.any[0]?.data ?? null,
+    })),
+  );
+  fs.appendFileSync(report, `${JSON.stringify({ screen, counts, nodes })}\n`);
+}
+
+/**
+ * axe-core over what is on screen: fails on any serious or critical
+ * violation that is not a colour the design gives. Passes run again until
+ * none is left or the time is up, since the stack's fade and the pages' own
+ * entrance animations pass through colours no screen keeps. With
+ * `AXE_REPORT=FILE` the last pass also appends its counts per rule to that
+ * file (one JSON line per screen), and with `AXE_REPORT_ONLY=1` it only records.
+ */
+export async function audit(page: Page, screen: string): Promise<void> {
+  let results: Result[] = [];
+  const settled = expect
+    .poll(async () => failing((results = await violations(page))), {
+      message: `accessibility of ${screen}`,
+      timeout: 5000,
+    })
+    .toEqual([]);
+  const reportOnly = process.env.AXE_REPORT_ONLY === '1';
+  try {
+    await settled;
+  } catch (e) {
+    if (!reportOnly) throw e;
+  } finally {
+    const report = process.env.AXE_REPORT;
+    if (report) record(report, screen, results);
+  }
 }

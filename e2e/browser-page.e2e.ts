@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
-import { newestUnitExam, openUnitExams } from './examSteps';
+import { newestUnitExam, startExam } from './examSteps';
 import { COURSES, STUDENT } from './fixtures';
 import { expect, test } from './harness';
+import { openCourse } from './catalogueSteps';
 import {
   closeSnackBar,
+  drag,
   openApp,
   reopenApp,
   settledBox,
@@ -14,15 +16,13 @@ import {
 } from './helpers';
 import {
   back,
-  finishLastLesson,
+  finishCourse,
   halfCourse,
   lessonCounter,
   nextLesson,
   oneLessonLeft,
   openFirstLesson,
   openFirstPicture,
-  openUnit,
-  unitOf,
 } from './screenshots/flows';
 
 // What the page around the app does in a browser: its loading sign, focus
@@ -72,8 +72,7 @@ test('the back button goes back inside the app and, where the app has nowhere to
   await signInAsStudent(page);
   await closeSnackBar(page);
   const home = tabPage(page, 'home');
-  await home.getByText(COURSES.ownsNothing.name).first().click();
-  await expect(page.getByText('معلومات عن الدورة')).toBeVisible();
+  await openCourse(page, COURSES.ownsNothing);
   // an open dialog closes first, over the screen it belongs to
   await page.getByRole('button', { name: 'شراء هذه الدورة' }).click();
   await expect(page.getByTestId('coupon-dialog')).toBeVisible();
@@ -104,10 +103,7 @@ test('the back button during an exam asks the leave question, and never leaves t
   const exam = newestUnitExam(standin, studentId(standin, STUDENT.email)!);
   await signInAsStudent(page);
   await closeSnackBar(page);
-  await openUnitExams(page, exam.course);
-  await page.getByText(exam.name, { exact: true }).click();
-  await page.getByText('اجراء الاختبار', { exact: true }).click();
-  await expect(page.getByText('انهاء الاختبار')).toBeVisible();
+  await startExam(page, exam);
   await expect(page.getByTestId('exam-time')).toBeVisible();
   await page.goBack();
   await stillInApp(page, baseURL!);
@@ -133,8 +129,7 @@ test('after a finished course\'s "حسنا", the back button returns to the play
   const course = halfCourse(standin);
   const lessons = oneLessonLeft(standin, course);
   await signInAsStudent(page);
-  await openUnit(page, course.name, unitOf(standin, lessons[lessons.length - 1].id));
-  await finishLastLesson(page, lessons);
+  await finishCourse(page, standin, course, lessons);
   const dialog = page.getByTestId('course-finished-dialog');
   await tap(page, dialog.getByRole('button', { name: 'حسنا' }));
   await expect(page.getByRole('tab', { name: 'مكتملة' })).toBeVisible();
@@ -163,10 +158,7 @@ test("the full-screen picture is centred under its bar, and a drag at its size c
   await centred();
   // the whole picture is in view at its own size: a drag leaves it where it is
   const p = await settledBox(picture);
-  await page.mouse.move(p.x + p.width / 2, p.y + p.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(p.x + p.width / 2 - 120, p.y + p.height / 2 + 150, { steps: 8 });
-  await page.mouse.up();
+  await drag(page, { x: p.x + p.width / 2, y: p.y + p.height / 2 }, -120, 150, 8);
   await centred();
   await tap(page, back(page));
   await expect(lessonCounter(page)).toBeVisible();
@@ -182,10 +174,19 @@ test("the rating's comment grows with its lines up to five, then scrolls", async
   await tap(page, nextLesson(page));
   const comment = page.getByTestId('rating-dialog-course').getByPlaceholder('ادخل رايك');
   const height = async () => (await settledBox(comment)).height;
+  const lines = (n: number) => Array(n).fill('سطر').join('\n');
   const oneLine = await height();
-  await comment.fill('سطر\nسطر\nسطر');
+  await comment.fill(lines(3));
   await expect.poll(height).toBeGreaterThan(oneLine * 2);
-  await comment.fill(Array(9).fill('سطر').join('\n'));
-  await expect.poll(height).toBeLessThanOrEqual(5 * 24 + 2 * 8 + 2);
-  expect(await height()).toBeGreaterThan(4 * 24);
+  // one line's height as drawn, from three lines to four
+  const three = await height();
+  await comment.fill(lines(4));
+  await expect.poll(height).toBeGreaterThan(three);
+  const four = await height();
+  const line = four - three;
+  // nine lines: past four lines' height, held at five, and the rest scrolls
+  await comment.fill(lines(9));
+  await expect.poll(height).toBeGreaterThan(four + line / 2);
+  expect(Math.abs((await height()) - (four + line))).toBeLessThanOrEqual(1);
+  expect(await comment.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
 });

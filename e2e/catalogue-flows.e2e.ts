@@ -1,8 +1,8 @@
 import { COURSE_COUPONS, COURSES, STUDENT, USED_COURSE_COUPON } from './fixtures';
 import { audit } from './audit';
 import { expect, test } from './harness';
+import { openCourse, useCoupon } from './catalogueSteps';
 import {
-  fill,
   reopenApp,
   row,
   rows,
@@ -12,24 +12,7 @@ import {
   snackBar,
   studentId,
 } from './helpers';
-import type { Page } from '@playwright/test';
-
-/** Taps a course card of the home strip and waits for its profile to be filled in. */
-async function openCourse(page: Page, course: { name: string; price: string }) {
-  await page.getByTestId('course-strip').getByText(course.name).click();
-  await expect(page.getByText('معلومات عن الدورة')).toBeVisible();
-  await expect(page.getByText(course.price)).toBeVisible();
-}
-
-async function useCoupon(page: Page, code: string) {
-  const dialog = page.getByTestId('coupon-dialog');
-  await expect(dialog).toBeVisible();
-  await fill(page, 'الكود', code);
-  await dialog.getByText('تأكيد', { exact: true }).click();
-}
-
-/** The back button of a title bar. */
-const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last();
+import { back } from './screenshots/flows';
 
 test('a course profile scrolls to its end; half a course with one coupon, then the rest', async ({
   page,

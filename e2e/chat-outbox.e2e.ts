@@ -1,26 +1,15 @@
 import type { Page, Route } from '@playwright/test';
-import { demoTeacher, messages, openThreads } from './chatHelpers';
+import { messages, openTeacherChat } from './chatHelpers';
 import { expect, test, type E2EStandin } from './harness';
 import { fill, reopenApp, row, signInAsStudent, snackBar } from './helpers';
+import { back } from './screenshots/flows';
 
 const SEND = '**/chat/send_message_v2.php';
 const NOT_SENT = 'لم يتم الإرسال، اضغط لإعادة الإرسال';
 
-async function openConversation(page: Page, standin: E2EStandin) {
-  const list = await openThreads(page);
-  await list.getByRole('button', { name: demoTeacher(standin).name }).click();
-  await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
-  await expect(snackBar(page)).toHaveCount(0);
-}
-
-const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last().click();
-
 /** Back on the thread list, the same conversation again. */
-async function reopen(page: Page, standin: E2EStandin) {
-  const list = page.getByTestId('thread-list').last();
-  await list.getByRole('button', { name: demoTeacher(standin).name }).click();
-  await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
-}
+const reopen = (page: Page, standin: E2EStandin) =>
+  openTeacherChat(page, standin, page.getByTestId('thread-list').last());
 
 /** Holds every send until released, then answers it as `then` says; gives the release. */
 async function holdSends(page: Page, then: (route: Route) => Promise<void>) {
@@ -47,12 +36,12 @@ test('a message sent and the conversation closed at once while the stand-in is s
   standin,
 }) => {
   await signInAsStudent(page);
-  await openConversation(page, standin);
+  await openTeacherChat(page, standin);
   const release = await holdSends(page, (route) => route.continue());
   const text = 'سؤال أرسلته ثم خرجت';
   await fill(page, 'اكتب رسالة ...', text);
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();
-  await back(page);
+  await back(page).click();
   await reopen(page, standin);
   // still on its way: shown, not gone
   await expect(messages(page).getByText(text)).toBeVisible();
@@ -67,12 +56,12 @@ test('a send refused after the conversation closed is marked on reopening, survi
   standin,
 }) => {
   await signInAsStudent(page);
-  await openConversation(page, standin);
+  await openTeacherChat(page, standin);
   const release = await holdSends(page, (route) => route.fulfill({ status: 503, body: 'down' }));
   const text = 'رسالة لم تصل';
   await fill(page, 'اكتب رسالة ...', text);
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();
-  await back(page);
+  await back(page).click();
   release();
   await reopen(page, standin);
   const unsent = page.getByTestId('unsent-message').last();
@@ -82,7 +71,7 @@ test('a send refused after the conversation closed is marked on reopening, survi
   // the page starts again: the browser's storage still holds it
   await page.unroute(SEND);
   await reopenApp(page);
-  await openConversation(page, standin);
+  await openTeacherChat(page, standin);
   await expect(page.getByTestId('unsent-message').last()).toContainText(text);
   expect(stored(standin, text)).toBe(0);
   await page.getByTestId('unsent-message').last().click();
@@ -96,7 +85,7 @@ test('a text the server would refuse for its length is kept in the field', async
   standin,
 }) => {
   await signInAsStudent(page);
-  await openConversation(page, standin);
+  await openTeacherChat(page, standin);
   const long = 'ب'.repeat(10_001);
   await page.getByLabel('اكتب رسالة ...', { exact: true }).last().fill(long);
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();

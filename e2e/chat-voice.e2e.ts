@@ -1,4 +1,4 @@
-import { FAKE_MICROPHONE, demoTeacher, messages, openThreads } from './chatHelpers';
+import { FAKE_MICROPHONE, messages, openTeacherChat } from './chatHelpers';
 import { expect, test } from './harness';
 import { row, signInAsStudent } from './helpers';
 
@@ -10,9 +10,7 @@ test('a voice note is recorded, paused, stopped, and lands in the conversation',
   standin,
 }) => {
   await signInAsStudent(page);
-  const list = await openThreads(page);
-  await list.getByRole('button', { name: demoTeacher(standin).name }).click();
-  await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
+  await openTeacherChat(page, standin);
   await page.getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
   const sheet = page.getByTestId('voice-sheet');
   await expect(sheet.getByText('اضغط لتسجيل صوت')).toBeVisible();

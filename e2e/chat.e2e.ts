@@ -1,4 +1,4 @@
-import { demoTeacher, jpegFile, messages, openThreads } from './chatHelpers';
+import { demoTeacher, jpegFile, messages, openTeacherChat, openThreads } from './chatHelpers';
 import { STUDENT } from './fixtures';
 import { audit } from './audit';
 import { expect, test } from './harness';
@@ -27,8 +27,7 @@ test('the chat button lists both threads with their unread counts; a conversatio
   }
   await audit(page, 'thread list');
 
-  await list.getByRole('button', { name: demoTeacher(standin).name }).click();
-  await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
+  await openTeacherChat(page, standin, list);
   await expect(page.getByText('equations_summary.pdf')).toBeVisible();
   await expect(page.getByRole('button', { name: 'تشغيل' }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'صورة' }).first()).toBeVisible();
@@ -42,14 +41,8 @@ test('the chat button lists both threads with their unread counts; a conversatio
 });
 
 test('a text and a picture are sent and show after the reload', async ({ page, standin }) => {
-  const teacher = demoTeacher(standin);
   await signInAsStudent(page);
-  let list = await openThreads(page);
-  await list.getByRole('button', { name: teacher.name }).click();
-  await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
-
-  // the sign-in greeting covers the message field for a few seconds
-  await expect(snackBar(page)).toHaveCount(0);
+  await openTeacherChat(page, standin);
   await fill(page, 'اكتب رسالة ...', 'أستاذ، هل الواجب للصفحة ٤٣ أيضاً؟');
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();
   await expect(messages(page).getByText('أستاذ، هل الواجب للصفحة ٤٣ أيضاً؟')).toBeVisible();
@@ -79,8 +72,7 @@ test('a text and a picture are sent and show after the reload', async ({ page, s
   expect(served.headers()['content-type']).toMatch(/^image\/jpeg/);
 
   await reopenApp(page);
-  list = await openThreads(page);
-  await list.getByRole('button', { name: teacher.name }).click();
+  await openTeacherChat(page, standin);
   await expect(messages(page).getByText('أستاذ، هل الواجب للصفحة ٤٣ أيضاً؟')).toBeVisible();
   await expect(page.getByRole('button', { name: 'صورة' }).first()).toBeVisible();
   const newest = page.locator(`img[src*="${encodeURIComponent(stored)}"]`);

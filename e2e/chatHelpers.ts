@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './browser';
 import { expect, type E2EStandin } from './harness';
 import { closeSnackBar, row, snackBar } from './helpers';
@@ -25,6 +25,18 @@ export function demoTeacher(standin: E2EStandin) {
     standin,
     "SELECT id, name FROM teachers WHERE email = 'teacher@example.com'",
   )!;
+}
+
+/**
+ * The demo teacher's conversation, from the thread list `list` (by default
+ * the one the home header opens), once its lesson summary has arrived.
+ */
+export async function openTeacherChat(page: Page, standin: E2EStandin, list?: Locator) {
+  const threads = list ?? (await openThreads(page));
+  await threads.getByRole('button', { name: demoTeacher(standin).name }).click();
+  await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
+  // the sign-in greeting would cover the message field
+  if (!list) await expect(snackBar(page)).toHaveCount(0);
 }
 
 /** Browser options for a fake microphone that the page may always use. */

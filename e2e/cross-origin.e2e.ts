@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
-import { demoTeacher, messages, openThreads } from './chatHelpers';
-import { answerSheet, newestUnitExam, openUnitExams, ownedExamCourses } from './examSteps';
+import { demoTeacher, messages, openTeacherChat, openThreads } from './chatHelpers';
+import { answerSheet, newestUnitExam, ownedExamCourses, startExam, takePhoto } from './examSteps';
 import { COURSES, PACKAGE_COUPONS, STUDENT } from './fixtures';
+import { useCoupon } from './catalogueSteps';
+import { openProfile, PNG } from './profileSteps';
 import { expect, test } from './harness';
 import {
   closeSnackBar,
@@ -10,7 +12,6 @@ import {
   row,
   rows,
   signInAsStudent,
-  snackBar,
   studentId,
   tabPage,
   tap,
@@ -21,12 +22,6 @@ import { courseNamed, lessonCounter, lessonsOf, openUnit, unitOf } from './scree
 // every request of the app is cross-origin, and one the browser blocks, or
 // that is refused, fails the flow.
 test.use({ pageOrigin: 'apart', standinConfig: { gradeDelayMs: 60_000 } });
-
-// a real 1 × 1 PNG: the stand-in checks a picture by its first bytes
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 async function signIn(page: Page) {
   await signInAsStudent(page);
@@ -84,17 +79,8 @@ test('from another origin: an exam is started and sent', async ({ page, standin 
   const me = studentId(standin, STUDENT.email)!;
   const exam = newestUnitExam(standin, me);
   await signIn(page);
-  await openUnitExams(page, exam.course);
-  await page.getByText(exam.name, { exact: true }).click();
-  await expect(page.getByText('وصف الاختبار')).toBeVisible();
-  await page.getByText('اجراء الاختبار', { exact: true }).click();
-  await expect(page.getByText('انهاء الاختبار')).toBeVisible();
-
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('صورة الحل الاولى', { exact: true }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await answerSheet(page) });
+  await startExam(page, exam);
+  await takePhoto(page, 'صورة الحل الاولى', await answerSheet(page));
   await expect(page.getByTestId('photo-slot-1')).toBeVisible();
   await page.getByText('انهاء الاختبار').click();
   await expect(page.getByText('تم ارسال الاختبار')).toBeVisible();
@@ -105,10 +91,7 @@ test('from another origin: an exam is started and sent', async ({ page, standin 
 
 test('from another origin: a chat message is sent', async ({ page, standin }) => {
   await signIn(page);
-  const list = await openThreads(page);
-  await list.getByRole('button', { name: demoTeacher(standin).name }).click();
-  await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
-  await expect(snackBar(page)).toHaveCount(0);
+  await openTeacherChat(page, standin);
   await fill(page, 'اكتب رسالة ...', 'سؤال من المتصفح');
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();
   await expect(messages(page).getByText('سؤال من المتصفح')).toBeVisible();
@@ -137,8 +120,7 @@ test('from another origin: a package is bought with a coupon', async ({ page, st
   await tap(page, page.getByText(' $349 لكامل المنهاج العلمي'));
   await expect(page.getByText('اختيار معلمين الدورات')).toBeVisible();
   await page.getByText('شراد المنهاج كامل').click();
-  await fill(page, 'الكود', PACKAGE_COUPONS[0]);
-  await page.getByTestId('coupon-dialog').getByText('تأكيد', { exact: true }).click();
+  await useCoupon(page, PACKAGE_COUPONS[0]);
   await expect(page.getByTestId('purchase-result-dialog')).toContainText(
     'لقد اشتريت المنهاج بكامله',
   );
@@ -147,9 +129,7 @@ test('from another origin: a package is bought with a coupon', async ({ page, st
 
 test('from another origin: the profile is edited, name and picture', async ({ page, standin }) => {
   await signIn(page);
-  const settings = await goToTab(page, 'settings');
-  await tap(page, settings.getByTestId('profile-button'));
-  await expect(page.getByText('الملف الشخصي', { exact: true })).toBeVisible();
+  await openProfile(page);
   await tap(page, page.getByRole('button', { name: 'تعديل الملف الشخصي' }));
   const editor = page.getByTestId('edit-profile');
   const chooser = page.waitForEvent('filechooser');

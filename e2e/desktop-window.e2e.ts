@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from './browser';
 import { COURSES } from './fixtures';
 import { expect, test } from './harness';
+import { openCourse, useCoupon } from './catalogueSteps';
 import {
-  fill,
+  closeSnackBar,
   goToTab,
   openApp,
   settledBox,
@@ -169,7 +170,7 @@ test('entry, sign-in, home, a course profile, a dialog and the tabs stay in the 
   expect(tabs && inside(tabs, column)).toBe(true);
   expect(tabs && bar && bar.y + bar.height <= tabs.y).toBe(true);
   expect(tabs && tabs.width).toBeCloseTo(column.width, 0);
-  await expect(snackBar(page)).toHaveCount(0, { timeout: 8000 });
+  await closeSnackBar(page);
   await expectScreenInColumn(page);
   const desktopIcon = await tabIconSide(page);
 
@@ -188,8 +189,7 @@ test('entry, sign-in, home, a course profile, a dialog and the tabs stay in the 
   await expect(tabPage(page, 'home')).toBeVisible();
 
   // the second card of the strip, half hidden at the column's edge, is brought into view
-  await page.getByTestId('course-strip').getByText(COURSES.ownsNothing.name).click();
-  await expect(page.getByText(COURSES.ownsNothing.price)).toBeVisible();
+  await openCourse(page, COURSES.ownsNothing);
   await expectScreenInColumn(page);
 
   // the coupon dialog and its backdrop cover the column, not the window
@@ -199,8 +199,7 @@ test('entry, sign-in, home, a course profile, a dialog and the tabs stay in the 
   await expectScreenInColumn(page);
   const backdrop = await page.getByTestId('dialog-backdrop').last().boundingBox();
   expect(backdrop).toEqual(await columnBox(page));
-  await fill(page, 'الكود', 'NOSUCHCODE');
-  await tap(page, dialog.getByText('تأكيد', { exact: true }));
+  await useCoupon(page, 'NOSUCHCODE');
   await expect(snackBar(page)).toContainText('هذا الكود خطا');
   const refused = await snackBar(page).boundingBox();
   expect(refused && inside(refused, await columnBox(page))).toBe(true);
@@ -231,7 +230,7 @@ test('the full-screen video and picture cover the window, and back is the column
   standin,
 }) => {
   await signInAsStudent(page);
-  await expect(snackBar(page)).toHaveCount(0, { timeout: 8000 });
+  await closeSnackBar(page);
   await openFirstLesson(page, standin);
   await expectScreenInColumn(page);
   const whole = { x: 0, y: 0, ...DESKTOP_VIEWPORT };

@@ -31,7 +31,6 @@ export async function answerSheet(page: Page, label?: string): Promise<Buffer> {
   return withOrientation(Buffer.from(dataUrl.split(',')[1], 'base64'), 6);
 }
 
-/** The newest unit exam of a course the student owns. */
 /** The courses with exams that the student owns some of: what the exams tab lists. */
 export function ownedExamCourses(standin: E2EStandin, studentId: number): { name: string }[] {
   return rows<{ name: string }>(
@@ -42,6 +41,7 @@ export function ownedExamCourses(standin: E2EStandin, studentId: number): { name
   );
 }
 
+/** The newest unit exam of a course the student owns. */
 export function newestUnitExam(standin: E2EStandin, studentId: number) {
   return row<{ id: number; name: string; course: string }>(
     standin,
@@ -58,4 +58,25 @@ export async function openUnitExams(page: Page, course: string): Promise<void> {
   await page.getByText(course, { exact: true }).click();
   await expect(page.getByText('الاختبارات الاحدث')).toBeVisible();
   await page.getByRole('tab', { name: 'وحدات' }).click();
+}
+
+/** From the exams tab, an exam's profile, then the exam itself, started. */
+export async function startExam(page: Page, exam: { name: string; course: string }) {
+  await openUnitExams(page, exam.course);
+  await page.getByText(exam.name, { exact: true }).click();
+  await expect(page.getByText('وصف الاختبار')).toBeVisible();
+  await page.getByText('اجراء الاختبار', { exact: true }).click();
+  await expect(page.getByText('انهاء الاختبار')).toBeVisible();
+}
+
+/** In a started exam: the photo slot named `label`, filled from the "gallery" with `picture`. */
+export async function takePhoto(
+  page: Page,
+  label: string,
+  picture: Buffer,
+  { name = 'photo.jpg', mimeType = 'image/jpeg' }: { name?: string; mimeType?: string } = {},
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(label, { exact: true }).click();
+  await (await chooser).setFiles({ name, mimeType, buffer: picture });
 }

@@ -1,8 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { answerSheet, newestUnitExam, openUnitExams, ownedExamCourses } from './examSteps';
+import {
+  answerSheet,
+  newestUnitExam,
+  openUnitExams,
+  ownedExamCourses,
+  startExam,
+  takePhoto,
+} from './examSteps';
 import { STUDENT } from './fixtures';
 import { audit } from './audit';
 import { expect, test } from './harness';
@@ -10,12 +16,6 @@ import { goToTab, reopenApp, row, signInAsStudent, studentId, tap } from './help
 
 // graded a few seconds after it arrives, instead of the usual minute
 test.use({ standinConfig: { gradeDelayMs: 3000 } });
-
-async function takePhoto(page: Page, label: string, jpeg: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText(label, { exact: true }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-}
 
 test('an exam: the tab lists owned courses; it starts, shows its paper, takes photos, is sent, and its result shows marks, note and the corrected paper', async ({
   page,
@@ -31,11 +31,7 @@ test('an exam: the tab lists owned courses; it starts, shows its paper, takes ph
   for (const c of owned) await expect(tab.getByText(c.name, { exact: true })).toBeVisible();
   await audit(page, 'exams');
 
-  await openUnitExams(page, exam.course);
-  await page.getByText(exam.name, { exact: true }).click();
-  await expect(page.getByText('وصف الاختبار')).toBeVisible();
-  await page.getByText('اجراء الاختبار', { exact: true }).click();
-  await expect(page.getByText('انهاء الاختبار')).toBeVisible();
+  await startExam(page, exam);
   await expect(page.getByTestId('exam-time')).toHaveText(/^0:(30:00|29:\d\d)$/);
   await audit(page, 'exam screen');
 
@@ -138,10 +134,7 @@ test('an answer sent while the stand-in is down, with a PNG among its photos, ar
     )!.n;
 
   await signInAsStudent(page);
-  await openUnitExams(page, exam.course);
-  await page.getByText(exam.name, { exact: true }).click();
-  await page.getByText('اجراء الاختبار', { exact: true }).click();
-  await expect(page.getByText('انهاء الاختبار')).toBeVisible();
+  await startExam(page, exam);
 
   // a picture from the gallery that is not a JPEG is converted, not refused
   const png = await page.evaluate(() => {
@@ -153,14 +146,9 @@ test('an answer sent while the stand-in is down, with a PNG among its photos, ar
     for (let i = 0; i < 8; i++) g.fillRect(30, 40 + i * 45, 220 - (i % 3) * 40, 10);
     return c.toDataURL('image/png');
   });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('صورة الحل الاولى', { exact: true }).click();
-  await (
-    await chooser
-  ).setFiles({
+  await takePhoto(page, 'صورة الحل الاولى', Buffer.from(png.split(',')[1], 'base64'), {
     name: 'sheet.png',
     mimeType: 'image/png',
-    buffer: Buffer.from(png.split(',')[1], 'base64'),
   });
   await expect(page.getByTestId('photo-slot-1')).toBeVisible();
   await takePhoto(page, 'صورة الحل الثانية', await answerSheet(page, '2'));

@@ -56,27 +56,27 @@ export function watchRequests(page: Page, origins: string[], expected: RegExp[] 
  */
 export const test = base.extend<Fixtures>({
   standinConfig: [{}, { option: true }],
-  standin: async ({ standinConfig }, use) => {
+  standin: async ({ standinConfig }, provide) => {
     const s = await startStandin({
       webDir: WEB_BUILD_DIR,
       // no timers that would change the data under a flow unless it asks for them
       config: { autoReplyMs: 0, ...standinConfig },
     });
-    await use(s);
+    await provide(s);
     await s.close();
   },
   pageOrigin: ['standin', { option: true }],
   expectedRefusals: [[], { option: true }],
-  baseURL: async ({ standin, pageOrigin }, use) => {
+  baseURL: async ({ standin, pageOrigin }, provide) => {
     if (pageOrigin === 'standin') {
-      await use(standin.origin);
+      await provide(standin.origin);
       return;
     }
     const pages = await startPageServer(WEB_BUILD_DIR, standin.origin);
-    await use(pages.origin);
+    await provide(pages.origin);
     await pages.close();
   },
-  page: async ({ page, pageOrigin, expectedRefusals, standin, baseURL }, use) => {
+  page: async ({ page, pageOrigin, expectedRefusals, standin, baseURL }, provide) => {
     // a page error is a failed flow, even when the screen still looks right
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
@@ -84,7 +84,7 @@ export const test = base.extend<Fixtures>({
       pageOrigin === 'apart'
         ? watchRequests(page, [standin.origin, new URL(baseURL!).origin], expectedRefusals)
         : [];
-    await use(page);
+    await provide(page);
     expect(errors, 'errors thrown in the page').toEqual([]);
     expect(blocked, 'requests blocked, failed or refused').toEqual([]);
   },

@@ -2,20 +2,33 @@ import type { Page } from '@playwright/test';
 import { audit } from './audit';
 import { COURSES } from './fixtures';
 import { expect, test } from './harness';
-import { closeSnackBar, openApp, signInAsStudent } from './helpers';
+import { openCourse } from './catalogueSteps';
+import { closeSnackBar, openApp, signInAsStudent, TABS } from './helpers';
 
-/** What has keyboard focus: its role and name, and whether it shows the focus ring. */
+/**
+ * What has keyboard focus: its role and name, whether it draws the app's
+ * focus ring (the page's own outline rule, not the browser's state), and
+ * where it lies.
+ */
 const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    return {
-      role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? '',
-      name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
-      ring: el?.matches(':focus-visible') ?? false,
-      inDialog: !!el?.closest('[role="dialog"]'),
-      inert: !!el?.closest('[inert]'),
-    };
-  });
+  page.evaluate(
+    (tabs) => {
+      const el = document.activeElement as HTMLElement | null;
+      const role = el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? '';
+      const name = el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+      return {
+        role,
+        name,
+        ring: !!el && getComputedStyle(el).outlineStyle !== 'none',
+        inDialog: !!el?.closest('[role="dialog"]'),
+        // the home tab's page and the tab bar, both left in the page under a screen on top
+        inMainLayout:
+          !!el?.closest('[data-testid="tab-page-HomeScreen"]') ||
+          (role === 'tab' && tabs.includes(name)),
+      };
+    },
+    Object.values(TABS) as string[],
+  );
 
 /** Presses Tab until the focused control is named `name` (at most `max` times). */
 async function tabTo(page: Page, name: string, max = 30): Promise<void> {
@@ -48,7 +61,13 @@ test('the entry screen works from the keyboard: Tab in reading order, Enter and 
   expect(at('البريد الإلكتروني')).toBeLessThan(at('كلمة المرور'));
   expect(at('كلمة المرور')).toBeLessThan(at('تسجيل الدخول'));
   // Space presses a button as Enter does: an empty form is refused where it stands
+  const refusals = [
+    page.getByText('ادخل بريد إلكتروني صحيح'),
+    page.getByText('لا يمكن أن يكون هذا الحقل فارغ'),
+  ];
+  for (const r of refusals) await expect(r).toHaveCount(0);
   await page.keyboard.press(' ');
+  for (const r of refusals) await expect(r).toBeVisible();
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
 });
 
@@ -57,14 +76,25 @@ test('a dialog keeps focus while open and gives it back; covered screens take no
 }) => {
   await signInAsStudent(page);
   await closeSnackBar(page);
-  await page.getByTestId('course-strip').getByText(COURSES.ownsNothing.name).click();
-  await expect(page.getByText('معلومات عن الدورة')).toBeVisible();
+  // on top, the home screen takes focus: what the loop below must never see
+  let reached = false;
+  for (let i = 0; i < 10 && !reached; i++) {
+    await page.keyboard.press('Tab');
+    reached = (await focused(page)).inMainLayout;
+  }
+  expect(reached, 'Tab reaches the home screen while it is on top').toBe(true);
+  await openCourse(page, COURSES.ownsNothing);
 
-  // the home screen under the profile is out of the Tab order
+  // the home screen under the profile, and its tab bar, are out of the Tab order
+  const stops = new Set<string>();
   for (let i = 0; i < 25; i++) {
     await page.keyboard.press('Tab');
-    expect((await focused(page)).inert).toBe(false);
+    const f = await focused(page);
+    expect(f.inMainLayout, `Tab reached ${f.name} under the profile`).toBe(false);
+    if (f.role !== 'body') stops.add(f.name);
   }
+  // the presses went through the profile's own controls
+  expect([...stops].some((n) => n.includes('شراء هذه الدورة'))).toBe(true);
   // Space selects a tab, as Enter does
   const reviews = page.getByRole('tab', { name: 'التقييمات' });
   await reviews.focus();

@@ -5,12 +5,13 @@ import { row, signInAsStudent, studentId, tap } from './helpers';
 import {
   back,
   courseNamed,
-  finishLastLesson,
+  finishCourse,
   halfCourse,
   lessonCounter as counter,
   lessonsOf,
   nextLesson,
   oneLessonLeft,
+  openFirstPicture,
   openUnit,
   unitOf,
 } from './screenshots/flows';
@@ -69,9 +70,7 @@ test('the whole course plays lesson after lesson, a due rating is sent, a tick i
   await expect(page.getByRole('checkbox').first()).toBeChecked();
 
   // the paragraph's picture, full screen
-  const paragraph = (await box.getAttribute('aria-label'))!.replace(/^تم: /, '');
-  await tap(page, page.getByRole('button', { name: paragraph, exact: true }).last());
-  await expect(page.getByTestId('full-screen-picture')).toBeVisible();
+  await openFirstPicture(page);
   await page.screenshot({ path: 'test-results/learning-picture.png' });
   await tap(page, back(page));
   await expect(counter(page)).toBeVisible();
@@ -104,11 +103,9 @@ test('finishing a course leads to my courses, which lists it under "مكتملة
   const course = halfCourse(standin);
   // the rest of the course bought, and every lesson but the last one finished
   const lessons = oneLessonLeft(standin, course);
-  const last = lessons[lessons.length - 1];
 
   await signInAsStudent(page);
-  await openUnit(page, course.name, unitOf(standin, last.id));
-  await finishLastLesson(page, lessons);
+  await finishCourse(page, standin, course, lessons);
   const dialog = page.getByTestId('course-finished-dialog');
   await expect(dialog).toContainText('رائع لقد انهيت هذه الدوره');
   await tap(page, dialog.getByRole('button', { name: 'حسنا' }));

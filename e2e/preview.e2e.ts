@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { WEB_BUILD_DIR } from './browser';
 import { STUDENT } from './fixtures';
-import { expect, test, watchRequests } from './harness';
+import { expect, test as base, watchRequests } from './harness';
 import { signInAsStudent, tabPage } from './helpers';
 
 // `npm run web` as a newcomer runs it: its own stand-in and Metro on two
@@ -24,12 +24,28 @@ interface Preview {
   stop: () => Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((r) => probe.close(r));
-  return port;
+/** How long a stopped preview may take to end on its own before it is killed. */
+const GRACE_MS = 15_000;
+
+/**
+ * Free ports of this machine, none of them in `taken`. Every probe stays
+ * open until all are known, so the same port cannot come back twice.
+ */
+async function freePorts(count: number, taken: number[] = []): Promise<number[]> {
+  const probes: net.Server[] = [];
+  const ports: number[] = [];
+  try {
+    while (ports.length < count) {
+      const probe = net.createServer();
+      probes.push(probe);
+      await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+      const { port } = probe.address() as net.AddressInfo;
+      if (!taken.includes(port)) ports.push(port);
+    }
+  } finally {
+    await Promise.all(probes.map((p) => new Promise((r) => p.close(r))));
+  }
+  return ports;
 }
 
 /** The environment of a newcomer's shell: no build settings of the suite's own. */
@@ -44,34 +60,73 @@ function previewEnv(standin: number, web: number, data: string): NodeJS.ProcessE
   } as unknown as NodeJS.ProcessEnv;
 }
 
-async function startPreview(): Promise<Preview> {
-  const standin = await freePort();
-  const web = await freePort();
-  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-preview-'));
+const dataFolder = () => fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-preview-'));
+
+/**
+ * Starts `npm run web` on free ports other than `taken`. The run leads a
+ * process group of its own (the stand-in and Metro are its children), so
+ * what its stop leaves running after the grace period is killed with it.
+ */
+async function startPreview(started: Preview[], taken: number[]): Promise<Preview> {
+  const [standin, web] = await freePorts(2, taken);
+  const data = dataFolder();
   const child: ChildProcess = spawn(process.execPath, ['scripts/web.mjs', '--max-workers', '2'], {
     cwd: ROOT,
     env: previewEnv(standin, web, data),
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   let output = '';
   child.stdout!.on('data', (d) => (output += d));
   child.stderr!.on('data', (d) => (output += d));
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
-  const stop = async () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-    await exited;
-    fs.rmSync(data, { recursive: true, force: true });
+  const group = -child.pid!;
+  const groupRuns = () => {
+    try {
+      process.kill(group, 0);
+      return true;
+    } catch {
+      return false;
+    }
   };
-  try {
-    await expect
-      .poll(() => (child.exitCode === null ? output : `ended: ${output}`), { timeout: 240_000 })
-      .toContain(`in the browser:  http://localhost:${web}`);
-  } catch (e) {
-    await stop();
-    throw e;
-  }
-  return { standin, web, output: () => output, stop };
+  let stopping: Promise<void> | undefined;
+  const stop = () =>
+    (stopping ??= (async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      const deadline = Date.now() + GRACE_MS;
+      while (groupRuns() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      if (groupRuns()) process.kill(group, 'SIGKILL');
+      await exited;
+      fs.rmSync(data, { recursive: true, force: true });
+    })());
+  const preview = { standin, web, output: () => output, stop };
+  started.push(preview);
+  await expect
+    .poll(() => (child.exitCode === null ? output : `ended: ${output}`), { timeout: 240_000 })
+    .toContain(`in the browser:  http://localhost:${web}`);
+  return preview;
 }
+
+/**
+ * `preview(after)` starts a run on ports none of the runs in `after` had;
+ * every run started is stopped when the test ends, a timed-out one too.
+ */
+const test = base.extend<{ preview: (after?: Preview[]) => Promise<Preview> }>({
+  preview: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, provide) => {
+      const started: Preview[] = [];
+      await provide((after = []) =>
+        startPreview(
+          started,
+          after.flatMap((p) => [p.standin, p.web]),
+        ),
+      );
+      await Promise.all(started.map((p) => p.stop()));
+    },
+    { timeout: GRACE_MS + 30_000 },
+  ],
+});
 
 /** The page of the preview, with its bundle's size and text. */
 async function bundleOf(p: Preview): Promise<string> {
@@ -83,11 +138,11 @@ async function bundleOf(p: Preview): Promise<string> {
 /** Signs in as the demo student on the preview's page; the stand-ins' ports it asked. */
 async function signInThrough(page: Page, p: Preview): Promise<Set<string>> {
   const asked = new Set<string>();
-  const note = (url: string) => {
-    const u = new URL(url);
+  const note = (r: Request) => {
+    const u = new URL(r.url());
     if (u.hostname === '127.0.0.1') asked.add(u.port);
   };
-  page.on('request', (r) => note(r.url()));
+  page.on('request', note);
   const blocked = watchRequests(page, [
     `http://localhost:${p.web}`,
     `http://127.0.0.1:${p.standin}`,
@@ -97,7 +152,7 @@ async function signInThrough(page: Page, p: Preview): Promise<Set<string>> {
   await signInAsStudent(page, STUDENT, { open: false });
   await expect(tabPage(page, 'home')).toBeVisible();
   expect(blocked, 'requests blocked, failed or refused').toEqual([]);
-  page.removeAllListeners('request');
+  page.off('request', note);
   return asked;
 }
 
@@ -111,55 +166,51 @@ function exportedBundleSize(): number {
 
 test('npm run web: each run on other ports talks to its own stand-in; a second run beside it says so', async ({
   page,
+  preview,
 }) => {
   test.setTimeout(9 * 60_000);
-  const first = await startPreview();
-  try {
-    // a second run on the same ports: a plain message, no prompt, no raw error
-    const again = spawnSync(process.execPath, ['scripts/web.mjs'], {
-      cwd: ROOT,
-      env: previewEnv(first.standin, first.web, os.tmpdir()),
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-      timeout: 60_000,
-    });
-    expect(again.status).toBe(1);
-    expect(again.stderr).toContain(`A preview already runs at http://localhost:${first.web}`);
-    expect(again.stderr).toMatch(/STANDIN_PORT=\d+ WEB_PORT=\d+ npm run web/);
-    expect(again.stdout + again.stderr).not.toMatch(/EADDRINUSE|in the browser/);
+  const first = await preview();
+  // a second run on the same ports: a plain message, no prompt, no raw error
+  const data = dataFolder();
+  const again = spawnSync(process.execPath, ['scripts/web.mjs'], {
+    cwd: ROOT,
+    env: previewEnv(first.standin, first.web, data),
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    timeout: 60_000,
+  });
+  fs.rmSync(data, { recursive: true, force: true });
+  expect(again.status).toBe(1);
+  expect(again.stderr).toContain(`A preview already runs at http://localhost:${first.web}`);
+  expect(again.stderr).toMatch(/STANDIN_PORT=\d+ WEB_PORT=\d+ npm run web/);
+  expect(again.stdout + again.stderr).not.toMatch(/EADDRINUSE|in the browser/);
 
-    // minified, about the size of the exported bundle (which is tree-shaken as well)
-    const bundle = await bundleOf(first);
-    expect(talksTo(bundle, first), 'the bundle names its own stand-in').toBe(true);
-    const ratio = Buffer.byteLength(bundle) / exportedBundleSize();
-    expect(ratio).toBeGreaterThan(0.9);
-    expect(ratio).toBeLessThan(1.25);
-    // and built again for a reload
-    expect(talksTo(await bundleOf(first), first), 'a reload gets the bundle again').toBe(true);
+  // minified, about the size of the exported bundle (which is tree-shaken as well)
+  const bundle = await bundleOf(first);
+  expect(talksTo(bundle, first), 'the bundle names its own stand-in').toBe(true);
+  const ratio = Buffer.byteLength(bundle) / exportedBundleSize();
+  expect(ratio).toBeGreaterThan(0.9);
+  expect(ratio).toBeLessThan(1.25);
+  // and built again for a reload
+  expect(talksTo(await bundleOf(first), first), 'a reload gets the bundle again').toBe(true);
 
-    // on this machine only
-    for (const list of Object.values(os.networkInterfaces())) {
-      for (const a of list ?? []) {
-        if (a.family !== 'IPv4' || a.internal) continue;
-        const reached = await new Promise<boolean>((resolve) => {
-          const s = net.connect(first.web, a.address, () => (s.destroy(), resolve(true)));
-          s.on('error', () => resolve(false));
-        });
-        expect(reached, `Metro answers on ${a.address}`).toBe(false);
-      }
+  // on this machine only
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) {
+      if (a.family !== 'IPv4' || a.internal) continue;
+      const reached = await new Promise<boolean>((resolve) => {
+        const s = net.connect(first.web, a.address, () => (s.destroy(), resolve(true)));
+        s.on('error', () => resolve(false));
+      });
+      expect(reached, `Metro answers on ${a.address}`).toBe(false);
     }
-    expect(await signInThrough(page, first)).toEqual(new Set([String(first.standin)]));
-  } finally {
-    await first.stop();
   }
+  expect(await signInThrough(page, first)).toEqual(new Set([String(first.standin)]));
+  await first.stop();
 
-  const next = await startPreview();
-  try {
-    const bundle = await bundleOf(next);
-    expect(talksTo(bundle, next), 'the bundle names its own stand-in').toBe(true);
-    expect(talksTo(bundle, first), 'the bundle names the first stand-in').toBe(false);
-    expect(await signInThrough(page, next)).toEqual(new Set([String(next.standin)]));
-  } finally {
-    await next.stop();
-  }
+  const next = await preview([first]);
+  const nextBundle = await bundleOf(next);
+  expect(talksTo(nextBundle, next), 'the bundle names its own stand-in').toBe(true);
+  expect(talksTo(nextBundle, first), 'the bundle names the first stand-in').toBe(false);
+  expect(await signInThrough(page, next)).toEqual(new Set([String(next.standin)]));
 });

@@ -1,6 +1,8 @@
-import type { Page } from '@playwright/test';
 import { PACKAGE_COUPONS, PRIMARY_STUDENT, STUDENT } from './fixtures';
 import { audit } from './audit';
+import { useCoupon } from './catalogueSteps';
+import { openProfile, PNG } from './profileSteps';
+import { back } from './screenshots/flows';
 import { expect, test } from './harness';
 import {
   closeSnackBar,
@@ -16,20 +18,6 @@ import {
   tabPage,
   tap,
 } from './helpers';
-
-// a real 1 × 1 PNG: the stand-in checks a picture by its first bytes
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last();
-
-async function openProfile(page: Page) {
-  const settings = await goToTab(page, 'settings');
-  await tap(page, settings.getByTestId('profile-button'));
-  await expect(page.getByText('الملف الشخصي', { exact: true })).toBeVisible();
-}
 
 test('the settings tab opens the profile; the editor changes the name and the picture', async ({
   page,
@@ -112,8 +100,7 @@ test('"إشتراك" buys the scientific package with a teacher per subject', as
   await expect(physics.getByTestId('MentorCard-selected')).toContainText('أ. باسل درويش');
 
   await page.getByText('شراد المنهاج كامل').click();
-  await fill(page, 'الكود', PACKAGE_COUPONS[0]);
-  await page.getByTestId('coupon-dialog').getByText('تأكيد', { exact: true }).click();
+  await useCoupon(page, PACKAGE_COUPONS[0]);
   const result = page.getByTestId('purchase-result-dialog');
   await expect(result).toContainText('لقد اشتريت المنهاج بكامله');
   await result.getByText('اذهب للتعلم').click();

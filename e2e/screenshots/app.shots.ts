@@ -10,6 +10,7 @@ import {
   signInAsTeacher,
   tap,
 } from '../helpers';
+import { openCourse, useCoupon } from '../catalogueSteps';
 import { journey } from './shoot';
 
 // Screens reached as a user reaches them. Feature flows add journeys of their own here.
@@ -90,10 +91,7 @@ test('student catalogue', async ({ page }, info) => {
 test('student purchase and learning', async ({ page }, info) => {
   const j = journey(page, 'c-purchase', info);
   await signInAsStudent(page);
-  await j.shot('course-profile', async () => {
-    await page.getByTestId('course-strip').getByText(COURSES.ownsNothing.name).click();
-    await expect(page.getByText(COURSES.ownsNothing.price)).toBeVisible();
-  });
+  await j.shot('course-profile', () => openCourse(page, COURSES.ownsNothing));
   await j.shot('course-profile-end', async () => {
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 3000);
@@ -102,13 +100,11 @@ test('student purchase and learning', async ({ page }, info) => {
     page.getByRole('button', { name: 'شراء هذه الدورة' }).click(),
   );
   await j.shot('coupon-refused', async () => {
-    await fill(page, 'الكود', 'NOSUCHCODE');
-    await page.getByTestId('coupon-dialog').getByText('تأكيد', { exact: true }).click();
+    await useCoupon(page, 'NOSUCHCODE');
     await expect(page.getByTestId('snack-bar')).toBeVisible();
   });
   await j.shot('purchase-result', async () => {
-    await fill(page, 'الكود', COURSE_COUPONS.half[0]);
-    await page.getByTestId('coupon-dialog').getByText('تأكيد', { exact: true }).click();
+    await useCoupon(page, COURSE_COUPONS.half[0]);
     await expect(page.getByTestId('purchase-result-dialog')).toBeVisible();
   });
   await j.shot('my-courses-with-back', () =>

@@ -1,4 +1,4 @@
-import { FAKE_MICROPHONE, demoTeacher, jpegFile, messages, openThreads } from '../chatHelpers';
+import { FAKE_MICROPHONE, jpegFile, messages, openTeacherChat, openThreads } from '../chatHelpers';
 import { expect, test } from '../harness';
 import { fill, signInAsStudent } from '../helpers';
 import { journey } from './shoot';
@@ -8,13 +8,11 @@ test.use(FAKE_MICROPHONE);
 
 test('chat', async ({ page, standin }, info) => {
   const j = journey(page, 'h-chat', info);
-  const teacher = demoTeacher(standin);
   await signInAsStudent(page);
 
   await j.shot('thread-list', async () => void (await openThreads(page)));
   await j.shot('conversation', async () => {
-    await page.getByTestId('thread-list').getByRole('button', { name: teacher.name }).click();
-    await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
+    await openTeacherChat(page, standin, page.getByTestId('thread-list'));
     await expect(page.getByText('equations_summary.pdf')).toBeVisible();
   });
   await j.shot('conversation-older', async () => {

@@ -1,8 +1,9 @@
 import { DESKTOP_VIEWPORT } from '../browser';
 import { COURSES } from '../fixtures';
 import { expect, test } from '../harness';
-import { closeSnackBar, fill, goToTab, openApp, signInAsStudent, tap } from '../helpers';
+import { closeSnackBar, goToTab, openApp, reopenApp, signInAsStudent, tap } from '../helpers';
 import { back, lessonCounter, openFirstLesson, openFirstPicture } from './flows';
+import { openCourse, useCoupon } from '../catalogueSteps';
 import { journey } from './shoot';
 
 // The same app in a desktop window: a phone-sized column; the full-screen
@@ -17,20 +18,16 @@ test('desktop window', async ({ page, standin }, info) => {
     await signInAsStudent(page, undefined, { open: false });
     await closeSnackBar(page);
   });
-  await j.shot('course-profile', async () => {
-    await page.getByTestId('course-strip').getByText(COURSES.ownsNothing.name).click();
-    await expect(page.getByText(COURSES.ownsNothing.price)).toBeVisible();
-  });
+  await j.shot('course-profile', () => openCourse(page, COURSES.ownsNothing));
   await j.shot('coupon-dialog', () =>
     page.getByRole('button', { name: 'شراء هذه الدورة' }).click(),
   );
   await j.shot('coupon-refused', async () => {
-    await fill(page, 'الكود', 'NOSUCHCODE');
-    await page.getByTestId('coupon-dialog').getByText('تأكيد', { exact: true }).click();
+    await useCoupon(page, 'NOSUCHCODE');
     await expect(page.getByTestId('snack-bar')).toBeVisible();
   });
   await j.shot('tab-my-courses', async () => {
-    await page.reload();
+    await reopenApp(page);
     await goToTab(page, 'courses');
   });
   await j.shot('player', async () => {

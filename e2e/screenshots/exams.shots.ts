@@ -1,5 +1,5 @@
 import { grade } from '../../standin/exams';
-import { answerSheet, newestUnitExam, openUnitExams } from '../examSteps';
+import { answerSheet, newestUnitExam, openUnitExams, startExam, takePhoto } from '../examSteps';
 import { STUDENT } from '../fixtures';
 import { expect, test } from '../harness';
 import { goToTab, reopenApp, signInAsStudent, studentId } from '../helpers';
@@ -40,11 +40,7 @@ test('exams', async ({ page, standin }, info) => {
   });
   await j.shot('exam-photo', async () => {
     await page.getByTestId('exam-pages').getByRole('button', { name: 'إغلاق' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('صورة الحل الاولى', { exact: true }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: await answerSheet(page) });
+    await takePhoto(page, 'صورة الحل الاولى', await answerSheet(page));
     await page.getByTestId('photo-slot-1').click();
     await expect(page.getByTestId('answer-photo-dialog')).toBeVisible();
   });
@@ -88,24 +84,13 @@ test('exams, an answer kept on the device', async ({ page, standin }, info) => {
   const me = studentId(standin, STUDENT.email)!;
   const exam = newestUnitExam(standin, me);
   await signInAsStudent(page);
-  await openUnitExams(page, exam.course);
-  await page.getByText(exam.name, { exact: true }).click();
-  await page.getByText('اجراء الاختبار', { exact: true }).click();
+  await startExam(page, exam);
   await j.shot('slots', async () => {
     for (const [label, sheet] of [
       ['صورة الحل الاولى', '1'],
       ['صورة الحل الثانية', '2'],
-    ]) {
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByText(label, { exact: true }).click();
-      await (
-        await chooser
-      ).setFiles({
-        name: 'sheet.jpg',
-        mimeType: 'image/jpeg',
-        buffer: await answerSheet(page, sheet),
-      });
-    }
+    ])
+      await takePhoto(page, label, await answerSheet(page, sheet));
     await expect(page.getByTestId('photo-slot-2')).toBeVisible();
   });
   // the answer's two endpoints stop answering; the lists still load

@@ -97,8 +97,18 @@ export async function openUnit(page: Page, courseName: string, unitName: string)
   await expect(snackBar(page)).toHaveCount(0);
 }
 
-/** In the open playlist: the course's last lesson, every paragraph ticked, then "الدرس التالي". */
-export async function finishLastLesson(page: Page, lessons: Lesson[]) {
+/**
+ * From the my-courses tab, a course left one lesson short (`oneLessonLeft`)
+ * finished: its last lesson's playlist, that lesson with every paragraph
+ * ticked, then "الدرس التالي".
+ */
+export async function finishCourse(
+  page: Page,
+  standin: E2EStandin,
+  course: { name: string },
+  lessons: Lesson[],
+) {
+  await openUnit(page, course.name, unitOf(standin, lessons[lessons.length - 1].id));
   await tap(page, page.getByRole('button', { name: lessons[lessons.length - 1].name }));
   await expect(lessonCounter(page)).toHaveText(`الدرس ${lessons.length} من ${lessons.length}`);
   const boxes = page.getByRole('checkbox');

@@ -4,7 +4,7 @@ import { closeSnackBar, goToTab, reopenApp, signInAsStudent, snackBar, tap } fro
 import {
   back,
   courseNamed,
-  finishLastLesson,
+  finishCourse,
   finishLessons,
   halfCourse,
   lessonCounter,
@@ -95,10 +95,8 @@ test('learning: buy more, course finished, my courses', async ({ page, standin }
     await tap(page, page.getByTestId('buy-more-dialog').getByRole('button', { name: 'حسنا' }));
     // the rest of the course bought, and every lesson but the last one finished
     const lessons = oneLessonLeft(standin, half);
-    const last = lessons[lessons.length - 1];
     await reopenApp(page);
-    await openUnit(page, half.name, unitOf(standin, last.id));
-    await finishLastLesson(page, lessons);
+    await finishCourse(page, standin, half, lessons);
     await expect(page.getByTestId('course-finished-dialog')).toBeVisible();
   });
   await j.shot('my-courses-completed', async () => {

@@ -2,6 +2,7 @@ import { PACKAGE_COUPONS, PRIMARY_STUDENT } from '../fixtures';
 import { expect, test } from '../harness';
 import { closeSnackBar, fill, goToTab, signInAsStudent, tap } from '../helpers';
 import { back } from './flows';
+import { useCoupon } from '../catalogueSteps';
 import { journey } from './shoot';
 
 test('settings, profile, leaderboard', async ({ page }, info) => {
@@ -87,8 +88,7 @@ test('packages', async ({ page }, info) => {
     await expect(page.getByTestId('coupon-dialog')).toBeVisible();
   });
   await j.shot('purchase-result', async () => {
-    await fill(page, 'الكود', PACKAGE_COUPONS[0]);
-    await page.getByTestId('coupon-dialog').getByText('تأكيد', { exact: true }).click();
+    await useCoupon(page, PACKAGE_COUPONS[0]);
     await expect(page.getByTestId('purchase-result-dialog')).toContainText(
       'لقد اشتريت المنهاج بكامله',
     );
