@@ -93,7 +93,14 @@ export function syntheticJpeg({
     });
   // one DC table with a single 1-bit code
   const dht = Buffer.concat([Buffer.from([0x00, 1]), Buffer.alloc(15), Buffer.from([0])]);
-  const sos = Buffer.from([3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]);
+  // the scan names the frame's components, each with table 0
+  const sos = Buffer.from([
+    components,
+    ...Array.from({ length: components }, (_, i) => [i + 1, 0x00]).flat(),
+    0,
+    63,
+    0,
+  ]);
   const scan = Buffer.alloc(scanBytes);
   if (seed === undefined) crypto.randomFillSync(scan);
   else scan.fill(seed & 0xfe);
