@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import fs from 'node:fs';
 import { act, configure } from '@testing-library/react-native';
 
 // real HTTP answers take longer on a loaded CI machine than the default second
@@ -115,6 +116,14 @@ afterEach(() => {
     './fakes/imageConverter',
   ]) {
     (jest.requireActual(fake) as { reset(): void }).reset();
+  }
+});
+
+afterAll(() => {
+  // the folders the file-keeping fakes made for this test file
+  for (const fake of ['./fakes/outbox', './fakes/imageConverter']) {
+    const { state } = jest.requireActual(fake) as { state: { dir: string } };
+    fs.rmSync(state.dir, { recursive: true, force: true });
   }
 });
 
