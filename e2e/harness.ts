@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStandin, type Standin, type StandinOptions } from '../standin/server';
 import { WEB_BUILD_DIR } from './browser';
+import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { startPageServer } from './pageServer';
 
 /** A running stand-in of one test: its address, its database and its settings. */
@@ -22,6 +23,14 @@ interface Fixtures {
   pageOrigin: 'standin' | 'apart';
   /** Refusals a cross-origin flow expects: matched against "STATUS URL". */
   expectedRefusals: RegExp[];
+  /** Puts a fault proxy between the page and its stand-in: `test.use({ viaFaultProxy: true })`. */
+  viaFaultProxy: boolean;
+  /**
+   * The proxy the page reaches its backend through (the page itself too,
+   * when the stand-in serves it), or undefined without `viaFaultProxy`.
+   * Its faults are meant: what it breaks is not a blocked request.
+   */
+  faults: FaultProxy | undefined;
 }
 
 /**
@@ -67,12 +76,23 @@ export const test = base.extend<Fixtures>({
   },
   pageOrigin: ['standin', { option: true }],
   expectedRefusals: [[], { option: true }],
-  baseURL: async ({ standin, pageOrigin }, provide) => {
-    if (pageOrigin === 'standin') {
-      await provide(standin.origin);
+  viaFaultProxy: [false, { option: true }],
+  faults: async ({ viaFaultProxy, standin }, provide) => {
+    if (!viaFaultProxy) {
+      await provide(undefined);
       return;
     }
-    const pages = await startPageServer(WEB_BUILD_DIR, standin.origin);
+    const proxy = await startFaultProxy(standin.origin);
+    await provide(proxy);
+    await proxy.close();
+  },
+  baseURL: async ({ standin, pageOrigin, faults }, provide) => {
+    const backend = faults?.origin ?? standin.origin;
+    if (pageOrigin === 'standin') {
+      await provide(backend);
+      return;
+    }
+    const pages = await startPageServer(WEB_BUILD_DIR, backend);
     await provide(pages.origin);
     await pages.close();
   },
