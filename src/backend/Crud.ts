@@ -3,6 +3,8 @@ import { bodyText } from './decodeBody';
 import { Endpoints, endpointUrl } from './endpoints';
 import { RequestBounds, uploadBoundMs, withinBound } from './requestBound';
 import { encodeUriText } from './uriText';
+import { sendBuiltWrite, type WriteOutcome } from './writeOutcome';
+import type { WriteShape } from './writeShapes';
 
 export type Fields = Record<string, unknown>;
 
@@ -123,6 +125,56 @@ export class Crud {
       (s) => s === 200 || s === 201,
       true,
     );
+  }
+
+  /**
+   * A write as a form POST, read by its endpoint's shape (`WriteShapes`):
+   * stored, refused or unknown. A value that is not text is refused here,
+   * before anything is sent.
+   */
+  async write(shape: WriteShape, url: string, fields: Fields): Promise<WriteOutcome> {
+    return sendBuiltWrite(shape, url, async () => {
+      const texts: Record<string, string> = {};
+      for (const [k, v] of Object.entries(fields)) {
+        if (typeof v !== 'string') throw new Error(`field ${k} is not text`);
+        texts[k] = v;
+      }
+      if (!isParsableUrl(url)) throw new Error('unparsable address');
+      return {
+        init: {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: formEncode(texts),
+        },
+      };
+    });
+  }
+
+  /** A write as a JSON POST, read as `write` reads it. */
+  async writeJson(shape: WriteShape, url: string, fields: Fields): Promise<WriteOutcome> {
+    return sendBuiltWrite(shape, url, async () => {
+      if (!isParsableUrl(url)) throw new Error('unparsable address');
+      return { init: { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(fields) } };
+    });
+  }
+
+  /**
+   * A multipart write: part `filePart` carrying the file, then `fields` in
+   * order, within the bound for its size. An unreadable file is refused here.
+   */
+  async writeWithFile(
+    shape: WriteShape,
+    url: string,
+    fields: Record<string, string>,
+    file: string,
+    filePart = 'file',
+  ): Promise<WriteOutcome> {
+    return sendBuiltWrite(shape, url, async () => {
+      const form = new FormData();
+      const size = await appendFilePart(form, filePart, file);
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      return { init: { method: 'POST', body: form }, boundMs: uploadBoundMs(size) };
+    });
   }
 
   async getRequest(url: string): Promise<unknown> {

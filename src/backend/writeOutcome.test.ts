@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Crud } from './Crud';
 import { RequestBounds } from './requestBound';
 import { outcomeOf, sendWrite, type WriteOutcome } from './writeOutcome';
 import { WriteShapes } from './writeShapes';
@@ -79,5 +80,44 @@ describe('what a write answer means', () => {
     expect(kind(await sendWrite(WriteShapes.sendMessage, `http://127.0.0.1:${port}/x`, {}))).toBe(
       'unknown: no answer',
     );
+  });
+});
+
+describe('Crud writes', () => {
+  let server: http.Server;
+  let origin: string;
+  const got: { url?: string; type?: string; body: string }[] = [];
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        got.push({ url: req.url, type: req.headers['content-type'], body });
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(req.url === '/taken' ? '{"status":"user_found"}' : '{"status":"success"}');
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => server.close());
+
+  it('sends form and JSON writes and reads their answers by the shape', async () => {
+    const crud = new Crud();
+    expect(kind(await crud.write(WriteShapes.editUser, `${origin}/ok`, { a: 'x y' }))).toBe(
+      'stored',
+    );
+    expect(kind(await crud.write(WriteShapes.editUser, `${origin}/taken`, { a: '1' }))).toBe(
+      'refused: user_found',
+    );
+    expect(kind(await crud.writeJson(WriteShapes.editUser, `${origin}/ok`, { n: 1 }))).toBe(
+      'stored',
+    );
+    expect(got.map((g) => g.body)).toEqual(['a=x+y', 'a=1', '{"n":1}']);
+    // nothing leaves the device for a value that is not text
+    expect(kind(await crud.write(WriteShapes.editUser, `${origin}/ok`, { a: 1 }))).toBe(
+      'refused: unreadable input',
+    );
+    expect(got).toHaveLength(3);
   });
 });
