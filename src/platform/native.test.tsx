@@ -2,10 +2,13 @@
  * The phone adapters' own logic, with each native library faked at its
  * import: the real adapters, not the fakes the screens are tested with.
  */
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { NoViewerError, PermissionRefusedError } from './errors';
 import { typeFromName, uploadTypeFromName } from './fileType';
+import { SnackBarHost } from '@/shell/SnackBarHost';
+import { explainRefusal } from '@/ui/deviceRefusals';
+import { state as settingsPage } from '../../test/fakes/urlLauncher';
 
 // --- expo-secure-store: a mockKeychain that outlives the app ---
 const mockKeychain = new Map<string, string>();
@@ -23,7 +26,13 @@ jest.mock('expo-application', () => ({
 }));
 
 // --- expo-image-picker ---
-const mockCamera = { granted: false, canAskAgain: true, grantOnAsk: false };
+const mockCamera = {
+  granted: false,
+  canAskAgain: true,
+  grantOnAsk: false,
+  /** the code the camera launch rejects with, as the native picker raises it */
+  launchError: null as string | null,
+};
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back' },
   UIImagePickerPreferredAssetRepresentationMode: { Compatible: 'compatible' },
@@ -35,10 +44,12 @@ jest.mock('expo-image-picker', () => ({
     mockCamera.granted = mockCamera.grantOnAsk;
     return { granted: mockCamera.granted, canAskAgain: mockCamera.canAskAgain };
   }),
-  launchCameraAsync: jest.fn(async () => ({
-    canceled: false,
-    assets: [{ uri: 'file:///cam.jpg', width: 4, height: 3 }],
-  })),
+  launchCameraAsync: jest.fn(async () => {
+    if (mockCamera.launchError) {
+      throw Object.assign(new Error('User rejected permissions'), { code: mockCamera.launchError });
+    }
+    return { canceled: false, assets: [{ uri: 'file:///cam.jpg', width: 4, height: 3 }] };
+  }),
   launchImageLibraryAsync: jest.fn(async () => ({
     canceled: false,
     assets: [{ uri: 'file:///IMG_1.jpg', width: 4, height: 3, fileName: 'IMG_1.jpg' }],
@@ -129,7 +140,12 @@ const actual = <T,>(name: string): T => jest.requireActual(`./${name}`) as T;
 afterEach(() => {
   mockKeychain.clear();
   Object.assign(mockDevice, { vendorId: 'vendor-1', androidId: 'android-1' });
-  Object.assign(mockCamera, { granted: false, canAskAgain: true, grantOnAsk: false });
+  Object.assign(mockCamera, {
+    granted: false,
+    canAskAgain: true,
+    grantOnAsk: false,
+    launchError: null,
+  });
   mockViewers.refuse = false;
   Object.assign(mockAudio, { allowsBackgroundRecording: false, recording: false, paused: false });
   jest.restoreAllMocks();
@@ -221,6 +237,29 @@ describe('the camera permission', () => {
     const ImagePicker = jest.requireMock('expo-image-picker');
     await expect(picker().takePhoto()).rejects.toBeInstanceOf(PermissionRefusedError);
     expect(ImagePicker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // below Android 10 the camera launch asks for storage too, after our camera check
+    ['Android 7–9, storage refused', 'ERR_USER_REJECTED_PERMISSIONS', /الوصول إلى الصور والملفات/],
+    ['iOS, the camera taken away on the way', 'ERR_MISSING_CAMERA_PERMISSION', /الكاميرا/],
+  ])('%s at the launch: the snack bar says so and leads to the settings', async (_, code, text) => {
+    Object.assign(mockCamera, { granted: true, launchError: code });
+    await render(<SnackBarHost />);
+    await act(() => picker().takePhoto().catch(explainRefusal));
+    expect(screen.getByText(text)).toBeTruthy();
+    await fireEvent.press(screen.getByText('الإعدادات'));
+    expect(settingsPage.settingsOpened).toBe(1);
+  });
+
+  it('a launch that fails otherwise (no camera app) stays quiet', async () => {
+    Object.assign(mockCamera, {
+      granted: true,
+      launchError: 'ERR_MISSING_ACTIVITY_TO_HANDLE_INTENT',
+    });
+    await render(<SnackBarHost />);
+    await act(() => picker().takePhoto().catch(explainRefusal));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
   it('the gallery asks iOS for its compatible (JPEG) form', async () => {
