@@ -88,37 +88,68 @@ jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
 }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
-// --- expo-audio: a recorder that behaves as the native module does ---
+// --- expo-audio: a recorder and a player that behave as the native module does ---
+type Mode = {
+  allowsRecording?: boolean;
+  playsInSilentMode?: boolean;
+  allowsBackgroundRecording?: boolean;
+};
 const mockAudio = {
   allowsBackgroundRecording: false,
+  /** the library's per-recorder flag: resumes skip a recorder that may not record */
+  allowsRecording: false,
   recording: false,
   paused: false,
+  /** milliseconds of sound taken in, and since when it is taking in */
+  recordedMs: 0,
+  since: 0,
+  /** audio modes set and plays, in order */
+  log: [] as (Mode | 'play')[],
 };
 const mockRecorder = {
   prepareToRecordAsync: jest.fn(async () => undefined),
   record: () => {
+    if (!mockAudio.recording) mockAudio.since = Date.now();
     mockAudio.recording = true;
     mockAudio.paused = false;
   },
   pause: () => {
+    if (mockAudio.recording) mockAudio.recordedMs += Date.now() - mockAudio.since;
     mockAudio.recording = false;
     mockAudio.paused = true;
   },
   stop: jest.fn(async () => {
-    mockAudio.recording = false;
+    mockRecorder.pause();
     mockAudio.paused = false;
   }),
   getStatus: () => ({ isRecording: mockAudio.recording, metering: -20 }),
   uri: 'file:///voice.m4a',
 };
+/** AudioModule.swift's interruption handler, once a call or Siri ends ("should resume"). */
+const mockInterruptionEnds = () => {
+  if (mockAudio.allowsRecording && mockAudio.paused) mockRecorder.record();
+};
+const mockPlayer = {
+  playing: false,
+  currentTime: 0,
+  play: jest.fn(() => {
+    mockAudio.log.push('play');
+  }),
+  pause: jest.fn(),
+  seekTo: jest.fn(async () => undefined),
+};
 jest.mock('expo-audio', () => ({
   AudioQuality: { MAX: 127 },
   IOSOutputFormat: { MPEG4AAC: 'aac ' },
   requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  setAudioModeAsync: jest.fn(async (mode: { allowsBackgroundRecording?: boolean }) => {
+  setAudioModeAsync: jest.fn(async (mode: Mode) => {
+    mockAudio.log.push(mode);
     mockAudio.allowsBackgroundRecording = mode.allowsBackgroundRecording ?? false;
+    mockAudio.allowsRecording = mode.allowsRecording ?? false;
   }),
   useAudioRecorder: () => mockRecorder,
+  useAudioPlayer: () => mockPlayer,
+  useAudioPlayerStatus: () => ({ playing: false, isLoaded: true, currentTime: 0, duration: 3 }),
 }));
 
 // --- react-native-pdf: the props it was given, to fail or load by hand ---
@@ -147,7 +178,15 @@ afterEach(() => {
     launchError: null,
   });
   mockViewers.refuse = false;
-  Object.assign(mockAudio, { allowsBackgroundRecording: false, recording: false, paused: false });
+  Object.assign(mockAudio, {
+    allowsBackgroundRecording: false,
+    allowsRecording: false,
+    recording: false,
+    paused: false,
+    recordedMs: 0,
+    since: 0,
+    log: [],
+  });
   jest.restoreAllMocks();
   jest.clearAllMocks();
 });
@@ -345,9 +384,75 @@ describe('a paused voice note', () => {
     expect(voiceRecorder().isRecording()).toBe(false);
   });
 
+  it('takes in no sound while the student pause holds, though the library resumes it after a call', async () => {
+    jest.useFakeTimers();
+    try {
+      const { voiceRecorder } = await setup();
+      await act(() => voiceRecorder().start());
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      await act(() => voiceRecorder().pause());
+      for (let call = 0; call < 3; call++) {
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+        await act(async () => mockInterruptionEnds());
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+        expect(voiceRecorder().isRecording()).toBe(false);
+      }
+      // a re-pause within one check period at most, whatever the library does
+      expect(mockAudio.recordedMs - 2000).toBeLessThanOrEqual(3 * 100);
+
+      // the student's own resume holds, through an interruption too
+      await act(() => voiceRecorder().resume());
+      await act(async () => mockInterruptionEnds());
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(voiceRecorder().isRecording()).toBe(true);
+      await act(() => voiceRecorder().stop());
+      // and no check is left running
+      const checks = jest.spyOn(mockRecorder, 'getStatus');
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(checks).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   async function setup() {
     const { useVoiceRecorder } = actual<typeof import('./voiceRecorder')>('voiceRecorder');
     const hook = await renderHook(() => useVoiceRecorder());
     return { voiceRecorder: () => hook.result.current };
   }
+});
+
+describe('a voice note played with the ring switch on silent', () => {
+  /** Every play must find a playback session that sounds in silent mode. */
+  const playsAudibly = () => {
+    let mode: Mode | null = null;
+    const plays: (Mode | null)[] = [];
+    for (const entry of mockAudio.log) {
+      if (entry === 'play') plays.push(mode);
+      else mode = entry;
+    }
+    return plays.map((m) => m?.playsInSilentMode === true && m.allowsRecording !== true);
+  };
+
+  it('is heard at the first play and after every recording, however the recording ends', async () => {
+    const { useVoicePlayer } = actual<typeof import('./voicePlayer')>('voicePlayer');
+    const { useVoiceRecorder } = actual<typeof import('./voiceRecorder')>('voiceRecorder');
+    // as at a fresh start, or after a panel closed with its reset lost: no playback session
+    await actual<typeof import('./audioSession')>('audioSession').audioSession.forRecording();
+    mockAudio.log = [];
+    const player = await renderHook(() => useVoicePlayer('https://school.example/v.m4a'));
+    const recorder = await renderHook(() => useVoiceRecorder());
+    const play = () => act(async () => player.result.current.toggle());
+
+    await play();
+    await act(() => recorder.result.current.start());
+    await act(async () => void (await recorder.result.current.stop()));
+    await play();
+    await act(() => recorder.result.current.start());
+    await act(async () => recorder.result.current.release());
+    await play();
+    expect(playsAudibly()).toEqual([true, true, true]);
+    // and the session after the last recording is one for playback
+    expect(mockAudio.log.at(-2)).toMatchObject({ allowsRecording: false, playsInSilentMode: true });
+  });
 });
