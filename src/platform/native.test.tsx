@@ -58,12 +58,33 @@ jest.mock('expo-image-picker', () => ({
 
 // --- expo-file-system, expo-intent-launcher, expo-sharing ---
 const mockViewers = { refuse: false };
+/** The files on the device, and whether the next move fails (a full disk). */
+const mockDisk = { files: new Set<string>(), moveFails: false };
 jest.mock('expo-file-system', () => {
   class File {
     constructor(...parts: unknown[]) {
-      this.uri = `file:///documents/${String(parts[parts.length - 1])}`;
+      const last = String(parts[parts.length - 1]);
+      this.uri = parts.length === 1 && last.includes('://') ? last : `file:///documents/${last}`;
     }
     uri: string;
+    get exists() {
+      return mockDisk.files.has(this.uri);
+    }
+    delete() {
+      mockDisk.files.delete(this.uri);
+    }
+    // as in SDK 57: the move is done on the native side, after the call returns
+    move(to: File): Promise<void> {
+      return new Promise((resolve, reject) =>
+        setTimeout(() => {
+          if (mockDisk.moveFails) return reject(new Error('No space left on device'));
+          mockDisk.files.delete(this.uri);
+          mockDisk.files.add(to.uri);
+          this.uri = to.uri;
+          resolve();
+        }, 5),
+      );
+    }
     // Android's extension reader: nothing for a name outside ASCII
     get type() {
       return /^[\x00-\x7F]*$/.test(this.uri) ? 'application/pdf' : '';
@@ -87,6 +108,20 @@ jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   },
 }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+
+// --- expo-image-manipulator: an upright copy saved in the cache ---
+jest.mock('expo-image-manipulator', () => {
+  const rendered = {
+    width: 1600,
+    height: 1200,
+    saveAsync: async () => {
+      mockDisk.files.add('file:///cache/manipulated.jpg');
+      return { uri: 'file:///cache/manipulated.jpg' };
+    },
+  };
+  const context = { resize: () => context, renderAsync: async () => rendered };
+  return { SaveFormat: { JPEG: 'jpeg' }, ImageManipulator: { manipulate: () => context } };
+});
 
 // --- expo-audio: a recorder and a player that behave as the native module does ---
 type Mode = {
@@ -178,6 +213,7 @@ afterEach(() => {
     launchError: null,
   });
   mockViewers.refuse = false;
+  Object.assign(mockDisk, { files: new Set(), moveFails: false });
   Object.assign(mockAudio, {
     allowsBackgroundRecording: false,
     allowsRecording: false,
@@ -224,6 +260,26 @@ describe('the type of a downloaded file', () => {
 
     mockViewers.refuse = true;
     await expect(downloads.open(file)).rejects.toBeInstanceOf(NoViewerError);
+  });
+});
+
+describe('the compressed chat picture', () => {
+  const compress = (target: string) =>
+    actual<typeof import('./imageCompressor')>('imageCompressor').imageCompressor.compressJpeg(
+      '/photos/IMG_1.jpg',
+      target,
+    );
+
+  it('is in place, and nothing else, when its path is handed back', async () => {
+    mockDisk.files.add('file:///photos/IMG_1_out.jpg'); // left by an earlier send
+    const path = await compress('/photos/IMG_1_out.jpg');
+    expect(path).toBe('/photos/IMG_1_out.jpg');
+    expect([...mockDisk.files]).toEqual(['file:///photos/IMG_1_out.jpg']);
+  });
+
+  it('that cannot be written is a rejection of the compression, not one nobody hears', async () => {
+    mockDisk.moveFails = true;
+    await expect(compress('/photos/IMG_1_out.jpg')).rejects.toThrow('No space left on device');
   });
 });
 
