@@ -56,7 +56,7 @@ jest.mock('expo-image-picker', () => ({
   })),
 }));
 
-// --- expo-file-system, expo-intent-launcher, expo-sharing ---
+// --- expo-file-system, the blob library's Android side, expo-sharing ---
 const mockViewers = { refuse: false };
 /** The files on the device, and whether the next move fails (a full disk). */
 const mockDisk = { files: new Set<string>(), moveFails: false };
@@ -98,12 +98,16 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Directory: class {}, Paths: { document: '/documents' } };
 });
-jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+// Android's VIEW intent, started as the blob library does: nothing to wait for
+const mockLaunched: string[] = [];
+jest.mock('react-native-blob-util/android', () => ({
   __esModule: true,
   default: {
-    startActivity: jest.fn(async () => {
-      if (mockViewers.refuse) throw new Error('No Activity found to handle Intent');
-      return { resultCode: 0 };
+    actionViewIntent: jest.fn(async (path: string, mime: string) => {
+      if (mockViewers.refuse)
+        throw Object.assign(new Error(`No app for ${mime}`), { code: 'ENOAPP' });
+      mockLaunched.push(path);
+      return true;
     }),
   },
 }));
@@ -213,6 +217,7 @@ afterEach(() => {
     launchError: null,
   });
   mockViewers.refuse = false;
+  mockLaunched.length = 0;
   Object.assign(mockDisk, { files: new Set(), moveFails: false });
   Object.assign(mockAudio, {
     allowsBackgroundRecording: false,
@@ -251,12 +256,11 @@ describe('the type of a downloaded file', () => {
 
     // the viewer is handed a readable content address and the file's type
     await downloads.open(file);
-    const launcher = jest.requireMock('expo-intent-launcher/build/ExpoIntentLauncher').default;
-    expect(launcher.startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: expect.stringMatching(/^content:\/\/.*ملخص_الدرس\.pdf$/),
-      flags: 1,
-      type: 'application/pdf',
-    });
+    const blobAndroid = jest.requireMock('react-native-blob-util/android').default;
+    expect(blobAndroid.actionViewIntent).toHaveBeenCalledWith(
+      expect.stringMatching(/^content:\/\/.*ملخص_الدرس\.pdf$/),
+      'application/pdf',
+    );
 
     mockViewers.refuse = true;
     await expect(downloads.open(file)).rejects.toBeInstanceOf(NoViewerError);
@@ -280,6 +284,19 @@ describe('the compressed chat picture', () => {
   it('that cannot be written is a rejection of the compression, not one nobody hears', async () => {
     mockDisk.moveFails = true;
     await expect(compress('/photos/IMG_1_out.jpg')).rejects.toThrow('No space left on device');
+  });
+});
+
+describe('opening a downloaded file', () => {
+  it('is not held up by a viewer that never reported back', async () => {
+    const { downloads } = actual<typeof import('./downloads')>('downloads');
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const file = { uri: 'file:///documents/a.pdf', name: 'a.pdf', mimeType: 'application/pdf' };
+    const opened = (p: Promise<void>) =>
+      Promise.race([p.then(() => 'opened'), new Promise((r) => setTimeout(r, 100, 'waiting'))]);
+    expect(await opened(downloads.open(file))).toBe('opened');
+    expect(await opened(downloads.open(file))).toBe('opened');
+    expect(mockLaunched).toHaveLength(2);
   });
 });
 
