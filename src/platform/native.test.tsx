@@ -9,6 +9,8 @@ import { typeFromName, uploadTypeFromName } from './fileType';
 import { SnackBarHost } from '@/shell/SnackBarHost';
 import { explainRefusal } from '@/ui/deviceRefusals';
 import { state as settingsPage } from '../../test/fakes/urlLauncher';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { until } from '../../test/until';
 
 // --- expo-secure-store: a mockKeychain that outlives the app ---
 const mockKeychain = new Map<string, string>();
@@ -192,14 +194,38 @@ jest.mock('expo-audio', () => ({
 }));
 
 // --- react-native-pdf: the props it was given, to fail or load by hand ---
-const mockPdf = { props: null as null | Record<string, (...a: unknown[]) => unknown> };
+interface PdfSource {
+  uri: string;
+  cache?: boolean;
+  cacheFileName?: string;
+}
+const mockPdf = {
+  props: null as null | (Record<string, (...a: unknown[]) => unknown> & { source: PdfSource }),
+};
+// --- the blob library's files: its cache folder, where the viewer keeps its copies ---
+const mockCache = new Map<string, number>();
+jest.mock('react-native-blob-util/fs', () => ({
+  __esModule: true,
+  default: {
+    dirs: { CacheDir: '/cache' },
+    lstat: jest.fn(async () =>
+      [...mockCache].map(([filename, lastModified]) => ({
+        filename,
+        lastModified,
+        path: `/cache/${filename}`,
+        type: 'file',
+      })),
+    ),
+    unlink: jest.fn(async (path: string) => void mockCache.delete(path.replace('/cache/', ''))),
+  },
+}));
 jest.mock('react-native-pdf', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
     __esModule: true,
     default: (props: Record<string, (...a: unknown[]) => unknown>) => {
-      mockPdf.props = props;
+      mockPdf.props = props as typeof mockPdf.props;
       return createElement(View, { testID: 'pdf' }, props.renderActivityIndicator?.(0));
     },
   };
@@ -218,6 +244,8 @@ afterEach(() => {
   });
   mockViewers.refuse = false;
   mockLaunched.length = 0;
+  mockCache.clear();
+  mockPdf.props = null;
   Object.assign(mockDisk, { files: new Set(), moveFails: false });
   Object.assign(mockAudio, {
     allowsBackgroundRecording: false,
@@ -318,16 +346,70 @@ describe('the type of an uploaded file', () => {
 });
 
 describe('the PDF viewer', () => {
+  const viewer = () => actual<typeof import('./pdfViewer')>('pdfViewer').PdfViewer;
+
   it('shows a spinner while loading and the error notice when the document cannot load', async () => {
-    const { PdfViewer } = actual<typeof import('./pdfViewer')>('pdfViewer');
-    await render(<PdfViewer source="https://school.example/paper.pdf" />);
-    expect(screen.getByTestId('pdf')).toBeTruthy();
+    const PdfViewer = viewer();
+    await render(<PdfViewer source="http://127.0.0.1:9/paper.pdf" />);
+    await until(() => screen.getByTestId('pdf'));
     expect(screen.queryByText(/%/)).toBeNull();
     await act(async () => {
       mockPdf.props?.onError?.(new Error('404'));
     });
     expect(screen.getByText('حدث خطأ!')).toBeTruthy();
     expect(screen.queryByTestId('pdf')).toBeNull();
+  });
+
+  describe('its copies of a paper', () => {
+    let version = '"v1"';
+    let server: LocalServer;
+    beforeEach(async () => {
+      version = '"v1"';
+      server = await startLocalServer(() => ({
+        headers: version ? { etag: version } : ({} as Record<string, string>),
+        body: '%PDF-1.4',
+      }));
+    });
+    afterEach(() => server.close());
+
+    /** Opens the viewer, and lets the viewer "write" its copy and load it, as the real one does. */
+    async function open(): Promise<PdfSource> {
+      const PdfViewer = viewer();
+      const shown = await render(<PdfViewer source={`${server.origin}/corrected/paper.pdf`} />);
+      const source = await until(() => {
+        if (!mockPdf.props) throw new Error('still asking');
+        return mockPdf.props.source;
+      });
+      if (source.cacheFileName) mockCache.set(source.cacheFileName, Date.now());
+      await act(async () => void mockPdf.props?.onLoadComplete?.(2));
+      await shown.unmount();
+      mockPdf.props = null;
+      return source;
+    }
+
+    it('are kept by version: the same paper from the copy, a replaced one anew, the old copy gone', async () => {
+      const first = await open();
+      expect(first).toMatchObject({ cache: true });
+      expect(await open()).toEqual(first);
+      version = '"v2"';
+      const replaced = await open();
+      expect(replaced.cacheFileName).not.toBe(first.cacheFileName);
+      await until(() => expect([...mockCache.keys()]).toEqual([replaced.cacheFileName]));
+      expect(server.received.filter((r) => r.method === 'HEAD')).toHaveLength(3);
+    });
+
+    it('with the server out of reach, the last copy seen is shown; with none, a download is tried', async () => {
+      const seen = await open();
+      await server.close();
+      expect(await open()).toEqual(seen);
+      mockCache.clear();
+      expect(await open()).toMatchObject({ cache: false });
+    });
+
+    it('of a server that names no version are not trusted: each opening downloads', async () => {
+      version = '';
+      expect(await open()).toMatchObject({ cache: false });
+    });
   });
 });
 
