@@ -66,7 +66,7 @@ describe('the push settings', () => {
       EXPO_PUBLIC_FIREBASE_IOS_API_KEY: `${RELEASE.EXPO_PUBLIC_FIREBASE_IOS_API_KEY}0`,
     });
     try {
-      expect(() => jest.isolateModules(() => require('../app.config'))).toThrow(
+      expect(() => jest.isolateModules(() => jest.requireActual('../app.config'))).toThrow(
         /malformed: EXPO_PUBLIC_FIREBASE_IOS_API_KEY /,
       );
     } finally {

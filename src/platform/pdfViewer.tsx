@@ -36,8 +36,8 @@ export function PdfViewer({ source, style, onLoadComplete, onPageChanged, ref }:
   const [shown, setShown] = useState<PdfSource | null>(null);
   useImperativeHandle(ref, () => ({ setPage: (page) => pdf.current?.setPage(page) }), []);
   useEffect(() => {
+    // until the new source is known, the check below shows the spinner
     let current = true;
-    setShown(null);
     pdfCache.sourceFor(source).then((s) => {
       if (current) setShown(s);
     });
