@@ -135,7 +135,7 @@ type Mode = {
   playsInSilentMode?: boolean;
   allowsBackgroundRecording?: boolean;
 };
-const mockAudio = {
+const mockAudioAtStart = () => ({
   allowsBackgroundRecording: false,
   /** the library's per-recorder flag: resumes skip a recorder that may not record */
   allowsRecording: false,
@@ -146,7 +146,8 @@ const mockAudio = {
   since: 0,
   /** audio modes set and plays, in order */
   log: [] as (Mode | 'play')[],
-};
+});
+const mockAudio = mockAudioAtStart();
 const mockRecorder = {
   prepareToRecordAsync: jest.fn(async () => undefined),
   record: () => {
@@ -247,15 +248,7 @@ afterEach(() => {
   mockCache.clear();
   mockPdf.props = null;
   Object.assign(mockDisk, { files: new Set(), moveFails: false });
-  Object.assign(mockAudio, {
-    allowsBackgroundRecording: false,
-    allowsRecording: false,
-    recording: false,
-    paused: false,
-    recordedMs: 0,
-    since: 0,
-    log: [],
-  });
+  Object.assign(mockAudio, mockAudioAtStart());
   jest.restoreAllMocks();
   jest.clearAllMocks();
 });
