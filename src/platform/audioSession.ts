@@ -5,8 +5,12 @@ import { setAudioModeAsync } from 'expo-audio';
 const RECORDING = { allowsRecording: true, playsInSilentMode: true } as const;
 const PLAYBACK = { allowsRecording: false, playsInSilentMode: true } as const;
 
-/** Whether the session is known to be set for playback since the last recording. */
-let playbackSet = false;
+/**
+ * What the session is set for. A note played while one is recorded keeps
+ * the recording session: leaving it would make iOS stop the recording.
+ * 'unknown' at start, and after a change that may have failed.
+ */
+let setFor: 'unknown' | 'recording' | 'playback' = 'unknown';
 
 /** The app's one audio session: recording voice notes, or playing them. */
 export const audioSession = {
@@ -15,17 +19,18 @@ export const audioSession = {
    * recorders alone across the background (it resumes paused ones on return).
    */
   async forRecording(keepPausedInBackground = false): Promise<void> {
-    playbackSet = false;
+    setFor = 'recording';
     await setAudioModeAsync({ ...RECORDING, allowsBackgroundRecording: keepPausedInBackground });
   },
-  /** Closes the microphone and sends playback to the loudspeaker, silent switch or not. */
+  /** After a recording: closes the microphone, playback to the loudspeaker, silent switch or not. */
   async forPlayback(): Promise<void> {
+    setFor = 'unknown';
     await setAudioModeAsync(PLAYBACK);
-    playbackSet = true;
+    setFor = 'playback';
   },
-  /** Runs `play` in a playback session: at once when one is set, else once it is (or failed to be). */
+  /** Runs `play` in a session that sounds in silent mode, setting one first where none is known. */
   whenPlayable(play: () => void): void {
-    if (playbackSet) {
+    if (setFor !== 'unknown') {
       play();
       return;
     }

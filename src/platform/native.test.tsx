@@ -579,14 +579,16 @@ describe('a voice note played with the ring switch on silent', () => {
       if (entry === 'play') plays.push(mode);
       else mode = entry;
     }
-    return plays.map((m) => m?.playsInSilentMode === true && m.allowsRecording !== true);
+    return plays.map((m) => m?.playsInSilentMode === true);
   };
 
   it('is heard at the first play and after every recording, however the recording ends', async () => {
     const { useVoicePlayer } = actual<typeof import('./voicePlayer')>('voicePlayer');
     const { useVoiceRecorder } = actual<typeof import('./voiceRecorder')>('voiceRecorder');
-    // as at a fresh start, or after a panel closed with its reset lost: no playback session
-    await actual<typeof import('./audioSession')>('audioSession').audioSession.forRecording();
+    // as at a fresh start, or after a session change that failed: nothing known
+    jest.requireMock('expo-audio').setAudioModeAsync.mockRejectedValueOnce(new Error('busy'));
+    const { audioSession } = actual<typeof import('./audioSession')>('audioSession');
+    await audioSession.forPlayback().catch(() => undefined);
     mockAudio.log = [];
     const player = await renderHook(() => useVoicePlayer('https://school.example/v.m4a'));
     const recorder = await renderHook(() => useVoiceRecorder());
@@ -602,5 +604,21 @@ describe('a voice note played with the ring switch on silent', () => {
     expect(playsAudibly()).toEqual([true, true, true]);
     // and the session after the last recording is one for playback
     expect(mockAudio.log.at(-2)).toMatchObject({ allowsRecording: false, playsInSilentMode: true });
+  });
+
+  it('played while a note is recorded leaves the recording alone', async () => {
+    const { useVoicePlayer } = actual<typeof import('./voicePlayer')>('voicePlayer');
+    const { useVoiceRecorder } = actual<typeof import('./voiceRecorder')>('voiceRecorder');
+    const player = await renderHook(() => useVoicePlayer('https://school.example/v.m4a'));
+    const recorder = await renderHook(() => useVoiceRecorder());
+    await act(() => recorder.result.current.start());
+    await act(async () => player.result.current.toggle());
+    await act(() => recorder.result.current.pause());
+    await act(async () => player.result.current.toggle());
+    // iOS stops every recorder once recording is no longer allowed
+    expect(mockAudio.log.some((e) => e !== 'play' && !e.allowsRecording)).toBe(false);
+    expect(playsAudibly()).toEqual([true, true]);
+    await act(() => recorder.result.current.stop());
+    expect(mockAudio.log.at(-1)).toMatchObject({ allowsRecording: false, playsInSilentMode: true });
   });
 });
