@@ -5,44 +5,22 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   withNotificationIcon,
   withPortraitOnLargeScreens,
+  withStorageBelowAndroid10,
   withWhatsAppQueries,
 } from './plugins/nativeExtras.js';
-import { DEFAULT_ANDROID_PACKAGE, settingsFromEnv } from './src/settings.js';
+import { DEFAULT_ANDROID_PACKAGE, releaseRefusal, settingsFromEnv } from './src/settings.js';
 
 // Build settings come from EXPO_PUBLIC_* variables; in development they
 // default to the stand-in backend on this machine so nothing must be set.
-// A store or testers' build must not ship those defaults: it is refused.
+// A store or testers' build must not ship those defaults, nor push settings
+// that the Firebase SDKs would refuse on the phone: it is refused.
 const RELEASE_PROFILES = ['preview', 'production'];
 const profile = process.env.EAS_BUILD_PROFILE ?? '';
 const isRelease = RELEASE_PROFILES.includes(profile);
 
-/** The settings whose defaults only serve the stand-in and the development push project. */
-const RELEASE_SETTINGS = [
-  'SITE_ORIGIN',
-  'SUPPORT_PHONE',
-  'TUTORIAL_PLAYLIST_URL',
-  'CHAT_KEY',
-  'FIREBASE_ANDROID_API_KEY',
-  'FIREBASE_ANDROID_APP_ID',
-  'FIREBASE_IOS_API_KEY',
-  'FIREBASE_IOS_APP_ID',
-  'FIREBASE_IOS_CLIENT_ID',
-  'FIREBASE_MESSAGING_SENDER_ID',
-  'FIREBASE_PROJECT_ID',
-  'FIREBASE_STORAGE_BUCKET',
-].map((name) => `EXPO_PUBLIC_${name}`);
-
 if (isRelease) {
-  const missing = RELEASE_SETTINGS.filter((name) => !process.env[name]);
-  if (missing.length > 0) {
-    throw new Error(
-      `A ${profile} build needs its settings; missing: ${missing.join(', ')}. ` +
-        `Set them in the EAS environment "${profile}" (see eas.json) or in the shell.`,
-    );
-  }
-  if (!/^https?:\/\/[^/\s]+/i.test(process.env.EXPO_PUBLIC_SITE_ORIGIN ?? '')) {
-    throw new Error('EXPO_PUBLIC_SITE_ORIGIN must be an http: or https: address.');
-  }
+  const refusal = releaseRefusal(process.env, profile);
+  if (refusal) throw new Error(refusal);
 }
 
 const settings = settingsFromEnv(process.env);
@@ -73,6 +51,10 @@ function appTransportSecurity(): Record<string, unknown> {
 const BRAND = '#662483';
 const CAMERA_TEXT = 'يستخدم التطبيق الكاميرا لتصوير أوراق إجاباتك في الامتحانات.';
 const MICROPHONE_TEXT = 'يستخدم التطبيق الميكروفون لتسجيل الرسائل الصوتية إلى المعلمين.';
+// never shown (the system photo picker asks nothing), but the picker's binary
+// names the photo library's authorisation API, which store review checks
+const PHOTOS_TEXT =
+  'يستخدم التطبيق مكتبة الصور لاختيار صورة ترسلها إلى المعلمين أو صورة لملفك الشخصي.';
 
 const escapeXml = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -169,10 +151,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       predictiveBackGestureEnabled: false,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // WRITE_EXTERNAL_STORAGE is declared up to Android 9 only (withStorageBelowAndroid10)
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
     },
     plugins: [
@@ -203,8 +185,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           cameraPermission: CAMERA_TEXT,
           microphonePermission: MICROPHONE_TEXT,
-          // the system photo picker needs no library permission
-          photosPermission: false,
+          photosPermission: PHOTOS_TEXT,
         },
       ],
       [
@@ -214,7 +195,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-build-properties',
         {
-          ios: { useFrameworks: 'static' },
+          // the push library takes the Firebase iOS SDK as Swift packages, which
+          // its pod install hook accepts with dynamic frameworks only
+          ios: { useFrameworks: 'dynamic' },
           // the stand-in backend speaks plain HTTP on the local network
           android: allowPlainHttp ? { usesCleartextTraffic: true } : {},
         },
@@ -222,9 +205,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { settings },
   };
-  return withPortraitOnLargeScreens(
-    withWhatsAppQueries(
-      withNotificationIcon(expo, { icon: './assets/images/notification_icon.png', color: BRAND }),
+  return withStorageBelowAndroid10(
+    withPortraitOnLargeScreens(
+      withWhatsAppQueries(
+        withNotificationIcon(expo, { icon: './assets/images/notification_icon.png', color: BRAND }),
+      ),
     ),
   );
 };

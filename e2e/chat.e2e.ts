@@ -79,6 +79,34 @@ test('a text and a picture are sent and show after the reload', async ({ page, s
   await expect(newest).toHaveCount(1);
 });
 
+test('a picture that cannot be read brings up no dialog, says so, and nothing is stored', async ({
+  page,
+  standin,
+}) => {
+  const count = () =>
+    row<{ n: number }>(
+      standin,
+      "SELECT COUNT(*) AS n FROM chat_messages WHERE content_type = 'picture'",
+    )!.n;
+  const before = count();
+  await signInAsStudent(page);
+  await openTeacherChat(page, standin);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'إرسال صورة' }).click();
+  // named as a JPEG, but no picture at all (a file cut short on its way to the phone)
+  await (
+    await chooser
+  ).setFiles({
+    name: 'IMG_7.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('not a picture'),
+  });
+  await expect(snackBar(page).getByText('تعذر تجهيز الصورة، حاول مرة أخرى')).toBeVisible();
+  await expect(page.getByText('هل تريد إرسال هذه الصورة؟')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(count()).toBe(before);
+});
+
 test('a conversation with a teacher who has no thread is created by its first message', async ({
   page,
   standin,

@@ -88,4 +88,37 @@ function withPortraitOnLargeScreens(config) {
   });
 }
 
-module.exports = { withNotificationIcon, withWhatsAppQueries, withPortraitOnLargeScreens };
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const LAST_SDK_ASKING_FOR_STORAGE = '28';
+
+/**
+ * Below Android 10 the image picker asks for WRITE_EXTERNAL_STORAGE with the
+ * camera permission before it opens the camera, and Android refuses a
+ * permission the manifest does not declare: the camera would never open. So
+ * it is declared up to Android 9 (API 28) only, replacing the wider ranges
+ * that libraries declare, and nowhere else.
+ */
+function withStorageBelowAndroid10(config) {
+  return withAndroidManifest(config, (c) => {
+    c.modResults = AndroidConfig.Manifest.ensureToolsAvailable(c.modResults);
+    const manifest = c.modResults.manifest;
+    manifest['uses-permission'] = (manifest['uses-permission'] ?? []).filter(
+      (p) => p.$['android:name'] !== WRITE_EXTERNAL_STORAGE,
+    );
+    manifest['uses-permission'].push({
+      $: {
+        'android:name': WRITE_EXTERNAL_STORAGE,
+        'android:maxSdkVersion': LAST_SDK_ASKING_FOR_STORAGE,
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    });
+    return c;
+  });
+}
+
+module.exports = {
+  withNotificationIcon,
+  withWhatsAppQueries,
+  withPortraitOnLargeScreens,
+  withStorageBelowAndroid10,
+};

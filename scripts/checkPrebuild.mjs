@@ -1,9 +1,10 @@
 // Prebuilds both phone projects for a production profile in a temporary copy
 // of the project and checks the generated native files for what only a phone
-// build shows: transport security, push, the WhatsApp queries, the system
-// prompts, background audio and permissions. Then checks that a production
-// build without its settings is refused. Needs no network but the npm
-// registry (prebuild fetches its project template there).
+// build shows: transport security, push and its iOS linkage, the WhatsApp
+// queries, the system prompts, background audio and permissions. Then checks
+// that a production build without its settings, or with a malformed push key,
+// is refused. Needs no network but the npm registry (prebuild fetches its
+// project template there).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -32,9 +33,9 @@ const TEST_SETTINGS = {
   EXPO_PUBLIC_SUPPORT_PHONE: '+201234567890',
   EXPO_PUBLIC_TUTORIAL_PLAYLIST_URL: 'https://www.youtube.com/playlist?list=PLcheck',
   EXPO_PUBLIC_CHAT_KEY: 'check-key',
-  EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: 'AIzaSyCheckAndroid0000000000000000000000',
+  EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: 'AIzaSyCheckAndroid000000000000000000000',
   EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: '1:123456789012:android:1111111111111111111111',
-  EXPO_PUBLIC_FIREBASE_IOS_API_KEY: 'AIzaSyCheckIos00000000000000000000000000',
+  EXPO_PUBLIC_FIREBASE_IOS_API_KEY: 'AIzaSyCheckIos0000000000000000000000000',
   EXPO_PUBLIC_FIREBASE_IOS_APP_ID: '1:123456789012:ios:2222222222222222222222',
   EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID: '123456789012-check.apps.googleusercontent.com',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
@@ -89,10 +90,19 @@ function checkAndroid(dir) {
     manifest.match(
       new RegExp(`<uses-permission [^>]*android:name="android\\.permission\\.${name}"[^>]*>`),
     )?.[0];
-  for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+  for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE']) {
     const line = permission(name);
     check(!line || /tools:node="remove"/.test(line), `Android: ${name} is not blocked`);
   }
+  // below Android 10 the camera opens only once this is granted; libraries
+  // declare it more widely, so ours must replace their range
+  const storage = permission('WRITE_EXTERNAL_STORAGE') ?? '';
+  check(
+    /android:maxSdkVersion="28"/.test(storage) &&
+      /tools:replace="android:maxSdkVersion"/.test(storage) &&
+      !/tools:node=/.test(storage),
+    'Android: WRITE_EXTERNAL_STORAGE is not declared up to Android 9 (API 28) only',
+  );
   for (const name of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
     check(!permission(name), `Android: ${name} is declared`);
   }
@@ -162,14 +172,16 @@ function checkIos(dir) {
   );
   check(!(info.UIBackgroundModes ?? []).includes('audio'), 'iOS: background audio is declared');
 
-  for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
+  // the image picker's binary names the photo library's authorisation API, so
+  // App Store processing asks for its purpose string even though none is shown
+  for (const key of [
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+  ]) {
     check(key in info, `iOS: ${key} is missing`);
   }
-  for (const key of [
-    'NSPhotoLibraryUsageDescription',
-    'NSPhotoLibraryAddUsageDescription',
-    'NSFaceIDUsageDescription',
-  ]) {
+  for (const key of ['NSPhotoLibraryAddUsageDescription', 'NSFaceIDUsageDescription']) {
     check(!(key in info), `iOS: ${key} is declared`);
   }
   // the development launcher's own prompt is stripped from release builds by its build phase
@@ -184,22 +196,63 @@ function checkIos(dir) {
     'iOS: the local network prompt stays in release builds',
   );
   check(!/TARGETED_DEVICE_FAMILY = "?1,2"?;/.test(pbxproj), 'iOS: the app is built for iPad');
+
+  // @react-native-firebase takes the Firebase SDK as Swift packages, and its
+  // pod install hook stops on static linkage: pods must be dynamic frameworks
+  const properties = JSON.parse(read(path.join(ios, 'Podfile.properties.json')));
+  check(
+    properties['ios.useFrameworks'] === 'dynamic',
+    'iOS: Podfile.properties.json does not say "ios.useFrameworks": "dynamic"',
+  );
+  const forcedStatic = JSON.parse(properties['ios.forceStaticLinking'] ?? '[]');
+  check(
+    !forcedStatic.some((pod) => /^RNFB/.test(pod)),
+    'iOS: a push pod is forced to static linkage',
+  );
+  const podfile = read(path.join(ios, 'Podfile'));
+  check(
+    /use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]/.test(podfile),
+    'iOS: the Podfile does not take its linkage from Podfile.properties.json',
+  );
+  check(
+    !/\$RNFirebaseDisableSPM/.test(podfile),
+    'iOS: the Podfile turns off Swift packages for push',
+  );
+  const appDelegate = read(path.join(ios, app, 'AppDelegate.swift'));
+  check(
+    /import FirebaseCore/.test(appDelegate) && /FirebaseApp\.configure\(\)/.test(appDelegate),
+    'iOS: the app delegate does not configure Firebase',
+  );
 }
 
 function checkRefused(dir) {
-  const result = expo(dir, ['config', '--type', 'public', '--json'], {
-    EAS_BUILD_PROFILE: 'production',
-  });
-  const out = `${result.stdout}\n${result.stderr}`;
-  // a run that never ended, or never started, refused nothing
-  check(
-    result.status !== null && result.status !== 0,
-    'a production build without settings is not refused',
-  );
-  check(
-    out.includes('EXPO_PUBLIC_SITE_ORIGIN') && out.includes('EXPO_PUBLIC_FIREBASE_IOS_API_KEY'),
-    'the refusal of a production build does not name the missing settings',
-  );
+  const cases = [
+    ['without settings', {}, ['EXPO_PUBLIC_SITE_ORIGIN', 'EXPO_PUBLIC_FIREBASE_IOS_API_KEY']],
+    [
+      'with a push key one character too long',
+      {
+        ...TEST_SETTINGS,
+        EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: 'AIzaSyCheckAndroid0000000000000000000000',
+      },
+      ['EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY'],
+    ],
+  ];
+  for (const [what, settings, named] of cases) {
+    const result = expo(dir, ['config', '--type', 'public', '--json'], {
+      EAS_BUILD_PROFILE: 'production',
+      ...settings,
+    });
+    const out = `${result.stdout}\n${result.stderr}`;
+    // a run that never ended, or never started, refused nothing
+    check(
+      result.status !== null && result.status !== 0,
+      `a production build ${what} is not refused`,
+    );
+    check(
+      named.every((name) => out.includes(name)),
+      `the refusal of a production build ${what} does not name ${named.join(', ')}`,
+    );
+  }
 }
 
 const started = Date.now();

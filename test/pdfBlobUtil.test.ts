@@ -29,8 +29,16 @@ it('holds every member of the blob library the PDF viewer reads, as the full ent
   expect(read).toContain('fs');
   expect(read).toContain('config');
   for (const member of read) expect(slim[member]).toBe(full[member]);
-  // the rest of the entry too, but for the polyfills and the JSON stream parser
+  // the rest of the entry too, but for the polyfills, the JSON stream parser and the codec
   const left = Object.keys(full).filter((k) => !(k in slim));
-  expect(left.sort()).toEqual(['JSONStream', 'polyfill']);
+  expect(left.sort()).toEqual(['JSONStream', 'base64', 'polyfill']);
   for (const member of Object.keys(slim)) expect(slim[member]).toBe(full[member]);
+});
+
+it('imports only packages the app declares, not ones that resolve by hoisting', () => {
+  const source = readFileSync(require.resolve('../metro/pdfBlobUtil'), 'utf8');
+  const { dependencies } = JSON.parse(readFileSync(require.resolve('../package.json'), 'utf8'));
+  const packages = [...source.matchAll(/from '((?:@[^/']+\/)?[^/']+)/g)].map((m) => m[1]);
+  expect(packages.length).toBeGreaterThan(0);
+  for (const name of packages) expect(Object.keys(dependencies)).toContain(name);
 });

@@ -390,6 +390,20 @@ describe('attachments', () => {
     expect(hits('upload_file.php')).toHaveLength(0);
   });
 
+  it('a picture that cannot be compressed brings up no dialog, says so and sends nothing', async () => {
+    galleryFake.nextGallery = { uri: tempFile('IMG_3.jpg'), width: 4000, height: 3000 };
+    compressorFake.fail = true;
+    await backend();
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إرسال صورة' }));
+    expect(await until(() => screen.getByText('تعذر تجهيز الصورة، حاول مرة أخرى'))).toBeTruthy();
+    expect(screen.queryByText('هل تريد إرسال هذه الصورة؟')).toBeNull();
+    await pause();
+    expect(hits('upload_file.php')).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
+  });
+
   it('of several files picked, only the first is sent, as "others"', async () => {
     pickerFake.next = [
       { path: tempFile('الأول.pdf'), name: 'الأول.pdf' },

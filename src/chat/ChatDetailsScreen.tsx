@@ -124,6 +124,14 @@ function Conversation() {
     try {
       compressed = await imageCompressor.compressJpeg(picked.uri, target);
     } catch {
+      // not the original instead: it would carry the camera's metadata (the place it was taken)
+      if (mounted()) {
+        showAlertSnackBar({
+          kind: 'failure',
+          title: 'لا يمكن إرسال هذه الصورة',
+          message: 'تعذر تجهيز الصورة، حاول مرة أخرى',
+        });
+      }
       return;
     }
     if (!mounted()) return;

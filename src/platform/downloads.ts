@@ -1,8 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
-// the launcher's native module itself: the package's entry carries a table of
-// every Android settings screen, which this app never opens
-import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { shareAsync } from 'expo-sharing';
+// the PDF viewer's blob library already carries this (metro/pdfBlobUtil.js)
+import blobAndroid from 'react-native-blob-util/android';
 import { Platform } from 'react-native';
 import { NoViewerError } from './errors';
 import { typeFromName, UNKNOWN_TYPE } from './fileType';
@@ -19,8 +18,6 @@ export interface DownloadedFile {
 
 /** Progress as a whole percentage 0–100; -1 while the size is unknown. */
 export type ProgressListener = (percent: number) => void;
-
-const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 export const downloads = {
   /**
@@ -49,19 +46,18 @@ export const downloads = {
   /**
    * Opens a downloaded file with the device's own viewer. Rejects with
    * NoViewerError when no app on the device takes the file.
+   *
+   * On Android the VIEW intent is started without waiting for a result (in a
+   * task of its own, with read access to the file): a launch that waits, as
+   * the intent launcher's does, refuses every later one until its viewer
+   * reports back, and some never do.
    */
   async open(file: DownloadedFile): Promise<void> {
     if (Platform.OS === 'android') {
       const { contentUri } = new File(file.uri);
       try {
-        await ExpoIntentLauncher.startActivity('android.intent.action.VIEW', {
-          data: contentUri,
-          flags: FLAG_GRANT_READ_URI_PERMISSION,
-          type: file.mimeType,
-        });
-      } catch (e) {
-        // a viewer still open from the last tap is not a missing viewer
-        if (/already started/i.test(e instanceof Error ? e.message : '')) throw e;
+        await blobAndroid.actionViewIntent(contentUri, file.mimeType);
+      } catch {
         throw new NoViewerError(file.mimeType);
       }
       return;

@@ -19,12 +19,14 @@ export function asPlatformError(e: unknown): PlatformError | undefined {
 }
 
 /**
- * The user refused a device permission and the system will not ask again:
- * only the app's page in the system settings can grant it now.
+ * The user refused a device permission and the system will not ask again
+ * (or asks only on the next try): the app's page in the system settings can
+ * grant it. `storage` is the access to photos and files that the camera
+ * needs below Android 10.
  */
 export class PermissionRefusedError extends Error {
-  constructor(readonly permission: 'camera') {
-    super(`${permission} permission refused for good`);
+  constructor(readonly permission: 'camera' | 'storage') {
+    super(`${permission} permission refused`);
     this.name = 'PermissionRefusedError';
   }
 }

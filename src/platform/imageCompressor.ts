@@ -6,13 +6,15 @@ const asFileUri = (path: string) => (path.includes('://') ? path : `file://${pat
 export const imageCompressor = {
   /**
    * A JPEG copy at quality 25 written to `target`, upright, without camera
-   * metadata; its path. Rejects when the picture cannot be read or written.
+   * metadata; its path, once the file is there. Rejects when the picture
+   * cannot be read or written.
    */
   async compressJpeg(source: string, target: string): Promise<string> {
     const saved = await boundedJpeg(asFileUri(source));
     const out = new File(asFileUri(target));
     if (out.exists) out.delete();
-    new File(saved).move(out);
+    // the move finishes on the native side; until then the target may not exist
+    await new File(saved).move(out);
     return target;
   },
 };

@@ -9,7 +9,31 @@ import {
   UIImagePickerPreferredAssetRepresentationMode,
 } from 'expo-image-picker';
 import { Platform } from 'react-native';
-import { PermissionRefusedError } from './errors';
+import { asPlatformError, PermissionRefusedError } from './errors';
+
+/**
+ * What the camera launch raises when a permission it asks for itself is
+ * refused: Android below 10 asks for storage with the camera (after our own
+ * camera check, so that is what was refused), iOS checks the camera again.
+ */
+const LAUNCH_REFUSALS: Record<string, PermissionRefusedError['permission']> = {
+  ERR_USER_REJECTED_PERMISSIONS: 'storage',
+  ERR_MISSING_CAMERA_PERMISSION: 'camera',
+};
+
+async function launchCamera(): Promise<ImagePickerResult> {
+  try {
+    return await launchCameraAsync({
+      mediaTypes: ['images'],
+      quality: 1,
+      allowsEditing: false,
+      cameraType: CameraType.back,
+    });
+  } catch (e) {
+    const refused = LAUNCH_REFUSALS[asPlatformError(e)?.code ?? ''];
+    throw refused ? new PermissionRefusedError(refused) : e;
+  }
+}
 
 /** A picture taken or chosen on the device. */
 export interface PickedImage {
@@ -37,21 +61,15 @@ export const imagePicker = {
   /**
    * The rear camera, full quality, no editing; null when cancelled or just
    * refused. Rejects with PermissionRefusedError when the system will no
-   * longer ask (it shows nothing then), so the caller can say so.
+   * longer ask (it shows nothing then), or when a permission the camera
+   * launch asks for itself is refused, so the caller can say so.
    */
   async takePhoto(): Promise<PickedImage | null> {
     const current = await getCameraPermissionsAsync();
     if (!current.granted && !current.canAskAgain) throw new PermissionRefusedError('camera');
     const permission = current.granted ? current : await requestCameraPermissionsAsync();
     if (!permission.granted) return null;
-    return first(
-      await launchCameraAsync({
-        mediaTypes: ['images'],
-        quality: 1,
-        allowsEditing: false,
-        cameraType: CameraType.back,
-      }),
-    );
+    return first(await launchCamera());
   },
   /**
    * A photo the camera took while Android ended the app behind it: handed

@@ -1,5 +1,6 @@
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
 import { useMemo } from 'react';
+import { audioSession } from './audioSession';
 
 /** A voice note streamed from its address. */
 export interface VoicePlayer {
@@ -30,10 +31,15 @@ export function useVoicePlayer(url: string): VoicePlayer {
           player.pause();
           return;
         }
-        if (duration > 0 && player.currentTime >= duration - 0.05) {
-          player.seekTo(0).catch(() => undefined);
-        }
-        player.play();
+        const fromStart = duration > 0 && player.currentTime >= duration - 0.05;
+        audioSession.whenPlayable(() => {
+          try {
+            if (fromStart) player.seekTo(0).catch(() => undefined);
+            player.play();
+          } catch {
+            // the bubble closed while the session was being set: its player is gone
+          }
+        });
       },
       seekTo(seconds) {
         player.seekTo(seconds).catch(() => undefined);

@@ -2,12 +2,12 @@ import {
   AudioQuality,
   IOSOutputFormat,
   requestRecordingPermissionsAsync,
-  setAudioModeAsync,
   useAudioRecorder,
   type RecordingOptions,
 } from 'expo-audio';
 import { useEffect, useMemo, useRef } from 'react';
 import { AppState } from 'react-native';
+import { audioSession } from './audioSession';
 
 /** The microphone recorder of one recording panel. */
 export interface VoiceRecorder {
@@ -39,34 +39,55 @@ export const VOICE_NOTE_OPTIONS: RecordingOptions = {
   web: { mimeType: 'audio/webm', bitsPerSecond: 128000 },
 };
 
-const RECORDING_MODE = { allowsRecording: true, playsInSilentMode: true } as const;
+/** How often a held pause checks that nothing resumed the recorder behind it. */
+const PAUSE_CHECK_MS = 100;
 
 /**
  * The recorder lives as long as the component that holds it.
  *
- * expo-audio pauses a recorder when the app leaves the foreground and, on
- * return, resumes every paused recorder, one the student paused included, so
- * the note would take in sound the student did not mean to send. While the
- * student's pause holds, the library is told to leave recorders alone across
- * the background (its background-recording flag: the recorder is paused, so
- * nothing records there), and a resume that still happens is undone at once.
+ * expo-audio resumes paused recorders on its own: every one on the app's
+ * return to the foreground, and on iOS every one allowed to record when a
+ * call, alarm or Siri interruption ends, with no event to say so. One the
+ * student paused would then take in sound the student did not mean to send.
+ * While the student's pause holds, the library is told to leave recorders
+ * alone across the background (its background-recording flag: the recorder
+ * is paused, so nothing records there), and the recorder is checked every
+ * PAUSE_CHECK_MS and on each return to the foreground, and paused again.
  */
 export function useVoiceRecorder(): VoiceRecorder {
   const recorder = useAudioRecorder(VOICE_NOTE_OPTIONS);
   const started = useRef(false);
-  const pausedByStudent = useRef(false);
+  const pauseCheck = useRef<ReturnType<typeof setInterval> | null>(null);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && pausedByStudent.current && recorder.getStatus().isRecording) {
+      if (next === 'active' && pauseCheck.current !== null && recorder.getStatus().isRecording) {
         recorder.pause();
       }
     });
-    return () => subscription.remove();
+    return () => {
+      subscription.remove();
+      if (pauseCheck.current !== null) clearInterval(pauseCheck.current);
+      pauseCheck.current = null;
+    };
   }, [recorder]);
 
-  return useMemo<VoiceRecorder>(
-    () => ({
+  return useMemo<VoiceRecorder>(() => {
+    const holdPause = () => {
+      if (pauseCheck.current !== null) return;
+      pauseCheck.current = setInterval(() => {
+        try {
+          if (recorder.getStatus().isRecording) recorder.pause();
+        } catch {
+          // a recorder already let go of records nothing
+        }
+      }, PAUSE_CHECK_MS);
+    };
+    const releasePause = () => {
+      if (pauseCheck.current !== null) clearInterval(pauseCheck.current);
+      pauseCheck.current = null;
+    };
+    return {
       async hasPermission() {
         return (await requestRecordingPermissionsAsync()).granted;
       },
@@ -75,8 +96,8 @@ export function useVoiceRecorder(): VoiceRecorder {
         return true;
       },
       async start() {
-        pausedByStudent.current = false;
-        await setAudioModeAsync(RECORDING_MODE);
+        releasePause();
+        await audioSession.forRecording();
         await recorder.prepareToRecordAsync();
         recorder.record();
         started.current = true;
@@ -86,36 +107,36 @@ export function useVoiceRecorder(): VoiceRecorder {
       },
       async pause() {
         recorder.pause();
-        pausedByStudent.current = true;
-        await setAudioModeAsync({ ...RECORDING_MODE, allowsBackgroundRecording: true }).catch(
-          () => undefined,
-        );
+        holdPause();
+        await audioSession.forRecording(true).catch(() => undefined);
       },
       async resume() {
-        pausedByStudent.current = false;
+        releasePause();
         // a recording runs in the foreground only, as before the pause
-        await setAudioModeAsync(RECORDING_MODE).catch(() => undefined);
+        await audioSession.forRecording().catch(() => undefined);
         recorder.record();
       },
       async stop() {
         started.current = false;
-        pausedByStudent.current = false;
+        releasePause();
         await recorder.stop();
-        // playback goes back to the loudspeaker
-        await setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
+        // playback goes back to the loudspeaker, heard with the silent switch on
+        await audioSession.forPlayback().catch(() => undefined);
         return recorder.uri;
       },
       async getAmplitude() {
         return recorder.getStatus().metering ?? null;
       },
       release() {
+        releasePause();
         if (!started.current) return;
         started.current = false;
-        pausedByStudent.current = false;
-        recorder.stop().catch(() => undefined);
-        setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
+        recorder
+          .stop()
+          .catch(() => undefined)
+          .then(() => audioSession.forPlayback())
+          .catch(() => undefined);
       },
-    }),
-    [recorder],
-  );
+    };
+  }, [recorder]);
 }

@@ -6,11 +6,13 @@ import { AppColors, Fonts } from '@/shell/theme';
 
 const TEXTS: Record<PermissionRefusedError['permission'], string> = {
   camera: 'لا يمكن استخدام الكاميرا: السماح بها مغلق. يمكنك السماح بها من الإعدادات.',
+  storage:
+    'لا يمكن فتح الكاميرا دون السماح بالوصول إلى الصور والملفات. يمكنك السماح به من الإعدادات.',
 };
 
 /**
- * Says why a device service did nothing: a permission refused for good (with
- * a way to the app's settings page) or a file no app on the phone opens.
+ * Says why a device service did nothing: a permission refused (with a way to
+ * the app's settings page) or a file no app on the phone opens.
  * Anything else is ignored, so callers can hand any failure over.
  */
 export function explainRefusal(e: unknown): null {
