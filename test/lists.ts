@@ -19,6 +19,12 @@ async function measureRows(list: Element, rowHeight: number) {
       await fireEvent(cell as unknown as Element, 'layout', {
         nativeEvent: { layout: { x: 0, y, width: WIDTH, height: rowHeight } },
       });
+      // the row's own box inside the cell, where a list measures its rows' heights
+      const row = cell.children.find((c): c is Node => typeof c !== 'string');
+      if (typeof row?.props.onLayout === 'function')
+        await fireEvent(row as unknown as Element, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: rowHeight } },
+        });
       y += rowHeight;
     } else {
       // the spacer standing for the rows not mounted

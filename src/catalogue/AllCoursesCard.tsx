@@ -1,6 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { CourseCardContent } from './CourseCardContent';
 
+const HEIGHT = 270;
+const MARGIN = 10;
+/** The height a card takes in a list, its margins included. */
+export const ALL_COURSES_ROW = HEIGHT + 2 * MARGIN;
+
 export interface AllCoursesCardProps {
   /** complete picture address */
   pictureUrl: string;
@@ -19,5 +24,5 @@ export function AllCoursesCard(props: AllCoursesCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { height: 270, width: 305, alignSelf: 'center', marginVertical: 10 },
+  card: { height: HEIGHT, width: 305, alignSelf: 'center', marginVertical: MARGIN },
 });

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
@@ -10,6 +11,7 @@ import { HeaderWithText } from '@/ui/HeaderWithText';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { CentredProgress } from '@/ui/CentredProgress';
 import { CentredText } from '@/ui/CentredText';
+import { fixedRows } from '@/ui/listLayout';
 import { listWindow } from '@/ui/listWindow';
 import { TitleBar } from '@/ui/TitleBar';
 import { useLoad } from '@/backend/useLoad';
@@ -42,6 +44,8 @@ function AllTeachersBody() {
 
   const openTeacher = (t: TeacherItem) => openTeacherProfile(navigation, t);
   const side = (r.width - GRID_PADDING * 2) / 2;
+  // a row of two square tiles
+  const rowLayout = useMemo(() => fixedRows(side), [side]);
 
   return (
     <View style={styles.screen}>
@@ -63,6 +67,7 @@ function AllTeachersBody() {
             keyExtractor={(_, i) => String(i)}
             contentContainerStyle={styles.grid}
             {...listWindow}
+            getItemLayout={rowLayout}
             renderItem={({ item }) => (
               <Pressable
                 accessibilityRole="button"

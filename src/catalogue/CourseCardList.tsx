@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable } from 'react-native';
 import type { AnyNavigation } from '@/shell/routes';
-import { AllCoursesCard } from './AllCoursesCard';
+import { ALL_COURSES_ROW, AllCoursesCard } from './AllCoursesCard';
 import type { CourseItem } from './catalogueRecords';
+import { fixedRows } from '@/ui/listLayout';
 import { listWindow } from '@/ui/listWindow';
 import { openCourseProfile } from './openProfiles';
 
@@ -13,6 +14,8 @@ interface Props {
   price: 'list' | 'discounted';
 }
 
+const courseRows = fixedRows(ALL_COURSES_ROW);
+
 /** A virtualised column of course cards; a tap opens the course. */
 export function CourseCardList({ testID, courses, price }: Props) {
   const navigation = useNavigation<AnyNavigation>();
@@ -22,6 +25,7 @@ export function CourseCardList({ testID, courses, price }: Props) {
       data={courses}
       keyExtractor={(_, i) => String(i)}
       {...listWindow}
+      getItemLayout={courseRows}
       renderItem={({ item }) => (
         <Pressable accessibilityRole="button" onPress={() => openCourseProfile(navigation, item)}>
           <AllCoursesCard

@@ -5,12 +5,17 @@ import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { Constants } from '@/shell/theme';
+import { useRowHeights } from '@/ui/listLayout';
 import { listWindow } from '@/ui/listWindow';
 import { useOpenRows } from '@/ui/openRows';
 import { OwnScroll } from '@/ui/OwnScroll';
 import { NewLessonPreviewCard } from './NewLessonPreviewCard';
 import { playlistParams } from './unitPlaylist';
 import { UnitModule } from './UnitModule';
+
+/** a folded unit's height as drawn, its margins included */
+const UNIT_ROW = 91;
+const LIST_PADDING = 4;
 
 interface Props {
   /** the course answer's "unit" */
@@ -25,6 +30,7 @@ export function NewLessons({ units, lessons, courseId }: Props) {
   const r = useResponsive();
   const navigation = useNavigation<AnyNavigation>();
   const rows = useOpenRows();
+  const layout = useRowHeights<unknown>({ estimate: UNIT_ROW, leading: LIST_PADDING });
   return (
     <OwnScroll>
       <FlatList
@@ -38,7 +44,8 @@ export function NewLessons({ units, lessons, courseId }: Props) {
         // a unit unfolded, scrolled away and back stays unfolded
         extraData={rows.open}
         {...listWindow}
-        renderItem={({ item: unit, index: i }) => {
+        getItemLayout={layout.getItemLayout}
+        renderItem={layout.measure(({ item: unit, index: i }) => {
           const name = textOf(member(unit, 'unit_name'));
           const count = intOf(member(unit, 'number_of_lesson'));
           // a unit that cannot be read stays a blank frame
@@ -64,7 +71,7 @@ export function NewLessons({ units, lessons, courseId }: Props) {
               ))}
             />
           );
-        }}
+        })}
       />
     </OwnScroll>
   );
@@ -72,5 +79,5 @@ export function NewLessons({ units, lessons, courseId }: Props) {
 
 const styles = StyleSheet.create({
   blank: { ...Constants.decorationWithShadow, height: 60, marginVertical: 6 },
-  listContent: { paddingHorizontal: 8, paddingVertical: 4 },
+  listContent: { paddingHorizontal: 8, paddingVertical: LIST_PADDING },
 });

@@ -23,6 +23,7 @@ import { DefaultBackButton } from '@/ui/DefaultBackButton';
 import { DefaultButton } from '@/ui/DefaultButton';
 import { EmptyMyCoursesModule } from '@/ui/EmptyMyCoursesModule';
 import { useTextController } from '@/ui/form';
+import { useRowHeights } from '@/ui/listLayout';
 import { listWindow } from '@/ui/listWindow';
 import { useOpenRows } from '@/ui/openRows';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
@@ -43,6 +44,10 @@ const COUPON_MESSAGE = [
   ' - كيف يمكنني التسجيل؟ ',
   ' - ماهي الرسوم وآلية الدفع؟',
 ].join('\n');
+
+/** a subject's height as drawn with its teachers folded, its margins included */
+const SUBJECT_ROW = 186;
+const LIST_PADDING = 8;
 
 interface Choice {
   positions: (number | undefined)[];
@@ -68,6 +73,12 @@ function Package() {
   const [choice, setChoice] = useState<Choice>({ positions: [], ids: [] });
   const [search, setSearch] = useState('');
   const openRows = useOpenRows();
+  // keyed by the subject's position, as the list is: a narrowed list keeps what was measured
+  const subjectRows = useRowHeights<{ index: number }>({
+    estimate: SUBJECT_ROW,
+    keyOf: (row) => String(row.index),
+    leading: LIST_PADDING,
+  });
   // a teacher tap or an unfolded subject redraws the rows
   const rowState = useMemo(() => [choice, openRows.open], [choice, openRows.open]);
   // the coupon text lives as long as the screen: a reopened dialog shows it again
@@ -195,7 +206,8 @@ function Package() {
             extraData={rowState}
             contentContainerStyle={styles.list}
             {...listWindow}
-            renderItem={({ item: { subject, index } }) => (
+            getItemLayout={subjectRows.getItemLayout}
+            renderItem={subjectRows.measure(({ item: { subject, index } }) => (
               <MyCoursesPackage
                 pictureUrl={subject.pictureUrl}
                 subjectName={subject.title}
@@ -224,7 +236,7 @@ function Package() {
                   ))}
                 />
               </MyCoursesPackage>
-            )}
+            ))}
           />
         )}
       </View>
@@ -246,7 +258,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   title: { flex: 1, fontFamily: Fonts.bold, fontWeight: '700', color: AppColors.white },
   search: { marginTop: 16 },
-  list: { paddingVertical: 8 },
+  list: { paddingVertical: LIST_PADDING },
   buy: { paddingHorizontal: 20, paddingTop: 12 },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
   linkLead: { fontFamily: Fonts.regular, color: AppColors.black },

@@ -1,9 +1,13 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { member, realOf, shownText } from '@/backend/readers';
 import { config } from '@/config';
+import { useRowHeights } from '@/ui/listLayout';
 import { listWindow } from '@/ui/listWindow';
 import { OwnScroll } from '@/ui/OwnScroll';
 import { LessonReviewCard } from './LessonReviewCard';
+
+/** a review card's height as drawn, its margins included */
+const REVIEW_ROW = 122;
 
 interface Props {
   /** the rating entries of `show_rate.php` */
@@ -12,6 +16,7 @@ interface Props {
 
 /** The course's reviews, in the order the server sent them. */
 export function Reviews({ rates }: Props) {
+  const rows = useRowHeights<unknown>({ estimate: REVIEW_ROW });
   return (
     <OwnScroll>
       <FlatList
@@ -21,7 +26,10 @@ export function Reviews({ rates }: Props) {
         data={rates}
         keyExtractor={(_, i) => String(i)}
         {...listWindow}
-        renderItem={({ item }) => <ReviewEntry entry={item} />}
+        getItemLayout={rows.getItemLayout}
+        renderItem={rows.measure(({ item }) => (
+          <ReviewEntry entry={item} />
+        ))}
       />
     </OwnScroll>
   );

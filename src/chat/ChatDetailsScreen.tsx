@@ -22,6 +22,7 @@ import type { RootStackParamList } from '@/shell/routes';
 import { AppColors, Fonts } from '@/shell/theme';
 import { DefaultBackButton } from '@/ui/DefaultBackButton';
 import { EmptyTextMessageModule } from '@/ui/EmptyTextMessageModule';
+import { useRowHeights } from '@/ui/listLayout';
 import { listWindow } from '@/ui/listWindow';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
@@ -79,6 +80,8 @@ function Conversation() {
   const [text, setText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const list = useRef<FlatList<MessageList>>(null);
+  // bubbles of one line are about 56 high, pictures over 200
+  const rows = useRowHeights<MessageList>({ estimate: 80, keyOf: messageKey });
   const offset = useRef(0);
   const dialog = useRef<DialogHandle | null>(null);
 
@@ -247,7 +250,8 @@ function Conversation() {
               inverted
               data={shown}
               keyExtractor={messageKey}
-              renderItem={renderItem}
+              getItemLayout={rows.getItemLayout}
+              renderItem={rows.measure(renderItem)}
               // the messages of this device show while the server's still load (offline:
               // the unsent ones must stay in reach of a tap); an inverted list puts this above
               ListFooterComponent={state.loading ? loadingMessages : null}

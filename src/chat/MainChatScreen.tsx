@@ -9,6 +9,7 @@ import type { AnyNavigation } from '@/shell/routes';
 import { AppColors } from '@/shell/theme';
 import { userId } from '@/shell/userRecord';
 import { HeaderWithBack } from '@/ui/HeaderWithBack';
+import { useRowHeights } from '@/ui/listLayout';
 import { listWindow } from '@/ui/listWindow';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useMounted } from '@/ui/useMounted';
@@ -19,6 +20,8 @@ import { fetchThreadList } from './threadList';
 import { useAppResumed } from './useAppResumed';
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4, 5];
+/** a thread row's height as drawn */
+const THREAD_ROW = 76;
 
 /** The signed-in user's conversations, one row per partner. */
 export function MainChatScreen() {
@@ -36,6 +39,7 @@ function ThreadList() {
   const [entries, setEntries] = useState<unknown[] | null>(null);
   const focused = useRef(false);
   const asked = useRef(0);
+  const rows = useRowHeights<unknown>({ estimate: THREAD_ROW });
 
   // issued each time the list is drawn anew; the previous answer stays until the next
   const load = useCallback(() => {
@@ -95,7 +99,8 @@ function ThreadList() {
             data={entries}
             keyExtractor={(_, i) => String(i)}
             {...listWindow}
-            renderItem={({ item }) => {
+            getItemLayout={rows.getItemLayout}
+            renderItem={rows.measure(({ item }) => {
               const count = intOf(member(item, 'num'));
               // a count that cannot be read leaves its row blank
               if (count === undefined) return <View testID="blank-thread" style={styles.blank} />;
@@ -109,7 +114,7 @@ function ThreadList() {
                   onPress={() => open(item)}
                 />
               );
-            }}
+            })}
           />
         )}
       </View>
@@ -121,6 +126,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.backgroundColor, direction: 'rtl' },
   // shrinks where the screen is too short for the header and the whole area
   area: { alignSelf: 'center', marginTop: 12, overflow: 'hidden', flexShrink: 1 },
-  blank: { height: 76 },
+  blank: { height: THREAD_ROW },
   back: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
 });

@@ -10,9 +10,14 @@ import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { ExamsSearchTextFormField } from '@/ui/ExamsSearchTextFormField';
 import { useTextController } from '@/ui/form';
+import { useRowHeights } from '@/ui/listLayout';
 import { listWindow } from '@/ui/listWindow';
 import { TestBox } from '@/ui/TestBox';
 import { readExamRows, runFilter, type ExamRow } from './examRecords';
+
+/** a row's height as drawn, and the space under it */
+const EXAM_ROW = 92;
+const ROW_GAP = 10;
 
 export type ExamKind = 'basics' | 'Research' | 'unit' | 'final';
 
@@ -27,6 +32,10 @@ export function ExploringPage({ courseId, kind }: Props) {
   const controller = useTextController();
   const [filter, setFilter] = useState('');
   const id = userId() ?? '';
+  const rows = useRowHeights<ExamRow>({
+    estimate: EXAM_ROW + ROW_GAP,
+    rowStyle: styles.row,
+  });
 
   // getExam
   const exams = useLoad(
@@ -59,7 +68,10 @@ export function ExploringPage({ courseId, kind }: Props) {
           data={shown}
           keyExtractor={(_, i) => String(i)}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => <ExamRowView row={item} />}
+          getItemLayout={rows.getItemLayout}
+          renderItem={rows.measure(({ item }) => (
+            <ExamRowView row={item} />
+          ))}
         />
       ) : (
         <Text style={[styles.empty, { fontSize: r.sp(15) }]}>{'لا توجد اختبارات الان '}</Text>
@@ -85,9 +97,11 @@ function ExamRowView({ row }: { row: ExamRow }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, gap: 12 },
-  list: { gap: 10, paddingBottom: 16 },
+  // the space between rows is each row's own, so the list's offsets can be summed row by row
+  list: { paddingBottom: 16 - ROW_GAP },
+  row: { paddingBottom: ROW_GAP },
   blank: {
-    height: 92,
+    height: EXAM_ROW,
     borderRadius: Constants.radius,
     backgroundColor: AppColors.searchFieldColor,
   },

@@ -244,12 +244,12 @@ describe('exploring a course', () => {
     await openExplore();
     await screen.findByText('امتحان 0');
     const mounted = () => screen.queryAllByText(/^امتحان \d+$/).length;
-    // rows about 100 high with their gap, in a 600-high page
+    // rows 92 high and their gap of 10, in a 600-high page
     const most = await mostMountedWhileScrolling(
       screen.getAllByTestId('exam-list')[0],
       mounted,
       600,
-      100,
+      102,
       n,
     );
     expect(most).toBeLessThanOrEqual(30);

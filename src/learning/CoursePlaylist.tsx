@@ -10,6 +10,7 @@ import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { userId } from '@/shell/userRecord';
+import { useRowHeights } from '@/ui/listLayout';
 import { listWindow } from '@/ui/listWindow';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { showNotPublishedNotice } from './NotPublishedNotice';
@@ -51,6 +52,11 @@ function courseWidePosition(units: unknown[], unitIndex: number, index: number):
 }
 
 /** The lessons of one unit, with the ones the student has finished. */
+/** a lesson row's height as drawn, its margins included */
+const LESSON_ROW = 112;
+
+type LessonRow = Record<'all_lesson' | 'all_my_lesson', unknown>;
+
 export function CoursePlaylist() {
   return (
     <ScreenErrorBoundary>
@@ -108,6 +114,7 @@ function Panel({
   navigation: AnyNavigation;
 }) {
   const r = useResponsive();
+  const layout = useRowHeights<LessonRow>({ estimate: LESSON_ROW });
   if (lessons.state === 'waiting') {
     return (
       <ActivityIndicator style={styles.center} color={AppColors.primaryColor} testID="loading" />
@@ -148,15 +155,16 @@ function Panel({
       data={rows}
       keyExtractor={(_, i) => String(i)}
       {...listWindow}
+      getItemLayout={layout.getItemLayout}
       ListHeaderComponent={
-        <View style={styles.heading}>
+        <View style={styles.heading} onLayout={layout.onHeaderLayout}>
           <Text style={[styles.unitCounter, { fontSize: r.sp(16) }]}>
             {`الوحدة ${params.unitIndex + 1} من ${units.length}`}
           </Text>
           <Text style={[styles.unitName, { fontSize: r.sp(20) }]}>{unitName}</Text>
         </View>
       }
-      renderItem={({ item, index }) => {
+      renderItem={layout.measure(({ item, index }) => {
         const lesson = lessonOf(item.all_lesson, item.all_my_lesson);
         // an entry that cannot be read stays a blank card
         if (!lesson)
@@ -170,7 +178,7 @@ function Panel({
             <UnitsLessonPreviewCard lessonName={lesson.name} progress={lesson.finished ? 1 : 0} />
           </Pressable>
         );
-      }}
+      })}
     />
   );
 }
@@ -186,7 +194,8 @@ const styles = StyleSheet.create({
   },
   center: { marginTop: 40, alignSelf: 'center' },
   empty: { fontFamily: Fonts.bold, fontSize: 16, color: AppColors.black, textAlign: 'center' },
-  heading: { paddingHorizontal: 20, marginBottom: 10 },
+  // padding, not margin: the rows start where its measured height ends
+  heading: { paddingHorizontal: 20, paddingBottom: 10 },
   unitCounter: { fontFamily: Fonts.regular, color: AppColors.greyColor, textAlign: 'right' },
   unitName: {
     fontFamily: Fonts.bold,

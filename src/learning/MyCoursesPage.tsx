@@ -6,6 +6,7 @@ import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { AppColors, Constants } from '@/shell/theme';
 import { EmptyMyCoursesModule } from '@/ui/EmptyMyCoursesModule';
+import { useRowHeights } from '@/ui/listLayout';
 import { listWindow } from '@/ui/listWindow';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { CompletedCourseCard } from './CompletedCourseCard';
@@ -14,6 +15,10 @@ import { MyCoursesModule } from './MyCoursesModule';
 import { NoCoursesYet } from './NoCoursesYet';
 
 const PURPLE = AppColors.primaryColor;
+/** a course card's height as drawn, its margins included */
+const ONGOING_ROW = 235;
+const COMPLETED_ROW = 217;
+const LIST_PADDING = 8;
 
 /**
  * One tab of the student's courses. It asks each time it comes into view,
@@ -32,6 +37,10 @@ function Page({ which }: { which: 'ongoing' | 'completed' }) {
   const navigation = useNavigation<AnyNavigation>();
   const courses = useLoad(`my-courses:${which}`, requestMyCourses, (a) => readMyCourses(a, which), {
     onFocus: true,
+  });
+  const rows = useRowHeights<unknown>({
+    estimate: which === 'ongoing' ? ONGOING_ROW : COMPLETED_ROW,
+    leading: LIST_PADDING,
   });
 
   if (courses.state === 'waiting') {
@@ -56,14 +65,12 @@ function Page({ which }: { which: 'ongoing' | 'completed' }) {
       {...listWindow}
       style={which === 'ongoing' ? [styles.rtl, { height: r.h(60), flexGrow: 0 }] : styles.fill}
       contentContainerStyle={styles.content}
+      getItemLayout={rows.getItemLayout}
       data={courses.value}
       keyExtractor={(c, i) => `${i}:${c?.courseId ?? ''}`}
-      renderItem={({ item }) =>
+      renderItem={rows.measure(({ item }) =>
         item ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => open(item)}
-          >
+          <Pressable accessibilityRole="button" onPress={() => open(item)}>
             {which === 'ongoing' ? (
               <MyCoursesModule
                 pictureUrl={item.pictureUrl}
@@ -90,8 +97,8 @@ function Page({ which }: { which: 'ongoing' | 'completed' }) {
         ) : (
           // a course whose figures cannot be read stays a blank card
           <View style={styles.blank} testID="blank-course" />
-        )
-      }
+        ),
+      )}
     />
   );
 }
@@ -99,7 +106,7 @@ function Page({ which }: { which: 'ongoing' | 'completed' }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, direction: 'rtl' },
   rtl: { direction: 'rtl' },
-  content: { paddingVertical: 8 },
+  content: { paddingVertical: LIST_PADDING },
   blank: {
     ...Constants.decorationWithShadow,
     height: 150,

@@ -8,6 +8,7 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imagePicker } from '@/platform/imagePicker';
 import { Dialogs } from '@/shell/DialogHost';
 import { sharedPref } from '@/shell/preferencesStore';
@@ -24,6 +25,8 @@ import { studentPictureUrl } from './profilePictures';
 import { ResidenceDropDown } from './ResidenceDropDown';
 
 const PICTURE = 110;
+/** space under the save button */
+const CONTENT_END = 24;
 
 interface Props {
   close: () => void;
@@ -61,6 +64,7 @@ function EditField({
 /** The profile editor, drawn in a dialog over the profile; it starts empty every time. */
 export function EditProfileScreen({ close, onGone }: Props) {
   const r = useResponsive();
+  const insets = useSafeAreaInsets();
   const name = useTextController();
   const email = useTextController();
   const phone = useTextController();
@@ -133,7 +137,11 @@ export function EditProfileScreen({ close, onGone }: Props) {
         >
           <Ionicons name="close" size={24} color={AppColors.black} />
         </Pressable>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          // the panel reaches the screen's bottom edge: the button ends clear of the home indicator
+          contentContainerStyle={[styles.content, { paddingBottom: CONTENT_END + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="تغيير الصورة"
@@ -230,7 +238,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   close: { alignSelf: 'flex-start', padding: 12 },
-  content: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
+  content: { paddingHorizontal: 20, gap: 12 },
   pictureBox: { alignSelf: 'center', width: PICTURE, height: PICTURE, marginBottom: 4 },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
   badge: {

@@ -6,9 +6,15 @@ import { CentredProgress } from '@/ui/CentredProgress';
 import { CentredText } from '@/ui/CentredText';
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
+import { useRowHeights } from '@/ui/listLayout';
 import { listWindow } from '@/ui/listWindow';
 import { MemberCard } from './MemberCard';
 import type { RankedStudent } from './ranking';
+
+/** a member card's height as drawn, its margins included */
+const MEMBER_ROW = 84;
+
+type Ranked = RankedStudent & { rank: number };
 
 interface Props {
   ranking: Loaded<RankedStudent[]>;
@@ -19,6 +25,7 @@ export function StatisticsBottom({ ranking }: Props) {
   const r = useResponsive();
   // the field is offered, but the list does not follow it
   const [search, setSearch] = useState('');
+  const rows = useRowHeights<Ranked>({ estimate: MEMBER_ROW, keyOf: (item) => String(item.rank) });
   const rest =
     ranking.state === 'ready' ? ranking.value.map((s, i) => ({ ...s, rank: i + 1 })).slice(3) : [];
   return (
@@ -52,7 +59,8 @@ export function StatisticsBottom({ ranking }: Props) {
             data={rest}
             keyExtractor={(item) => String(item.rank)}
             {...listWindow}
-            renderItem={({ item }) =>
+            getItemLayout={rows.getItemLayout}
+            renderItem={rows.measure(({ item }) =>
               item.points === undefined ? null : (
                 <MemberCard
                   rank={item.rank}
@@ -60,8 +68,8 @@ export function StatisticsBottom({ ranking }: Props) {
                   name={item.name}
                   residence={item.residence}
                 />
-              )
-            }
+              ),
+            )}
           />
         )}
       </View>

@@ -54,6 +54,12 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: Constants.radius,
     borderBottomRightRadius: Constants.radius,
   },
-  image: { borderBottomLeftRadius: Constants.radius, borderBottomRightRadius: Constants.radius },
+  image: {
+    // as high as the band: a band sized by its content would otherwise get the
+    // picture's own height in the browser, spilling over what lies below it
+    height: '100%',
+    borderBottomLeftRadius: Constants.radius,
+    borderBottomRightRadius: Constants.radius,
+  },
   title: { color: AppColors.white, fontFamily: Fonts.bold, textAlign: 'right' },
 });
