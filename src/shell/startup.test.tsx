@@ -15,12 +15,19 @@ describe('splash routing', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each([
-    ['an empty store', undefined, 'MixedAuthenticationScreen'],
-    ['a stored id', '12', 'ScreensLayout'],
-    ['a stored empty id', '', 'ScreensLayout'],
-  ])('with %s (id %p) goes on after four seconds to %s', async (_, id, target) => {
-    if (id !== undefined) file.set('id', id);
+  it.each<[string, Record<string, string>, string]>([
+    ['an empty store', {}, 'MixedAuthenticationScreen'],
+    ['a stored id', { id: '12', type: 'student' }, 'ScreensLayout'],
+    ['a stored empty id', { id: '', type: 'teacher' }, 'ScreensLayout'],
+    // what an older build's sign-in left when it was cut short: the type came last
+    [
+      'an id without a type',
+      { id: '12', email: 's@x.io', degree: 'primary' },
+      'MixedAuthenticationScreen',
+    ],
+    ['a type it does not know', { id: '12', type: 'admin' }, 'MixedAuthenticationScreen'],
+  ])('with %s (%p) goes on after four seconds to %s', async (_, record, target) => {
+    for (const [k, v] of Object.entries(record)) file.set(k, v);
     const { navigation } = await renderApp();
     expect(screen.getByText('منصة بيلاما')).toBeTruthy();
     await act(async () => {
@@ -32,6 +39,8 @@ describe('splash routing', () => {
     });
     // replaced, so there is no way back to the splash screen
     expect(stackOf(navigation)).toEqual([target]);
+    // a half record is gone, so a later sign-in starts clean
+    if (target === 'MixedAuthenticationScreen') expect([...file.keys()]).toEqual([]);
   });
 });
 
