@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startLocalServer } from '../../test/localServer';
 import { pointAppAt } from '../../test/site';
-import { file } from '../../test/fakes/preferences';
+import { calls, file } from '../../test/fakes/preferences';
 import { vault } from '../../test/fakes/credentials';
 import { state as pushState } from '../../test/fakes/push';
 import { state as statusBar } from '../../test/fakes/statusBar';
@@ -9,7 +9,7 @@ import { renderApp, renderScreen, stackOf, settle } from '../../test/renderApp';
 import { main } from '@/main';
 import { DefaultFirebaseOptions, UnsupportedPlatformError } from './firebaseOptions';
 import { sharedPref, signIn } from './preferencesStore';
-import { writeStudentRecord } from './userRecord';
+import { dropIncompleteRecord, isSignedIn, writeStudentRecord } from './userRecord';
 
 describe('splash routing', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -111,6 +111,41 @@ describe('user record', () => {
     expect(sharedPref.getString('student_degree')).toBeUndefined();
     expect(file.size).toBe(0);
     expect(vault.size).toBe(0);
+  });
+
+  it('is written in one step with id last: after a kill at any point the next start is signed in only with the whole record', async () => {
+    await sharedPref.load();
+    calls.length = 0;
+    writeStudentRecord({
+      student_id: 7,
+      student_email: 's@x.io',
+      student_name: 'سارة',
+      student_phone: '0100',
+      student_pass: 'secret-pass-1',
+      gender: 'femail',
+      student_degree: 'secondary',
+      points: 3,
+      student_addres: 'ادلب',
+      student_photo: '',
+      student_number_of_course: 2,
+      buy_package: '0',
+    });
+    await act(async () => undefined);
+    // the phone's store keeps a multi-set whole or not at all
+    const writes = calls.filter((c) => c.startsWith('set'));
+    expect(writes).toHaveLength(1);
+    const keys = writes[0].replace(/^setMany /, '').split(',');
+    expect(keys.at(-1)).toBe('id');
+    expect(keys).toContain('type');
+    // a store without transactions (the browser's) may stop after any key
+    const whole = new Map(file);
+    for (let cut = 0; cut <= keys.length; cut++) {
+      file.clear();
+      for (const k of keys.slice(0, cut)) file.set(k, whole.get(k)!);
+      await sharedPref.load();
+      dropIncompleteRecord();
+      expect([cut, isSignedIn()]).toEqual([cut, cut === keys.length]);
+    }
   });
 
   it('loads what an earlier run persisted, without secrets', async () => {
