@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PRIMARY_STUDENT, STUDENT } from './fixtures';
-import { openProfile, PNG } from './profileSteps';
+import { keepUnsentMessage, openProfile, outboxEntries, PNG } from './profileSteps';
 import { expect, test, type E2EStandin } from './harness';
 import {
   closeSnackBar,
@@ -11,6 +11,7 @@ import {
   row,
   signInAsStudent,
   snackBar,
+  studentId,
   tabPage,
   tap,
 } from './helpers';
@@ -37,6 +38,14 @@ async function openEditor(page: Page) {
   return editor;
 }
 
+/** Signed in as the demo student, the profile editor open. */
+async function signedInEditor(page: Page) {
+  await signInAsStudent(page);
+  await closeSnackBar(page);
+  await openProfile(page);
+  return openEditor(page);
+}
+
 test.describe('a profile edit whose answer is lost', () => {
   test.use({ viaFaultProxy: true });
 
@@ -45,10 +54,7 @@ test.describe('a profile edit whose answer is lost', () => {
     standin,
     faults,
   }) => {
-    await signInAsStudent(page);
-    await closeSnackBar(page);
-    await openProfile(page);
-    const editor = await openEditor(page);
+    const editor = await signedInEditor(page);
     faults!.fail(/edit_user\.php/, { kind: 'cut-body' }, 1);
     await fill(page, 'الاسم الكامل', 'اسم بعد قطع الرد');
     await editor.getByText('حفظ التعديلات').click();
@@ -72,11 +78,8 @@ test.describe('a profile edit whose answer is lost', () => {
   }) => {
     // the app waits out its 30 s bound before it reads back
     test.setTimeout(120_000);
-    await signInAsStudent(page);
-    await closeSnackBar(page);
-    await openProfile(page);
     const before = held(standin).photo;
-    const editor = await openEditor(page);
+    const editor = await signedInEditor(page);
     const chooser = page.waitForEvent('filechooser');
     await editor.getByRole('button', { name: 'تغيير الصورة' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
@@ -106,10 +109,7 @@ test.describe('a profile edit whose answer is lost', () => {
     standin,
     faults,
   }) => {
-    await signInAsStudent(page);
-    await closeSnackBar(page);
-    await openProfile(page);
-    const editor = await openEditor(page);
+    const editor = await signedInEditor(page);
     faults!.fail(/edit_user\.php|auth\/login\.php/, { kind: 'down' });
     await fill(page, 'الاسم الكامل', 'اسم والخادم متوقف');
     await editor.getByText('حفظ التعديلات').click();
@@ -139,10 +139,7 @@ test.describe('a profile edit whose answer is lost', () => {
     standin,
     faults,
   }) => {
-    await signInAsStudent(page);
-    await closeSnackBar(page);
-    await openProfile(page);
-    const editor = await openEditor(page);
+    const editor = await signedInEditor(page);
     faults!.fail(/edit_user\.php/, { kind: 'hold' }, 1);
     await fill(page, 'الاسم الكامل', 'اسم أغلقت صفحته');
     await fill(page, 'رقم الهاتف', '0977');
@@ -185,10 +182,7 @@ test('an edit the server refuses is not kept on the phone: the editor stays with
   page,
   standin,
 }) => {
-  await signInAsStudent(page);
-  await closeSnackBar(page);
-  await openProfile(page);
-  const editor = await openEditor(page);
+  const editor = await signedInEditor(page);
   await fill(page, 'الاسم الكامل', 'اسم لن يحفظ');
   // another student's address
   await fill(page, 'البريد الإلكتروني', PRIMARY_STUDENT.email);
@@ -214,61 +208,13 @@ test('an edit the server refuses is not kept on the phone: the editor stays with
   ).toBeVisible();
 });
 
-/** Puts an unsent chat message in the browser's outbox, as a send that never got through leaves it. */
-async function keepUnsentMessage(page: Page, standin: E2EStandin) {
-  const sid = row<{ id: number }>(
-    standin,
-    'SELECT id FROM students WHERE email = ?',
-    STUDENT.email,
-  )!.id;
-  await page.evaluate(
-    (box) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('belama.outbox', 1);
-        open.onupgradeneeded = () =>
-          open.result.createObjectStore('entries', { keyPath: ['box', 'id'] });
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put({
-            box,
-            id: 'unsent-1',
-            data: { text: 'رسالة لم ترسل' },
-            createdAt: Date.now(),
-          });
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    `chat-student-${sid}-100001`,
-  );
-}
-
-const outboxEntries = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('belama.outbox', 1);
-        open.onsuccess = () => {
-          const all = open.result.transaction('entries').objectStore('entries').count();
-          all.onsuccess = () => {
-            open.result.close();
-            resolve(all.result);
-          };
-        };
-      }),
-  );
-
 test('sign-out asks before it loses what is unsent, and leaves nothing of the account in the browser', async ({
   page,
   standin,
 }) => {
   await signInAsStudent(page);
   await closeSnackBar(page);
-  await keepUnsentMessage(page, standin);
+  await keepUnsentMessage(page, studentId(standin, STUDENT.email)!);
   const settings = await goToTab(page, 'settings');
   await tap(page, settings.getByText('تسجيل الخروج'));
   const question = page.getByTestId('sign-out-question');

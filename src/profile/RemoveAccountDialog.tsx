@@ -1,16 +1,13 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { WriteShapes } from '@/backend/writeShapes';
-import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { unsentSentence, unsentWork } from '@/shell/session';
-import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { isTeacherSession, userId } from '@/shell/userRecord';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
-import { DefaultButton } from '@/ui/DefaultButton';
 import { useMounted } from '@/ui/useMounted';
+import { LeaveAccountQuestion } from './LeaveAccountQuestion';
 import { leaveAccount } from './signOut';
 
 interface Props {
@@ -20,7 +17,6 @@ interface Props {
 
 /** Asks before the account is erased; only the two buttons close it. */
 export function RemoveAccountDialog({ navigation, close }: Props) {
-  const r = useResponsive();
   const [busy, setBusy] = useState(false);
   // what the device still holds unsent goes with the account: the dialog names it
   const [unsent, setUnsent] = useState<string | undefined>(undefined);
@@ -58,39 +54,13 @@ export function RemoveAccountDialog({ navigation, close }: Props) {
   };
 
   return (
-    <View style={[styles.card, { width: r.w(85) }]} testID="remove-account-dialog">
-      <Text style={[styles.text, { fontSize: r.sp(16) }]}>
-        في حاله حذف الحساب سوف تفقد كل الدورات الخاصه بك
-      </Text>
-      {unsent !== undefined ? (
-        <Text style={[styles.unsent, { fontSize: r.sp(14) }]} testID="unsent-work">
-          {unsent}
-        </Text>
-      ) : null}
-      <DefaultButton
-        label="حذف الحساب"
-        height={60}
-        color={AppColors.failureColor}
-        onPress={() => void remove()}
-      />
-      <DefaultButton label="الغاء" height={60} onPress={close} />
-    </View>
+    <LeaveAccountQuestion
+      testID="remove-account-dialog"
+      text="في حاله حذف الحساب سوف تفقد كل الدورات الخاصه بك"
+      unsent={unsent}
+      leaveLabel="حذف الحساب"
+      onLeave={() => void remove()}
+      onCancel={close}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { ...Constants.decorationWithShadow, padding: 20, gap: 12, direction: 'rtl' },
-  text: {
-    fontFamily: Fonts.bold,
-    fontWeight: '700',
-    color: AppColors.black,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  unsent: {
-    fontFamily: Fonts.regular,
-    color: AppColors.failureColor,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-});

@@ -19,7 +19,7 @@ import { TipContainer } from '@/ui/TipContainer';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 import { ProfileButton } from './ProfileButton';
 import { leaveAccount } from './signOut';
-import { SignOutQuestion } from './SignOutQuestion';
+import { LeaveAccountQuestion } from './LeaveAccountQuestion';
 
 const icon = (name: keyof typeof Ionicons.glyphMap, size = 20) => (
   <Ionicons name={name} size={size} color={AppColors.white} />
@@ -60,9 +60,11 @@ function Settings() {
       dismissible: false,
       label: 'تسجيل الخروج',
       render: (close) => (
-        <SignOutQuestion
+        <LeaveAccountQuestion
+          testID="sign-out-question"
           text={question}
-          onSignOut={() => {
+          leaveLabel="تسجيل الخروج"
+          onLeave={() => {
             close();
             leave();
           }}
