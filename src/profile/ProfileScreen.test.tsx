@@ -3,11 +3,14 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { liveServers } from '../../test/liveServers';
 import { json, serveCatalogue, type Reply } from '../../test/catalogueTestServer';
 import { vault } from '../../test/fakes/credentials';
+import { state as device } from '../../test/fakes/deviceId';
 import { formFields } from '../../test/localServer';
 import { pictureOf } from '../../test/pictures';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { signedInAs, studentRecord } from '../../test/signedIn';
 import { startTestStandin } from '../../test/standin';
+import { pointAppAt } from '../../test/site';
+import { startFaultProxy } from '../../e2e/faultProxy';
 import { outbox } from '@/platform/outbox';
 import { sharedPref } from '@/shell/preferencesStore';
 import { backdrops } from '../../test/a11y';
@@ -184,6 +187,40 @@ describe('account removal', () => {
       await pause(600);
     },
   );
+
+  it.each([
+    ['removed it', 'cut' as const, null],
+    ['never got it', 'down' as const, 'لم يتم حذف الحساب'],
+  ])('an answer lost when the stand-in %s is settled by signing in', async (_, kind, notice) => {
+    live.standin = await startTestStandin();
+    const proxy = await startFaultProxy(live.standin.origin);
+    try {
+      pointAppAt(proxy.origin);
+      // the device the stand-in binds the student to: this one
+      device.answer = 'test-device';
+      const id = await signedInAs(live.standin, 'primary@example.com', 'student-pass-2');
+      sharedPref.setString('password', 'student-pass-2');
+      proxy.fail(/auth\/remove\.php/, { kind }, 1);
+      const view = await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
+      await screen.findByText('الملف الشخصي');
+      await fireEvent.press(screen.getByText('حذف الحساب'));
+      await fireEvent.press(
+        within(screen.getByTestId('remove-account-dialog')).getByText('حذف الحساب'),
+      );
+      await waitFor(() => expect(stackOf(view.navigation)).toEqual(['MixedAuthenticationScreen']));
+      expect(sharedPref.getString('id')).toBeUndefined();
+      if (notice) expect(await screen.findByText(notice)).toBeTruthy();
+      else expect(screen.queryByTestId('snack-bar')).toBeNull();
+      const row = live.standin.ctx.db
+        .prepare('SELECT id FROM students WHERE id = ?')
+        .get(Number(id));
+      expect(row === undefined).toBe(notice === null);
+      expect(proxy.seen.filter((s) => /auth\/login/.test(s.url))).toHaveLength(1);
+      await pause(600);
+    } finally {
+      await proxy.close();
+    }
+  });
 
   it('names what the device still holds unsent, which the removal takes with it', async () => {
     await backend({ 'auth/remove.php': json({ status: 'success' }) });

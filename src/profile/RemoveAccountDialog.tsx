@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { WriteShapes } from '@/backend/writeShapes';
+import { readBackAccount } from '@/shell/accountReadBack';
+import { sharedPref } from '@/shell/preferencesStore';
 import type { AnyNavigation } from '@/shell/routes';
 import { unsentSentence, unsentWork } from '@/shell/session';
 import { isTeacherSession, userId } from '@/shell/userRecord';
@@ -9,6 +11,14 @@ import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { useMounted } from '@/ui/useMounted';
 import { LeaveAccountQuestion } from './LeaveAccountQuestion';
 import { leaveAccount } from './signOut';
+
+/** Whether the server still signs the account in; undefined when it cannot tell. */
+async function stillThere(): Promise<boolean | undefined> {
+  const password = await sharedPref.getSecret('password');
+  if (password === null) return undefined;
+  const held = await readBackAccount(sharedPref.getString('email') ?? '', password);
+  return held.kind === 'unknown' ? undefined : held.kind === 'held';
+}
 
 interface Props {
   navigation: AnyNavigation;
@@ -31,23 +41,28 @@ export function RemoveAccountDialog({ navigation, close }: Props) {
   // deletuser
   const remove = async () => {
     if (busy) return;
-    setBusy(true);
     // the endpoint removes a student account: a teacher's id may be a student's too
-    const outcome = !isTeacherSession()
-      ? await new Crud().write(WriteShapes.remove, endpointUrl(Endpoints.remove), {
-          id: userId() ?? '',
-        })
-      : undefined;
+    if (isTeacherSession()) return close();
+    setBusy(true);
+    const outcome = await new Crud().write(WriteShapes.remove, endpointUrl(Endpoints.remove), {
+      id: userId() ?? '',
+    });
+    // an answer that never came: signing in with the account tells whether it is still there
+    const still =
+      outcome.kind === 'unknown'
+        ? await stillThere()
+        : outcome.kind === 'stored'
+          ? false
+          : undefined;
     close();
     // the record goes whatever the answer; the student is told when the server did not confirm
     await leaveAccount(navigation);
     const gone =
-      outcome?.kind === 'stored' ||
-      (outcome?.kind === 'refused' && outcome.reason === 'not found user');
+      still === false || (outcome.kind === 'refused' && outcome.reason === 'not found user');
     if (!gone) {
       showAlertSnackBar({
         kind: 'failure',
-        title: 'لم يتأكد حذف الحساب',
+        title: still ? 'لم يتم حذف الحساب' : 'لم يتأكد حذف الحساب',
         message: 'لم يؤكد الخادم حذف حسابك وقد يبقى عليه، سجل الدخول ثم احذفه مرة أخرى',
       });
     }
