@@ -20,8 +20,8 @@ export async function signedInAs(
   return String(answer.data.student_id);
 }
 
-/** The student's own fields, as a test sets the record up without a server. */
+/** The student's own fields (a student's record unless `type` says otherwise), as a test sets the record up without a server. */
 export function studentRecord(values: Record<string, string>, password?: string): void {
-  for (const [k, v] of Object.entries(values)) sharedPref.setString(k, v);
+  for (const [k, v] of Object.entries({ type: 'student', ...values })) sharedPref.setString(k, v);
   if (password !== undefined) sharedPref.setString('password', password);
 }

@@ -1,11 +1,12 @@
 import { PACKAGE_COUPONS, PRIMARY_STUDENT } from '../fixtures';
 import { expect, test } from '../harness';
-import { closeSnackBar, fill, goToTab, signInAsStudent, tap } from '../helpers';
+import { closeSnackBar, fill, goToTab, signInAsStudent, studentId, tap } from '../helpers';
+import { keepUnsentMessage } from '../profileSteps';
 import { back } from './flows';
 import { useCoupon } from '../catalogueSteps';
 import { journey } from './shoot';
 
-test('settings, profile, leaderboard', async ({ page }, info) => {
+test('settings, profile, leaderboard', async ({ page, standin }, info) => {
   const j = journey(page, 'i-profile', info);
   await signInAsStudent(page, PRIMARY_STUDENT);
   await closeSnackBar(page);
@@ -33,8 +34,16 @@ test('settings, profile, leaderboard', async ({ page }, info) => {
     await page.getByTestId('edit-profile').getByText('حفظ التعديلات').click();
     await expect(page.getByText('يجب ان يكون كلمتين المرور متشابهتان')).toBeVisible();
   });
-  await j.shot('leaderboard', async () => {
+  await j.shot('password-rule', async () => {
     await page.getByText('حسنا', { exact: true }).last().click();
+    await fill(page, 'كلمة المرور', 'nine-char');
+    await fill(page, 'تأكيد كلمة المرور', 'nine-char');
+    await page.getByTestId('edit-profile').getByText('حفظ التعديلات').click();
+    await expect(
+      page.getByText('هذا المدخل لا يكفي اضف المزيد حتي يكون اكثر من  10'),
+    ).toBeVisible();
+  });
+  await j.shot('leaderboard', async () => {
     await tap(page, page.getByTestId('edit-profile').getByRole('button', { name: 'إغلاق' }).last());
     await expect(page.getByTestId('edit-profile')).toBeHidden();
     await tap(page, page.getByText('الأعضاء النشطين'));
@@ -48,9 +57,18 @@ test('settings, profile, leaderboard', async ({ page }, info) => {
     await page.mouse.wheel(0, 3000);
   });
   await j.shot('remove-account-dialog', async () => {
+    // a message the device could not send yet: the dialog names what would go with the account
+    await keepUnsentMessage(page, studentId(standin, PRIMARY_STUDENT.email)!);
     await tap(page, back(page));
     await tap(page, page.getByRole('button', { name: 'حذف الحساب' }));
     await expect(page.getByTestId('remove-account-dialog')).toBeVisible();
+    await expect(page.getByTestId('unsent-work')).toBeVisible();
+  });
+  await j.shot('sign-out-question', async () => {
+    await page.getByTestId('remove-account-dialog').getByText('الغاء').click();
+    await tap(page, back(page));
+    await tap(page, page.getByText('تسجيل الخروج').last());
+    await expect(page.getByTestId('sign-out-question')).toBeVisible();
   });
   j.done();
 });

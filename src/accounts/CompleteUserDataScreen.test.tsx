@@ -5,6 +5,7 @@ import { formFields, startLocalServer, type LocalServer } from '../../test/local
 import { pointAppAt } from '../../test/site';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { startTestStandin, type TestStandin } from '../../test/standin';
+import { startFaultProxy } from '../../e2e/faultProxy';
 import { signIn, sharedPref } from '@/shell/preferencesStore';
 
 const STAGE_TITLE = 'مرحلتك الدراسية';
@@ -277,4 +278,49 @@ describe('registration against the backend', () => {
     // let the opening transition finish inside the test
     await act(async () => new Promise((r) => setTimeout(r, 600)));
   });
+
+  it.each([
+    ['cut after the stand-in made the account', false],
+    // the read-back lost too: the student presses again, and the address is now taken
+    ['cut, and the second press refused as "user_found"', true],
+  ])(
+    "an answer %s: read back by signing in, so the account is the student's, made once",
+    async (_, again) => {
+      standin = await startTestStandin();
+      const proxy = await startFaultProxy(standin.origin);
+      pointAppAt(proxy.origin);
+      try {
+        proxy.fail(/singup\.php/, { kind: 'cut' }, 1);
+        if (again) proxy.fail(/auth\/login\.php/, { kind: 'down' }, 1);
+        jest.useFakeTimers();
+        const { navigation } = await registerUntouched();
+        jest.useRealTimers();
+        await fireEvent.press(screen.getByText('تسجيل'));
+        if (again) {
+          await waitFor(() =>
+            expect(proxy.seen.filter((r) => /login/.test(r.url))).toHaveLength(1),
+          );
+          await act(async () => new Promise((r) => setTimeout(r, 100)));
+          expect(stackOf(navigation)).toEqual([
+            'MixedAuthenticationScreen',
+            'CompleteUserDataScreen',
+          ]);
+          expect(screen.queryByText('هذا البريد مستخدم من قبل.')).toBeNull();
+          await fireEvent.press(screen.getByText('تسجيل'));
+        }
+        await waitFor(() => expect(stackOf(navigation)).toEqual(['ScreensLayout']));
+        expect(screen.getByText('تم تسجيل بياناتك بنجاح!')).toBeTruthy();
+        expect(screen.queryByText('هذا البريد مستخدم من قبل.')).toBeNull();
+        const made = standin.ctx.db
+          .prepare('SELECT id FROM students WHERE email = ?')
+          .all('new.one@example.com') as { id: number }[];
+        expect(made).toHaveLength(1);
+        expect(sharedPref.getString('id')).toBe(String(made[0].id));
+        expect(sharedPref.getString('type')).toBe('student');
+        await act(async () => new Promise((r) => setTimeout(r, 600)));
+      } finally {
+        await proxy.close();
+      }
+    },
+  );
 });

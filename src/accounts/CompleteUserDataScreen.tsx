@@ -4,7 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { isObject, statusOf } from '@/backend/readers';
+import { WriteShapes } from '@/backend/writeShapes';
+import { readBackAccount } from '@/shell/accountReadBack';
 import { useDeviceIdentifier, usePushToken } from '@/shell/deviceIdentity';
 import { Functions } from '@/shell/Functions';
 import { signIn } from '@/shell/preferencesStore';
@@ -61,12 +62,16 @@ function Wizard() {
     for (const key of EARLIER_CHOICES) signIn.remove(key);
   }, []);
 
+  // an earlier press whose answer never came may have made the account
+  const mayExist = useRef(false);
+
   const signUp = async (): Promise<void> => {
     // the password lives in the credential store; read it before anything else
     const password = (await signIn.getSecret('new_password')) ?? 'null';
-    const answer = await crud.postRequest(endpointUrl(Endpoints.singup), {
+    const email = scratch('new_email');
+    const outcome = await crud.write(WriteShapes.singup, endpointUrl(Endpoints.singup), {
       student_name: scratch('new_name'),
-      student_email: scratch('new_email'),
+      student_email: email,
       student_pass: password,
       student_degree: scratch('student_degree'),
       student_phone: scratch('new_phone'),
@@ -75,29 +80,34 @@ function Wizard() {
       student_macAdd: deviceId,
       student_firebaseToken: pushToken,
     });
-    // no answer, or one that is not an envelope at all: nothing to tell
-    if (!mounted() || !isObject(answer)) return;
-    const status = statusOf(answer);
-    if (status === 'user_added') {
-      const data = signedInData(answer, 'student_id');
-      // an unreadable record is no answer: the wizard stays, ready for another press
-      if (!data) return;
-      writeStudentRecord(data);
+    if (!mounted()) return;
+    let added = outcome.kind === 'stored' ? signedInData(outcome.answer, 'student_id') : undefined;
+    const taken = outcome.kind === 'refused' && outcome.reason === 'user_found';
+    if (outcome.kind === 'unknown' || (taken && mayExist.current)) {
+      // a sign-in from this device tells whether the account was made
+      const held = await readBackAccount(email, password);
+      if (!mounted()) return;
+      mayExist.current = held.kind === 'unknown';
+      if (held.kind === 'held') added = signedInData({ data: held.data }, 'student_id');
+    }
+    if (added) {
+      writeStudentRecord(added);
       Functions.openAsOnlyScreen(navigation, 'ScreensLayout');
       showAlertSnackBar({
         kind: 'success',
         title: 'تم تسجيل بياناتك!',
         message: 'تم تسجيل بياناتك بنجاح!',
       });
-    } else if (status === 'user_found') {
+    } else if (taken) {
       showAlertSnackBar({ kind: 'failure', title: 'خطأ', message: 'هذا البريد مستخدم من قبل.' });
-    } else {
+    } else if (outcome.kind === 'refused') {
       showAlertSnackBar({
         kind: 'failure',
         title: 'حدث خطأ',
         message: 'حدث خطأ أثناء تسجيل بياناتك',
       });
     }
+    // no answer, or none the read-back could settle: nothing to tell, the wizard stays
   };
 
   return (

@@ -7,8 +7,9 @@ import {
 } from '../../test/localServer';
 import { pointAppAt } from '../../test/site';
 import { Crud } from './Crud';
-import { foundChatUrl, showOnePackageUrl } from './endpoints';
-import { RequestBounds, RequestGaveUp, uploadBoundMs } from './requestBound';
+import { Endpoints, endpointUrl, foundChatUrl, showOnePackageUrl } from './endpoints';
+import { RequestBounds, uploadBoundMs } from './requestBound';
+import { WriteShapes } from './writeShapes';
 
 const crud = new Crud();
 let server: LocalServer;
@@ -140,10 +141,18 @@ describe('charset of the answer', () => {
 });
 
 describe('uploads', () => {
-  it('postRequestWithFile sends part "file" first, named after the path, then every field', async () => {
+  const photoUpload = (fields: Record<string, string>, file = PHOTO) =>
+    crud.writeWithFile(
+      WriteShapes.editUserPhoto,
+      endpointUrl(Endpoints.editUserPhoto),
+      fields,
+      file,
+    );
+
+  it('writeWithFile sends part "file" first, named after the path, then every field', async () => {
     next = { body: { status: 'success', image: 'p.jpg' } };
-    const answer = await crud.postRequestWithFile({ student_id: '3', x: 'ي' }, PHOTO);
-    expect(answer).toEqual({ status: 'success', image: 'p.jpg' });
+    const outcome = await photoUpload({ student_id: '3', x: 'ي' });
+    expect(outcome).toEqual({ kind: 'stored', answer: { status: 'success', image: 'p.jpg' } });
     const r = server.received[0];
     expect(r.url).toBe('/deshboard/assets/back/app//edit_user_photo.php');
     const body = r.body.toString('latin1');
@@ -180,14 +189,19 @@ describe('uploads', () => {
     expect(answer).toEqual(expected);
   });
 
-  it('the picture upload gives null for another status but raises on an answer that is not JSON, an unreadable file or no server', async () => {
+  it('the picture upload never raises: a 5xx, a page that is not JSON and no server are unknown, an unreadable file refused unsent', async () => {
     next = { status: 500, body: { status: 'x' } };
-    expect(await crud.postRequestWithFile({}, PHOTO)).toBeNull();
+    expect(await photoUpload({})).toMatchObject({ kind: 'unknown', cause: 'server failed' });
     next = { body: 'oops' };
-    await expect(crud.postRequestWithFile({}, PHOTO)).rejects.toThrow();
-    await expect(crud.postRequestWithFile({}, '/no/such/file.jpg')).rejects.toThrow();
+    expect(await photoUpload({})).toMatchObject({ kind: 'unknown', cause: 'not the backend' });
+    const sent = server.received.length;
+    expect(await photoUpload({}, '/no/such/file.jpg')).toMatchObject({
+      kind: 'refused',
+      reason: 'unreadable input',
+    });
+    expect(server.received.length).toBe(sent);
     pointAppAt('http://127.0.0.1:1');
-    await expect(crud.postRequestWithFile({}, PHOTO)).rejects.toThrow();
+    expect(await photoUpload({})).toMatchObject({ kind: 'unknown', cause: 'no answer' });
   });
 });
 
@@ -221,10 +235,17 @@ describe('the time bound', () => {
     expect(waited).toBeLessThan(2000);
   });
 
-  it('an upload that gets no answer raises, as any transport failure', async () => {
+  it('an upload that gets no answer within its bound is unknown', async () => {
     pointAppAt(silent.origin);
     Object.assign(RequestBounds, { uploadBaseMs: 200, uploadMsPer100KB: 0 });
-    await expect(crud.postRequestWithFile({}, PHOTO)).rejects.toBeInstanceOf(RequestGaveUp);
+    expect(
+      await crud.writeWithFile(
+        WriteShapes.editUserPhoto,
+        endpointUrl(Endpoints.editUserPhoto),
+        {},
+        PHOTO,
+      ),
+    ).toMatchObject({ kind: 'unknown', cause: 'no answer' });
   });
 
   it('the bound of an upload grows with its size and is always finite', () => {

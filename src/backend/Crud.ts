@@ -61,10 +61,10 @@ export interface UploadOutcome {
 }
 
 /**
- * The backend's request operations. Failure comes back as null (the
- * picture upload raises on transport and decoding failures; the answer
- * upload tells them by its status and never raises); nothing is retried,
- * cached or shown from here. Every request gives up after its bound
+ * The backend's request operations. A read's failure comes back as null (the
+ * answer upload tells it by its status); a write answers with its outcome
+ * (`write`, `writeJson`, `writeWithFile`). Nothing raises, nothing is
+ * retried, cached or shown from here. Every request gives up after its bound
  * (`RequestBounds`), which counts as no answer.
  */
 export class Crud {
@@ -179,16 +179,6 @@ export class Crud {
 
   async getRequest(url: string): Promise<unknown> {
     return exchange(url, { method: 'GET' }, (s) => s === 200);
-  }
-
-  /** Multipart upload of a profile picture: part "file", then every field. */
-  async postRequestWithFile(fields: Record<string, string>, file: string): Promise<unknown> {
-    const form = new FormData();
-    const size = await appendFilePart(form, 'file', file);
-    for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    const { status, text } = await upload(endpointUrl(Endpoints.editUserPhoto), form, size);
-    if (status !== 200) return null;
-    return JSON.parse(text) as unknown;
   }
 
   /**

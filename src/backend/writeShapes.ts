@@ -43,9 +43,15 @@ const nonEmptyText = (v: unknown) => typeof v === 'string' && v.trim() !== '';
  * those of `Endpoints` and `ChatEndpoints`.
  */
 export const WriteShapes = {
-  /** `auth/singup.php`: the new account's record comes back with "success" */
-  singup: statusTexts(['success']),
-  /** `edit_user.php`: the answer is not read; "user_found" (address taken) names a refusal */
+  /**
+   * `auth/singup.php`: the new account's record comes back with "user_added";
+   * "user_found" (the address is registered) is its own refusal
+   */
+  singup: statusTexts(['user_added'], ['user_found']),
+  /**
+   * `edit_user.php`: the answer is not read (the stand-in sends "success" and
+   * the record); "user_found" (address taken) names a refusal, at 200 or 409
+   */
   editUser: NOT_READ,
   /** `edit_user_photo.php`: stored once it names the stored picture in "image" */
   editUserPhoto: {
@@ -85,9 +91,9 @@ export const WriteShapes = {
   ),
   /** `make_paragra_done.php`: not read (the new state, when sent, is read by the tile) */
   makeParagraDone: NOT_READ,
-  /** `rate_course.php`: not read */
+  /** `rate_course.php`: not read; a rating the server did not keep is asked for again */
   rateCourse: NOT_READ,
-  /** `auth/remove.php`: not read */
+  /** `auth/remove.php`: not read; "not found user" (404) says there is no such account */
   remove: NOT_READ,
   /** `add_ansser.php`: "user add exam"; the backend prints PHP array dumps around it */
   addAnsser: {

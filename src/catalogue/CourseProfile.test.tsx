@@ -12,6 +12,7 @@ import { renderScreen, stackOf } from '../../test/renderApp';
 import { layOutList, scrollList } from '../../test/lists';
 import { pointAppAt } from '../../test/site';
 import { standinForEachTest, studentByEmail } from '../../test/standin';
+import { startFaultProxy, type FaultProxy } from '../../e2e/faultProxy';
 import { Reviews } from './Reviews';
 import { sharedPref } from '@/shell/preferencesStore';
 import { COUPON_EMPTY, COUPON_TOO_LONG, COUPON_TOO_SHORT } from './couponRule';
@@ -645,5 +646,92 @@ describe('with the stand-in backend', () => {
     await waitFor(() =>
       expect(screen.getByLabelText('المفضلة').props.accessibilityState).toEqual({ selected: true }),
     );
+  });
+
+  describe('through a proxy that loses answers', () => {
+    let proxy: FaultProxy;
+    beforeEach(async () => {
+      proxy = await startFaultProxy(standin().origin);
+      pointAppAt(proxy.origin);
+    });
+    afterEach(() => proxy.close());
+
+    async function openFree() {
+      const { student, free } = fixture();
+      sharedPref.setString('id', student);
+      sharedPref.setString('type', 'student');
+      await renderScreen('CourseProfile', { courseId: free, videoLink: '' });
+      await screen.findByText('محتوى الدورة');
+      await waitFor(() => expect(proxy.seen.filter((s) => s.upstreamStatus)).toHaveLength(4));
+      return { student: Number(student), course: Number(free) };
+    }
+    const heart = () => screen.getByLabelText('المفضلة').props.accessibilityState;
+
+    it('a toggle whose answer was cut: the heart follows what is_fav.php reads back', async () => {
+      const { student, course } = await openFree();
+      proxy.fail(/add_to_fav/, { kind: 'cut' }, 1);
+      await fireEvent.press(screen.getByLabelText('المفضلة'));
+      await waitFor(() => expect(heart()).toEqual({ selected: true }));
+      const favs = standin()
+        .ctx.db.prepare('SELECT * FROM favourites WHERE student_id = ? AND course_id = ?')
+        .all(student, course);
+      expect(favs).toHaveLength(1);
+      expect(proxy.seen.filter((s) => /add_to_fav/.test(s.url))).toHaveLength(1);
+    });
+
+    it('a refused toggle leaves the heart and asks nothing more', async () => {
+      await openFree();
+      proxy.fail(/add_to_fav/, { kind: 'refuse', status: 403 }, 1);
+      await fireEvent.press(screen.getByLabelText('المفضلة'));
+      await waitFor(() =>
+        expect(proxy.seen.filter((s) => /add_to_fav/.test(s.url))).toHaveLength(1),
+      );
+      await pause(100);
+      expect(heart()).toEqual({ selected: false });
+      expect(proxy.seen.filter((s) => /is_fav/.test(s.url))).toHaveLength(1);
+    });
+
+    it('a purchase whose answer was cut: the grown share says it went through, once', async () => {
+      const { student, course } = await openFree();
+      proxy.fail(/buy_course/, { kind: 'cut' }, 1);
+      await fireEvent.press(screen.getByText('شراء هذه الدورة'));
+      await typeCoupon('1000000006');
+      expect(await screen.findByText('لقد اشتريت اكثر من 50% من الدوره')).toBeTruthy();
+      const db = standin().ctx.db;
+      expect(
+        db
+          .prepare('SELECT share FROM purchases WHERE student_id = ? AND course_id = ?')
+          .get(student, course),
+      ).toEqual({ share: 0.5 });
+      expect(proxy.seen.filter((s) => /buy_course/.test(s.url))).toHaveLength(1);
+    });
+
+    it('a purchase that never arrived: nothing said, the code kept, and the next press buys', async () => {
+      await openFree();
+      proxy.fail(/buy_course/, { kind: 'down' }, 1);
+      await fireEvent.press(screen.getByText('شراء هذه الدورة'));
+      await typeCoupon('1000000006');
+      await waitFor(() =>
+        expect(proxy.seen.filter((s) => /buy_or_not/.test(s.url))).toHaveLength(2),
+      );
+      await pause(100);
+      expect(screen.queryByTestId('purchase-result-dialog')).toBeNull();
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      expect(screen.getByDisplayValue('1000000006')).toBeTruthy();
+      await fireEvent.press(screen.getByText('تأكيد'));
+      expect(await screen.findByText('لقد اشتريت اكثر من 50% من الدوره')).toBeTruthy();
+    });
+
+    it("a teacher, whose id may be a student's, sends neither a toggle nor a purchase", async () => {
+      await openFree();
+      sharedPref.setString('type', 'teacher');
+      await fireEvent.press(screen.getByLabelText('المفضلة'));
+      expect(await screen.findByText('هذه الميزة متاحة لحسابات الطلاب فقط')).toBeTruthy();
+      await fireEvent.press(screen.getByText('شراء هذه الدورة'));
+      await typeCoupon('1000000006');
+      await pause(100);
+      expect(proxy.seen.filter((s) => /add_to_fav|buy_course/.test(s.url))).toEqual([]);
+      expect(screen.queryByTestId('purchase-result-dialog')).toBeNull();
+    });
   });
 });

@@ -2,12 +2,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { member, statusOf } from '@/backend/readers';
+import type { WriteOutcome } from '@/backend/writeOutcome';
+import { WriteShapes } from '@/backend/writeShapes';
 import { Dialogs } from '@/shell/DialogHost';
 import { sharedPref } from '@/shell/preferencesStore';
 import { SnackBar } from '@/shell/SnackBarHost';
 import { AppColors, Constants } from '@/shell/theme';
-import { userId } from '@/shell/userRecord';
+import { isTeacherSession, userId } from '@/shell/userRecord';
 import { percentText } from './packageAnswer';
+import { studentsOnly } from './studentsOnly';
 
 /** `buy_package.php` refusals and the snack bar each one shows. */
 const REFUSALS = new Map<unknown, string>([
@@ -48,6 +51,10 @@ export async function buyPackage(
   order: PackageOrder,
   stillOpen: () => boolean,
 ): Promise<string[] | undefined> {
+  if (isTeacherSession()) {
+    studentsOnly();
+    return undefined;
+  }
   const progress = Dialogs.show({
     dismissible: false,
     render: () => (
@@ -56,27 +63,34 @@ export async function buyPackage(
       </View>
     ),
   });
-  let answer: unknown = null;
+  let outcome: WriteOutcome;
   try {
     // the backend reads the fields in this order
-    answer = await new Crud().postRequest1(endpointUrl(Endpoints.buyPackage), {
-      student_id: userId(),
-      coupon_number: order.code,
-      package_id: order.packageId,
-      course_degree: order.packageDegree,
-      select_courses: order.selectCourses,
-    });
+    outcome = await new Crud().writeJson(
+      WriteShapes.buyPackage,
+      endpointUrl(Endpoints.buyPackage),
+      {
+        student_id: userId() ?? '',
+        coupon_number: order.code,
+        package_id: order.packageId,
+        course_degree: order.packageDegree,
+        select_courses: order.selectCourses,
+      },
+    );
   } finally {
     progress.close();
   }
-  if (!stillOpen()) return undefined;
-  const status = statusOf(answer);
-  const refusal = REFUSALS.get(status);
-  if (refusal !== undefined) {
-    SnackBar.showText(refusal, { durationMs: 4000, bold: true, fontSize: 15 });
+  // no endpoint tells a package's share: an answer that never came leaves the
+  // dialog open with the code, and nothing is written
+  if (!stillOpen() || outcome.kind === 'unknown') return undefined;
+  const status = statusOf(outcome.answer);
+  if (outcome.kind === 'refused') {
+    const refusal = REFUSALS.get(status);
+    if (refusal !== undefined)
+      SnackBar.showText(refusal, { durationMs: 4000, bold: true, fontSize: 15 });
     return undefined;
   }
-  const lines = purchaseLines(status, member(answer, 'percent'));
+  const lines = purchaseLines(status, member(outcome.answer, 'percent'));
   // written before the dialog: leaving it with the back action keeps the membership
   if (lines) sharedPref.setString('buy_package', '1');
   return lines;

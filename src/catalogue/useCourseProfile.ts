@@ -3,15 +3,17 @@ import { useEffect, useRef, useState } from 'react';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl, type EndpointPath } from '@/backend/endpoints';
 import { boolOf, hasStatus, listAt, member, realOf, statusOf, textOf } from '@/backend/readers';
+import { WriteShapes } from '@/backend/writeShapes';
 import { urlLauncher } from '@/platform/urlLauncher';
 import type { DialogHandle } from '@/shell/DialogHost';
 import { Functions } from '@/shell/Functions';
 import type { AnyNavigation } from '@/shell/routes';
 import { SnackBar } from '@/shell/SnackBarHost';
-import { userId } from '@/shell/userRecord';
+import { isTeacherSession, userId } from '@/shell/userRecord';
 import { useTextController } from '@/ui/form';
 import { showCouponDialog } from './CouponDialog';
 import { showCouponResultDialog } from './CouponResultDialog';
+import { studentsOnly } from './studentsOnly';
 import { playlistParams } from './unitPlaylist';
 
 /** Before the first answer; afterwards the answer, null for none. */
@@ -32,6 +34,17 @@ const PURCHASES = new Map<unknown, string>([
   ['The course has been purchased 3', 'لقد اشتريت الدوره كامله'],
   ['The course has been purchased 4', 'لقد اشتريت حزء اضافي من الدوره'],
 ]);
+
+/** The result dialog's message for a share that grew from `before` to `after`. */
+function grownShareMessage(before: number, after: number): string {
+  if (after >= 1) return 'لقد اشتريت الدوره كامله';
+  return before <= 0 && after >= 0.5
+    ? 'لقد اشتريت اكثر من 50% من الدوره'
+    : 'لقد اشتريت حزء اضافي من الدوره';
+}
+
+/** The share of a course that `buy_or_not.php` gives, or undefined without a number. */
+const shareOf = (answer: unknown) => realOf(textOf(statusOf(answer)));
 
 export interface CourseProfileState {
   /** `show_one_course.php`'s answer, WAITING before it, null for none */
@@ -79,6 +92,8 @@ export function useCourseProfile(courseId: string, videoLink: string): CoursePro
   // one toggle and one purchase at a time: further presses while one waits do nothing
   const favWaiting = useRef(false);
   const buyWaiting = useRef(false);
+  // the share as the server last told it, so a purchase whose answer is lost can be read back
+  const knownShare = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     const student = userId();
@@ -99,53 +114,84 @@ export function useCourseProfile(courseId: string, videoLink: string): CoursePro
     void ask(Endpoints.buyOrNot, { course_id: courseId, student_id: student }).then(
       keep((a) => {
         // a status that is no number leaves the share at 0
-        const value = realOf(textOf(statusOf(a)));
-        if (value !== undefined) setShare(value);
+        const value = shareOf(a);
+        if (value === undefined) return;
+        knownShare.current = value;
+        setShare(value);
       }),
     );
     void ask(Endpoints.showOneCourse, { course_id: courseId }).then(keep(setCourse));
   }, [crud, courseId]);
 
+  const student = () => ({ course_id: courseId, student_id: userId() ?? '' });
+
+  /** The share the server holds now, or undefined without an answer. */
+  const readShare = () =>
+    crud
+      .postRequest(endpointUrl(Endpoints.buyOrNot), student())
+      .then(shareOf)
+      .catch(() => undefined);
+
   // no optimistic change: the flag follows the answer when it arrives
   const toggleFavourite = () => {
     if (favWaiting.current) return;
+    if (isTeacherSession()) return studentsOnly();
     favWaiting.current = true;
-    void crud
-      .postRequest(endpointUrl(Endpoints.addToFav), { course_id: courseId, student_id: userId() })
-      .catch(() => null)
-      .then((a) => {
-        favWaiting.current = false;
-        if (!open.current) return;
-        if (hasStatus(a, 'success added')) setFavourite(true);
-        else if (hasStatus(a, 'success deleted')) setFavourite(false);
-        else return;
-        favAnswered.current = true;
-      });
+    void (async () => {
+      const outcome = await crud.write(
+        WriteShapes.addToFav,
+        endpointUrl(Endpoints.addToFav),
+        student(),
+      );
+      let flag: boolean | undefined;
+      if (outcome.kind === 'stored') flag = hasStatus(outcome.answer, 'success added');
+      else if (outcome.kind === 'unknown') {
+        // a toggle whose answer was lost: the server tells which way it now stands
+        const now = await crud
+          .postRequest(endpointUrl(Endpoints.isFav), student())
+          .catch(() => null);
+        flag = boolOf(statusOf(now));
+      }
+      favWaiting.current = false;
+      // a refusal, or nothing to tell: the flag stays
+      if (!open.current || flag === undefined) return;
+      setFavourite(flag);
+      favAnswered.current = true;
+    })();
   };
 
   const closeDialogs = () => {
     for (const d of dialogs.current.splice(0)) d.close();
   };
 
+  /** The result dialog's message, a refusal's snack bar, or nothing, for one purchase. */
+  const purchase = async (code: string): Promise<{ message?: string; refusal?: string }> => {
+    const before = knownShare.current ?? (await readShare());
+    const outcome = await crud.write(WriteShapes.buyCourse, endpointUrl(Endpoints.buyCourse), {
+      coupon_number: code,
+      ...student(),
+    });
+    if (outcome.kind === 'stored') return { message: PURCHASES.get(statusOf(outcome.answer)) };
+    if (outcome.kind === 'refused') return { refusal: REFUSALS.get(statusOf(outcome.answer)) };
+    // the answer was lost: a share grown since says the coupon went through
+    const after = before === undefined ? undefined : await readShare();
+    if (before === undefined || after === undefined || after <= before) return {};
+    return { message: grownShareMessage(before, after) };
+  };
+
   const buyCourse = async (code: string) => {
     if (buyWaiting.current) return;
+    if (isTeacherSession()) return studentsOnly();
     buyWaiting.current = true;
-    const answer = await crud
-      .postRequest(endpointUrl(Endpoints.buyCourse), {
-        coupon_number: code,
-        course_id: courseId,
-        student_id: userId(),
-      })
-      .catch(() => null);
-    buyWaiting.current = false;
+    const { message, refusal } = await purchase(code).finally(() => {
+      buyWaiting.current = false;
+    });
     if (!open.current) return;
-    const status = statusOf(answer);
-    const refusal = REFUSALS.get(status);
     if (refusal !== undefined) {
       SnackBar.showText(refusal, { durationMs: 4000, bold: true, fontSize: 15 });
       return;
     }
-    const message = PURCHASES.get(status);
+    // anything else, or no answer the share could settle: the dialog stays with the code
     if (message === undefined) return;
     dialogs.current.push(
       showCouponResultDialog([message], () => {

@@ -10,6 +10,7 @@ import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { hasStatus, intOf, listAt, member, textOf } from '@/backend/readers';
 import { useLoad, type Loaded } from '@/backend/useLoad';
+import { WriteShapes } from '@/backend/writeShapes';
 import { Functions } from '@/shell/Functions';
 import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
 import { userId } from '@/shell/userRecord';
@@ -145,15 +146,14 @@ export function useCoursePlayer() {
 
   const sendRate = useCallback(
     (kind: RatingKind, stars: number, comment: string) => {
-      void new Crud()
-        .postRequest(endpointUrl(Endpoints.rateCourse), {
-          student_id: userId(),
-          course_id: String(params.courseId),
-          course_Or_teacher: kind === 'course' ? '0' : '1',
-          rate: stars.toFixed(1),
-          text_rate: comment,
-        })
-        .catch(() => null);
+      // the answer is not read: a rating the server did not keep is due again at the next press
+      void new Crud().write(WriteShapes.rateCourse, endpointUrl(Endpoints.rateCourse), {
+        student_id: userId() ?? '',
+        course_id: String(params.courseId),
+        course_Or_teacher: kind === 'course' ? '0' : '1',
+        rate: stars.toFixed(1),
+        text_rate: comment,
+      });
     },
     [params.courseId],
   );

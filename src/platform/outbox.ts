@@ -1,5 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import {
+  censusOf,
   keptName,
   oldestFirst,
   readStored,
@@ -9,7 +10,7 @@ import {
   type OutboxFile,
 } from './outboxRecord';
 
-export type { OutboxEntry, OutboxFile } from './outboxRecord';
+export type { BoxCensus, OutboxEntry, OutboxFile } from './outboxRecord';
 
 // Under the documents folder, which the system never clears: one folder per
 // box, one record per entry, and beside it a folder holding its file.
@@ -137,5 +138,31 @@ export const outbox = {
       if (item.list().some((f) => f instanceof File && f.name.endsWith('.json'))) names.push(box);
     }
     return names.sort();
+  },
+
+  /** What every box holds (readable entries only), for telling what a sign-out would lose. */
+  async census() {
+    const dir = root();
+    if (!dir.exists) return [];
+    const rows: { box: string; hasFile: boolean }[] = [];
+    for (const item of dir.list()) {
+      if (!(item instanceof Directory)) continue;
+      for (const f of item.list()) {
+        if (!(f instanceof File) || !f.name.endsWith('.json')) continue;
+        const entry = await readRecord(f);
+        if (entry) rows.push({ box: entry.box, hasFile: entry.file !== undefined });
+      }
+    }
+    return censusOf(rows);
+  },
+
+  /**
+   * Removes every box with its files. One account is signed in at a time, so
+   * this is what a sign-out leaves nothing of; writes under way finish first.
+   */
+  async purgeAll(): Promise<void> {
+    await Promise.allSettled([...writing.values()]);
+    const dir = root();
+    if (dir.exists) dir.delete();
   },
 };

@@ -1,4 +1,5 @@
 import {
+  censusOf,
   keptName,
   oldestFirst,
   readStored,
@@ -8,7 +9,7 @@ import {
 } from './outboxRecord';
 import { forgetFile, keepFile } from './webFiles';
 
-export type { OutboxEntry, OutboxFile } from './outboxRecord';
+export type { BoxCensus, OutboxEntry, OutboxFile } from './outboxRecord';
 
 // In the browser the outbox is the page's IndexedDB, so what waits survives
 // a reload and a closed tab; where the page has none (storage turned off) it
@@ -148,5 +149,23 @@ export const outbox = {
     const db = await open();
     if (db) await run(db, 'readwrite', (s) => s.delete([box, id]));
     else memory.delete(memoryKey(box, id));
+  },
+
+  /** What every box holds (readable entries only), for telling what a sign-out would lose. */
+  async census() {
+    const rows = (await allRows())
+      .map((r) => (r ? readStored(r) : null))
+      .filter((r): r is StoredEntry => r !== null)
+      .map((r) => ({ box: r.box, hasFile: r.fileName !== undefined }));
+    return censusOf(rows);
+  },
+
+  /** Removes every box with its files: one account is signed in at a time. */
+  async purgeAll(): Promise<void> {
+    for (const address of addresses.values()) forgetFile(address);
+    addresses.clear();
+    memory.clear();
+    const db = await open();
+    if (db) await run(db, 'readwrite', (s) => s.clear());
   },
 };

@@ -22,6 +22,13 @@ export interface OutboxFile {
   copyFrom?: string;
 }
 
+/** What one box holds: its entries, and how many of them keep a file. */
+export interface BoxCensus {
+  box: string;
+  entries: number;
+  files: number;
+}
+
 /** What is stored of an entry besides its file. */
 export interface StoredEntry {
   box: string;
@@ -77,4 +84,16 @@ export function oldestFirst(
   b: { createdAt: number; id: string },
 ): number {
   return a.createdAt - b.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/** Boxes with their counts, by name; boxes holding nothing are left out. */
+export function censusOf(rows: readonly { box: string; hasFile: boolean }[]): BoxCensus[] {
+  const byBox = new Map<string, BoxCensus>();
+  for (const r of rows) {
+    const c = byBox.get(r.box) ?? { box: r.box, entries: 0, files: 0 };
+    c.entries += 1;
+    if (r.hasFile) c.files += 1;
+    byBox.set(r.box, c);
+  }
+  return [...byBox.values()].sort((a, b) => (a.box < b.box ? -1 : a.box > b.box ? 1 : 0));
 }

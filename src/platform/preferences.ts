@@ -18,4 +18,12 @@ export const preferencesStorage = {
   clear(): Promise<void> {
     return AsyncStorage.clear();
   },
+  /** Several keys in one write: the store keeps all of them or none (one transaction). */
+  setMany(entries: readonly (readonly [string, string])[]): Promise<void> {
+    return AsyncStorage.multiSet(entries.map(([k, v]) => [k, v]));
+  },
+  /** A phone runs one copy of the app: nothing else changes its file. */
+  onExternalChange(_listener: () => void): () => void {
+    return () => undefined;
+  },
 };

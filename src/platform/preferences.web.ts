@@ -40,4 +40,27 @@ export const preferencesStorage = {
     }
     for (const k of ours) store.removeItem(k);
   },
+  /**
+   * Several keys in the order given, within one task of the page: local
+   * storage has no transaction, so callers put the key that marks the whole
+   * (the user's id) last.
+   */
+  async setMany(entries: readonly (readonly [string, string])[]): Promise<void> {
+    for (const [k, v] of entries) await this.set(k, v);
+  },
+  /**
+   * Calls `listener` when another window of this site changes the
+   * preferences (a sign-out or a sign-in in another tab); this window's own
+   * writes do not call it.
+   */
+  onExternalChange(listener: () => void): () => void {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function')
+      return () => undefined;
+    const onStorage = (e: StorageEvent) => {
+      // a null key: the other window cleared the whole storage
+      if (e.key === null || e.key.startsWith(PREFERENCES_PREFIX)) listener();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 };

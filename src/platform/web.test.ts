@@ -487,6 +487,39 @@ describe('web address launcher', () => {
   });
 });
 
+describe('web preferences across windows', () => {
+  it("writes several keys in the order given, and tells only of other windows' changes to its own keys", async () => {
+    const page = Object.assign(new EventTarget(), { localStorage: storage });
+    g.window = page as unknown as { localStorage: Storage };
+    const { preferencesStorage } = load<typeof import('./preferences.web')>('preferences');
+    const order: string[] = [];
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (k, v) => {
+      order.push(k);
+      setItem(k, v);
+    };
+    await preferencesStorage.setMany([
+      ['type', 'student'],
+      ['id', '7'],
+    ]);
+    expect(order).toEqual(['belama.pref.type', 'belama.pref.id']);
+    const told = jest.fn();
+    const stop = preferencesStorage.onExternalChange(told);
+    const other = (key: string | null) =>
+      page.dispatchEvent(Object.assign(new Event('storage'), { key }));
+    other('belama.device-id');
+    other('somebody-else');
+    expect(told).not.toHaveBeenCalled();
+    other('belama.pref.id');
+    // a whole storage cleared
+    other(null);
+    expect(told).toHaveBeenCalledTimes(2);
+    stop();
+    other('belama.pref.id');
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('web outbox', () => {
   it('a removed or replaced entry lets go of its kept file', async () => {
     const { outbox } = load<typeof import('./outbox.web')>('outbox');
@@ -501,5 +534,22 @@ describe('web outbox', () => {
     await outbox.remove('exam-answers', '1');
     expect(keptFile(second.file!)).toBeUndefined();
     expect(await outbox.list('exam-answers')).toEqual([]);
+  });
+
+  it('tells what each box holds, and a purge leaves nothing, kept files let go', async () => {
+    const { outbox } = load<typeof import('./outbox.web')>('outbox');
+    const { keptFile } = jest.requireActual('./webFiles') as typeof import('./webFiles');
+    const parts = [new Uint8Array([1])];
+    const answer = await outbox.put('exam-answers', '1', {}, { name: 'answer.pdf', parts });
+    await outbox.put('chat-student-7-100001', 'a', { text: 'x' });
+    await outbox.put('chat-student-7-100001', 'b', { text: 'y' });
+    expect(await outbox.census()).toEqual([
+      { box: 'chat-student-7-100001', entries: 2, files: 0 },
+      { box: 'exam-answers', entries: 1, files: 1 },
+    ]);
+    await outbox.purgeAll();
+    expect(await outbox.census()).toEqual([]);
+    expect(await outbox.boxes('')).toEqual([]);
+    expect(keptFile(answer.file!)).toBeUndefined();
   });
 });

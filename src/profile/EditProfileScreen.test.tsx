@@ -123,25 +123,98 @@ describe('profile editor', () => {
     await pause();
   });
 
-  it.each([
-    ['a server failure', { status: 503 } as Reply, true],
-    ['a refusal with a body (an answer)', { status: 409, body: { status: 'user_found' } }, false],
-  ])('with %s', async (_, reply, kept) => {
-    await backend({ 'edit_user.php': reply });
+  it('with a server failure and no read-back to settle it: nothing is written, the typed text stays', async () => {
+    await backend({ 'edit_user.php': { status: 503 } });
     await openEditor();
     await type('الاسم الكامل', 'اسم لم يصل');
     await save();
-    if (kept) {
-      // the server never took it: nothing is written and the typed text stays for another try
-      expect(await screen.findByText('لم يتم حفظ التعديلات')).toBeTruthy();
-      expect(sharedPref.getString('name')).toBe('سارة أحمد');
-      expect(screen.getByTestId('edit-profile')).toBeTruthy();
-      expect(screen.getByDisplayValue('اسم لم يصل')).toBeTruthy();
-    } else {
-      await waitFor(() => expect(screen.queryByTestId('edit-profile')).toBeNull());
-      expect(sharedPref.getString('name')).toBe('اسم لم يصل');
-    }
+    expect(await screen.findByText('لم يتم حفظ التعديلات')).toBeTruthy();
+    expect(sharedPref.getString('name')).toBe('سارة أحمد');
+    expect(screen.getByTestId('edit-profile')).toBeTruthy();
+    expect(screen.getByDisplayValue('اسم لم يصل')).toBeTruthy();
     await pause();
+  });
+
+  // these closed the editor and kept the refused values on the phone, and the
+  // picture case even said "حفظت بياناتك": the next sign-in with them was refused
+  it.each<[string, string, Reply, boolean, string]>([
+    [
+      'an address another student uses (409 user_found)',
+      'edit_user.php',
+      { status: 409, body: { status: 'user_found' } },
+      false,
+      'هذا البريد مستخدم من قبل.',
+    ],
+    [
+      'an address without "@" (400)',
+      'edit_user.php',
+      { status: 400, body: { status: 'bad student_email' } },
+      false,
+      'لم يقبل الخادم هذه البيانات، راجعها وحاول مرة أخرى',
+    ],
+    [
+      'an account the server does not know (404)',
+      'edit_user.php',
+      { status: 404, body: { status: 'not found user' } },
+      false,
+      'لم يقبل الخادم هذه البيانات، راجعها وحاول مرة أخرى',
+    ],
+    [
+      'a 200 that names the refusal, with a picture',
+      'edit_user_photo.php',
+      json({ status: 'user_found' }),
+      true,
+      'هذا البريد مستخدم من قبل.',
+    ],
+  ])(
+    'a refusal, %s, writes nothing and keeps the editor open',
+    async (_, endpoint, reply, withPicture, why) => {
+      await backend({ [endpoint]: reply });
+      await openEditor();
+      if (withPicture) {
+        picker.nextGallery = { uri: PHOTO, width: 1, height: 1 };
+        await fireEvent.press(screen.getByLabelText('تغيير الصورة'));
+      }
+      await type('الاسم الكامل', 'اسم مرفوض');
+      await type('البريد الإلكتروني', 'taken@example.com');
+      await type('كلمة المرور', 'refused-pass-1');
+      await type('تأكيد كلمة المرور', 'refused-pass-1');
+      await save();
+      expect(await screen.findByText('لم يتم حفظ التعديلات')).toBeTruthy();
+      expect(screen.getByText(why)).toBeTruthy();
+      expect(screen.queryByText('حفظت بياناتك، حاول رفع الصورة مرة أخرى')).toBeNull();
+      expect(screen.getByTestId('edit-profile')).toBeTruthy();
+      expect(screen.getByDisplayValue('اسم مرفوض')).toBeTruthy();
+      expect(sharedPref.getString('name')).toBe('سارة أحمد');
+      expect(sharedPref.getString('email')).toBe('sara@example.com');
+      expect(sharedPref.getString('photo')).toBe('old.jpg');
+      expect(await act(() => sharedPref.getSecret('password'))).toBe('old-password-1');
+      // a refusal is not settled by signing in: it is the server's word
+      expect(sentTo('auth/login.php')).toEqual([]);
+      expect(sentTo(endpoint)).toHaveLength(1);
+      await pause();
+    },
+  );
+
+  it.each([
+    ['9 characters', 'short-pas', 'هذا المدخل لا يكفي اضف المزيد حتي يكون اكثر من  10'],
+    ['256 characters', 'p'.repeat(256), 'هذا كثير جدا امسح القليل حتي يكون اقل من  255'],
+  ])('a new password of %s, which sign-in refuses, is not sent', async (_, typed, message) => {
+    await backend();
+    await openEditor();
+    await type('كلمة المرور', typed);
+    await type('تأكيد كلمة المرور', typed);
+    await save();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByTestId('edit-profile')).toBeTruthy();
+    await pause();
+    expect(sentTo('edit_user.php')).toEqual([]);
+    // ten characters pass, as at sign-in
+    await type('كلمة المرور', 'ten-chars!');
+    await type('تأكيد كلمة المرور', 'ten-chars!');
+    await save();
+    await until(() => expect(screen.queryByTestId('edit-profile')).toBeNull());
+    expect(Object.fromEntries(sentTo('edit_user.php')[0]).student_pass).toBe('ten-chars!');
   });
 
   it('a cancelled gallery changes nothing; a tap outside closes the editor unsaved', async () => {
@@ -232,8 +305,25 @@ describe('profile editor', () => {
     await pause();
   });
 
-  it('a picture the server does not take: the values are stored, photo kept, the editor stays', async () => {
-    await backend({ 'edit_user_photo.php': json({ status: 'success' }) });
+  it('a picture answer without "image", read back as values kept but picture not: the values are stored, photo kept, the editor stays', async () => {
+    await backend({
+      'edit_user_photo.php': json({ status: 'success' }),
+      // the server's record: the new name, the old picture
+      'auth/login.php': (req) => {
+        const f = Object.fromEntries(formFields(req.body));
+        return json({
+          status: 'success',
+          data: {
+            student_id: '7',
+            student_email: f.student_email,
+            student_name: 'اسم جديد',
+            student_phone: '0999',
+            student_addres: 'ادلب',
+            student_photo: 'old.jpg',
+          },
+        });
+      },
+    });
     await openEditor();
     picker.nextGallery = { uri: PHOTO, width: 1, height: 1 };
     await fireEvent.press(screen.getByLabelText('تغيير الصورة'));
@@ -246,6 +336,13 @@ describe('profile editor', () => {
     const upload = live.server!.received.find((r) => r.url.endsWith('/edit_user_photo.php'))!;
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(upload.body.toString('latin1')).toContain('name="file"; filename="photo.jpg"');
+    // read back from this device as the sign-in screen would
+    expect(Object.fromEntries(sentTo('auth/login.php')[0])).toEqual({
+      student_email: 'sara@example.com',
+      student_pass: 'old-password-1',
+      student_mac_addres: 'fake-device-id',
+      student_token: 'fake-push-token',
+    });
     await pause();
   });
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imagePicker } from '@/platform/imagePicker';
+import { accountKey } from '@/shell/accountScope';
 import { Dialogs } from '@/shell/DialogHost';
 import { sharedPref } from '@/shell/preferencesStore';
 import { useResponsive } from '@/shell/responsive';
@@ -17,10 +18,12 @@ import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { CustomTextFormField } from '@/ui/CustomTextFormField';
 import { DefaultButton } from '@/ui/DefaultButton';
-import { useTextController, type TextController } from '@/ui/form';
+import { Form, useFormKey, useTextController, type TextController } from '@/ui/form';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { useMounted } from '@/ui/useMounted';
-import { editeUser } from './editeUser';
+import { passwordValidation } from '@/ui/validation';
+import { editeUser, settlePendingEdit, type SaveOutcome } from './editeUser';
+import { pendingEdit } from './pendingEdit';
 import { studentPictureUrl } from './profilePictures';
 import { ResidenceDropDown } from './ResidenceDropDown';
 
@@ -47,6 +50,7 @@ function EditField({
   controller: TextController;
   keyboardType?: KeyboardTypeOptions;
   masked?: boolean;
+  validator?: (text: string) => string | undefined;
 }) {
   return (
     <CustomTextFormField
@@ -74,6 +78,7 @@ export function EditProfileScreen({ close, onGone }: Props) {
   const [picture, setPicture] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const mounted = useMounted();
+  const formKey = useFormKey();
 
   useEffect(() => () => onGone(), [onGone]);
 
@@ -91,6 +96,8 @@ export function EditProfileScreen({ close, onGone }: Props) {
       });
       return;
     }
+    // a new password sign-in would refuse is never sent: the account could not be entered again
+    if (!formKey.validate()) return;
     setSaving(true);
     const outcome = await editeUser({
       name: name.text,
@@ -102,29 +109,31 @@ export function EditProfileScreen({ close, onGone }: Props) {
     });
     if (!mounted()) return;
     setSaving(false);
-    if (outcome === 'saved') {
-      close();
-    } else if (outcome === 'needsPassword') {
-      // this device no longer holds the password: the student gives it once more
-      showAlertSnackBar({
-        kind: 'failure',
-        title: 'أدخل كلمة المرور',
-        message: 'لحفظ التعديلات اكتب كلمة المرور وتأكيدها ثم احفظ',
-      });
-    } else if (outcome === 'unsent') {
-      showAlertSnackBar({
-        kind: 'failure',
-        title: 'لم يتم حفظ التعديلات',
-        message: 'تعذر الاتصال بالخادم، حاول مرة أخرى',
-      });
-    } else {
-      showAlertSnackBar({
-        kind: 'failure',
-        title: 'لم يتم حفظ الصورة',
-        message: 'حفظت بياناتك، حاول رفع الصورة مرة أخرى',
-      });
-    }
+    if (outcome.kind === 'saved') close();
+    const notice = noticeOf(outcome);
+    if (notice) showAlertSnackBar({ kind: 'failure', ...notice });
   };
+
+  // a save cut short earlier (a closed page): settled if the server kept it, else typed in again
+  useEffect(() => {
+    void (async () => {
+      await settlePendingEdit().catch(() => undefined);
+      const earlier = await pendingEdit.read(accountKey());
+      if (!earlier || !mounted()) return;
+      const fill = (c: TextController, v: string) => {
+        if (c.text === '') c.setText(v);
+      };
+      fill(name, earlier.values.student_name);
+      fill(email, earlier.values.student_email);
+      fill(phone, earlier.values.student_phone);
+      setResidence((r) => r ?? earlier.values.student_addres);
+      showAlertSnackBar({
+        kind: 'failure',
+        title: 'لم يتم التأكد من حفظ تعديلاتك الأخيرة',
+        message: 'أعدناها إلى الحقول، اضغط حفظ التعديلات ليتم التحقق منها',
+      });
+    })();
+  }, [email, mounted, name, phone]);
 
   return (
     <View style={styles.sheet} pointerEvents="box-none">
@@ -187,13 +196,16 @@ export function EditProfileScreen({ close, onGone }: Props) {
             chosen={residence}
             onChoose={setResidence}
           />
-          <EditField
-            label="كلمة المرور"
-            hint="ادخل كلمة المرور الجديدة"
-            icon="lock-closed-outline"
-            controller={password}
-            masked
-          />
+          <Form formKey={formKey}>
+            <EditField
+              label="كلمة المرور"
+              hint="ادخل كلمة المرور الجديدة"
+              icon="lock-closed-outline"
+              controller={password}
+              masked
+              validator={newPasswordRule}
+            />
+          </Form>
           <EditField
             label="تأكيد كلمة المرور"
             hint="أعد إدخال كلمة المرور الجديدة"
@@ -206,6 +218,47 @@ export function EditProfileScreen({ close, onGone }: Props) {
       </View>
     </View>
   );
+}
+
+/** Sign-in's password rule; an empty field keeps the stored password. */
+const newPasswordRule = (text: string) => (text === '' ? undefined : passwordValidation(text));
+
+const NOT_SAVED = 'لم يتم حفظ التعديلات';
+
+/** What a refusal is told as: the server's reason where there is a text for it. */
+function refusalText(reason: string): string {
+  if (reason === 'user_found') return 'هذا البريد مستخدم من قبل.';
+  if (reason === 'unreadable input') return 'تعذر قراءة الصورة المختارة، اختر صورة أخرى';
+  return 'لم يقبل الخادم هذه البيانات، راجعها وحاول مرة أخرى';
+}
+
+/** The snack bar of an outcome that keeps the editor open; none for the others. */
+function noticeOf(o: SaveOutcome): { title: string; message: string } | undefined {
+  switch (o.kind) {
+    case 'saved':
+    case 'accountEnded':
+      // closed, or gone with the account
+      return undefined;
+    case 'refused':
+      return { title: NOT_SAVED, message: refusalText(o.reason) };
+    case 'notSaved':
+      return { title: NOT_SAVED, message: 'تعذر الاتصال بالخادم، حاول مرة أخرى' };
+    case 'unsettled':
+      return {
+        title: NOT_SAVED,
+        message: 'تعذر التأكد من وصولها إلى الخادم، اضغط حفظ التعديلات مرة أخرى عند عودة الاتصال',
+      };
+    case 'pictureNotTaken':
+      return { title: 'لم يتم حفظ الصورة', message: 'حفظت بياناتك، حاول رفع الصورة مرة أخرى' };
+    case 'needsPassword':
+      // this device no longer holds the password: the student gives it once more
+      return {
+        title: 'أدخل كلمة المرور',
+        message: 'لحفظ التعديلات اكتب كلمة المرور وتأكيدها ثم احفظ',
+      };
+    case 'notStudent':
+      return { title: NOT_SAVED, message: 'تعديل الملف الشخصي متاح لحسابات الطلاب فقط' };
+  }
 }
 
 function MismatchDialog({ close }: { close: () => void }) {

@@ -3,11 +3,15 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { liveServers } from '../../test/liveServers';
 import { json, serveCatalogue, type Reply } from '../../test/catalogueTestServer';
 import { vault } from '../../test/fakes/credentials';
+import { state as device } from '../../test/fakes/deviceId';
 import { formFields } from '../../test/localServer';
 import { pictureOf } from '../../test/pictures';
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { signedInAs, studentRecord } from '../../test/signedIn';
 import { startTestStandin } from '../../test/standin';
+import { pointAppAt } from '../../test/site';
+import { startFaultProxy } from '../../e2e/faultProxy';
+import { outbox } from '@/platform/outbox';
 import { sharedPref } from '@/shell/preferencesStore';
 import { backdrops } from '../../test/a11y';
 import { RecentCourseCard } from './RecentCourseCard';
@@ -155,49 +159,90 @@ describe('account removal', () => {
     await pause(600);
   });
 
-  it.each([
-    ['a server failure', { status: 500, body: 'oops' }],
-    [
-      'a refusal of the request (any answer counts)',
-      { status: 404, body: { status: 'not found user' } },
-    ],
-  ])('with %s', async (what, reply) => {
-    await backend({ 'auth/remove.php': reply });
-    const { navigation } = await openProfile();
-    await fireEvent.press(screen.getByText('حذف الحساب'));
-    await fireEvent.press(
-      within(screen.getByTestId('remove-account-dialog')).getByText('حذف الحساب'),
-    );
-    if (what === 'a server failure') {
-      // the account is still there: the student stays signed in and is told so
-      expect(await screen.findByText('تعذر حذف الحساب')).toBeTruthy();
-      expect(sharedPref.getString('id')).toBe('7');
-      expect(await sharedPref.getSecret('password')).toBe('old-password-1');
-      expect(stackOf(navigation)).toEqual(['ScreensLayout', 'ProfileScreen']);
-      expect(screen.queryByTestId('remove-account-dialog')).toBeNull();
-      await settled();
-    } else {
+  it.each<[string, Reply | 'no server', string | null]>([
+    ['a server failure', { status: 500, body: 'oops' }, 'لم يتأكد حذف الحساب'],
+    ['no connection at all', 'no server', 'لم يتأكد حذف الحساب'],
+    ['a refusal of another kind', { status: 403, body: 'forbidden' }, 'لم يتأكد حذف الحساب'],
+    // the server knows no such account any more: it is gone
+    ['"not found user"', { status: 404, body: { status: 'not found user' } }, null],
+  ])(
+    'with %s clears the record all the same, and says when the server did not confirm',
+    async (_, reply, notice) => {
+      await backend(reply === 'no server' ? {} : { 'auth/remove.php': reply });
+      if (reply === 'no server') {
+        await live.server!.close();
+        live.server = undefined;
+      }
+      const { navigation } = await openProfile();
+      await fireEvent.press(screen.getByText('حذف الحساب'));
+      await fireEvent.press(
+        within(screen.getByTestId('remove-account-dialog')).getByText('حذف الحساب'),
+      );
       await waitFor(() => expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen']));
       expect(sharedPref.getString('id')).toBeUndefined();
+      expect(vault.size).toBe(0);
+      if (notice) expect(await screen.findByText(notice)).toBeTruthy();
+      else expect(screen.queryByTestId('snack-bar')).toBeNull();
+      if (reply !== 'no server') expect(sent('auth/remove.php')).toEqual([{ id: '7' }]);
       await pause(600);
+    },
+  );
+
+  it.each([
+    ['removed it', 'cut' as const, null],
+    ['never got it', 'down' as const, 'لم يتم حذف الحساب'],
+  ])('an answer lost when the stand-in %s is settled by signing in', async (_, kind, notice) => {
+    live.standin = await startTestStandin();
+    const proxy = await startFaultProxy(live.standin.origin);
+    try {
+      pointAppAt(proxy.origin);
+      // the device the stand-in binds the student to: this one
+      device.answer = 'test-device';
+      const id = await signedInAs(live.standin, 'primary@example.com', 'student-pass-2');
+      sharedPref.setString('password', 'student-pass-2');
+      proxy.fail(/auth\/remove\.php/, { kind }, 1);
+      const view = await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
+      await screen.findByText('الملف الشخصي');
+      await fireEvent.press(screen.getByText('حذف الحساب'));
+      await fireEvent.press(
+        within(screen.getByTestId('remove-account-dialog')).getByText('حذف الحساب'),
+      );
+      await waitFor(() => expect(stackOf(view.navigation)).toEqual(['MixedAuthenticationScreen']));
+      expect(sharedPref.getString('id')).toBeUndefined();
+      if (notice) expect(await screen.findByText(notice)).toBeTruthy();
+      else expect(screen.queryByTestId('snack-bar')).toBeNull();
+      const row = live.standin.ctx.db
+        .prepare('SELECT id FROM students WHERE id = ?')
+        .get(Number(id));
+      expect(row === undefined).toBe(notice === null);
+      expect(proxy.seen.filter((s) => /auth\/login/.test(s.url))).toHaveLength(1);
+      await pause(600);
+    } finally {
+      await proxy.close();
     }
-    expect(sent('auth/remove.php')).toEqual([{ id: '7' }]);
   });
 
-  it('with no connection at all, keeps the account', async () => {
-    await backend();
-    const origin = live.server!.origin;
-    await live.server!.close();
-    live.server = undefined;
+  it('names what the device still holds unsent, which the removal takes with it', async () => {
+    await backend({ 'auth/remove.php': json({ status: 'success' }) });
+    await outbox.put('chat-student-7-100001', 'm1', { text: 'مرحبا' });
+    await outbox.put('chat-student-7-100001', 'm2', { text: 'هل أنت هنا؟' });
+    await outbox.put(
+      'exam-answers',
+      'a1',
+      {},
+      { name: 'answer.pdf', parts: [new Uint8Array([1])] },
+    );
     const { navigation } = await openProfile();
-    expect(origin).toMatch(/^http/);
     await fireEvent.press(screen.getByText('حذف الحساب'));
+    expect(await screen.findByTestId('unsent-work')).toHaveTextContent(
+      'لديك رسالتان وإجابة اختبار واحدة لم تُرسل بعد. إذا حذفت الحساب الآن ستُحذف من هذا الجهاز ولن تُرسل.',
+    );
     await fireEvent.press(
       within(screen.getByTestId('remove-account-dialog')).getByText('حذف الحساب'),
     );
-    expect(await screen.findByText('تعذر حذف الحساب')).toBeTruthy();
-    expect(sharedPref.getString('id')).toBe('7');
-    expect(stackOf(navigation)).toEqual(['ScreensLayout', 'ProfileScreen']);
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen']));
+    expect(await outbox.census()).toEqual([]);
+    await pause(600);
   });
 });
 

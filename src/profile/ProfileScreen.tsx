@@ -13,7 +13,7 @@ import { sharedPref } from '@/shell/preferencesStore';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
-import { userId } from '@/shell/userRecord';
+import { isTeacherSession, userId } from '@/shell/userRecord';
 import { ButtonWithIcon } from '@/ui/ButtonWithIcon';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
@@ -105,6 +105,8 @@ function Profile() {
   };
 
   const addres = sharedPref.getString('addres') ?? '';
+  // the edit and the removal name a student by id, and a teacher's id may equal a student's
+  const student = !isTeacherSession();
   const membership = membershipText(sharedPref.getString('buy_package'), percent);
 
   return (
@@ -125,14 +127,16 @@ function Profile() {
             style={styles.picture}
             placeholderColor={AppColors.searchFieldColor}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="تعديل الملف الشخصي"
-            onPress={openEditor}
-            style={styles.badge}
-          >
-            <Ionicons name="pencil" size={16} color={AppColors.white} />
-          </Pressable>
+          {student ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="تعديل الملف الشخصي"
+              onPress={openEditor}
+              style={styles.badge}
+            >
+              <Ionicons name="pencil" size={16} color={AppColors.white} />
+            </Pressable>
+          ) : null}
         </View>
         <Text style={[styles.name, { fontSize: r.sp(20) }]}>
           {sharedPref.getString('name') ?? ''}
@@ -191,16 +195,18 @@ function Profile() {
               Functions.navigatorPushWithAnimation(navigation, 'FavoriteCoursesScreen')
             }
           />
-          <ButtonWithIcon
-            icon={<Ionicons name="trash-outline" size={20} color={AppColors.white} />}
-            label="حذف الحساب"
-            onPress={() =>
-              showOwn({
-                dismissible: false,
-                render: (close) => <RemoveAccountDialog navigation={navigation} close={close} />,
-              })
-            }
-          />
+          {student ? (
+            <ButtonWithIcon
+              icon={<Ionicons name="trash-outline" size={20} color={AppColors.white} />}
+              label="حذف الحساب"
+              onPress={() =>
+                showOwn({
+                  dismissible: false,
+                  render: (close) => <RemoveAccountDialog navigation={navigation} close={close} />,
+                })
+              }
+            />
+          ) : null}
         </View>
       </ScrollView>
     </View>

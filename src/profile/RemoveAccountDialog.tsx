@@ -1,14 +1,24 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { useResponsive } from '@/shell/responsive';
+import { WriteShapes } from '@/backend/writeShapes';
+import { readBackAccount } from '@/shell/accountReadBack';
+import { sharedPref } from '@/shell/preferencesStore';
 import type { AnyNavigation } from '@/shell/routes';
-import { AppColors, Constants, Fonts } from '@/shell/theme';
-import { userId } from '@/shell/userRecord';
+import { unsentSentence, unsentWork } from '@/shell/session';
+import { isTeacherSession, userId } from '@/shell/userRecord';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
-import { DefaultButton } from '@/ui/DefaultButton';
+import { useMounted } from '@/ui/useMounted';
+import { LeaveAccountQuestion } from './LeaveAccountQuestion';
 import { leaveAccount } from './signOut';
+
+/** Whether the server still signs the account in; undefined when it cannot tell. */
+async function stillThere(): Promise<boolean | undefined> {
+  const password = await sharedPref.getSecret('password');
+  if (password === null) return undefined;
+  const held = await readBackAccount(sharedPref.getString('email') ?? '', password);
+  return held.kind === 'unknown' ? undefined : held.kind === 'held';
+}
 
 interface Props {
   navigation: AnyNavigation;
@@ -17,52 +27,55 @@ interface Props {
 
 /** Asks before the account is erased; only the two buttons close it. */
 export function RemoveAccountDialog({ navigation, close }: Props) {
-  const r = useResponsive();
   const [busy, setBusy] = useState(false);
+  // what the device still holds unsent goes with the account: the dialog names it
+  const [unsent, setUnsent] = useState<string | undefined>(undefined);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    void unsentWork().then((w) => {
+      if (mounted()) setUnsent(unsentSentence(w, 'إذا حذفت الحساب الآن'));
+    });
+  }, [mounted]);
 
   // deletuser
   const remove = async () => {
     if (busy) return;
+    // the endpoint removes a student account: a teacher's id may be a student's too
+    if (isTeacherSession()) return close();
     setBusy(true);
-    const { reached } = await new Crud().postRequestReached(endpointUrl(Endpoints.remove), {
+    const outcome = await new Crud().write(WriteShapes.remove, endpointUrl(Endpoints.remove), {
       id: userId() ?? '',
     });
+    // an answer that never came: signing in with the account tells whether it is still there
+    const still =
+      outcome.kind === 'unknown'
+        ? await stillThere()
+        : outcome.kind === 'stored'
+          ? false
+          : undefined;
     close();
-    if (!reached) {
-      // the account still exists: saying it is gone would mislead the student
+    // the record goes whatever the answer; the student is told when the server did not confirm
+    await leaveAccount(navigation);
+    const gone =
+      still === false || (outcome.kind === 'refused' && outcome.reason === 'not found user');
+    if (!gone) {
       showAlertSnackBar({
         kind: 'failure',
-        title: 'تعذر حذف الحساب',
-        message: 'لم يصل طلب الحذف إلى الخادم، حاول مرة أخرى',
+        title: still ? 'لم يتم حذف الحساب' : 'لم يتأكد حذف الحساب',
+        message: 'لم يؤكد الخادم حذف حسابك وقد يبقى عليه، سجل الدخول ثم احذفه مرة أخرى',
       });
-      return;
     }
-    leaveAccount(navigation);
   };
 
   return (
-    <View style={[styles.card, { width: r.w(85) }]} testID="remove-account-dialog">
-      <Text style={[styles.text, { fontSize: r.sp(16) }]}>
-        في حاله حذف الحساب سوف تفقد كل الدورات الخاصه بك
-      </Text>
-      <DefaultButton
-        label="حذف الحساب"
-        height={60}
-        color={AppColors.failureColor}
-        onPress={() => void remove()}
-      />
-      <DefaultButton label="الغاء" height={60} onPress={close} />
-    </View>
+    <LeaveAccountQuestion
+      testID="remove-account-dialog"
+      text="في حاله حذف الحساب سوف تفقد كل الدورات الخاصه بك"
+      unsent={unsent}
+      leaveLabel="حذف الحساب"
+      onLeave={() => void remove()}
+      onCancel={close}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { ...Constants.decorationWithShadow, padding: 20, gap: 12, direction: 'rtl' },
-  text: {
-    fontFamily: Fonts.bold,
-    fontWeight: '700',
-    color: AppColors.black,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-});

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { state as launcher } from '../../test/fakes/urlLauncher';
 import { vault } from '../../test/fakes/credentials';
 import { renderScreen, stackOf } from '../../test/renderApp';
@@ -6,7 +6,11 @@ import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { pictureOf } from '../../test/pictures';
 import { pointAppAt } from '../../test/site';
 import { studentRecord } from '../../test/signedIn';
+import fs from 'node:fs';
+import { state as kept } from '../../test/fakes/outbox';
 import { config } from '@/config';
+import { outbox } from '@/platform/outbox';
+import { onAccountEnd } from '@/shell/accountScope';
 import { sharedPref } from '@/shell/preferencesStore';
 
 let server: LocalServer | undefined;
@@ -95,6 +99,42 @@ describe('settings tab', () => {
     expect(sharedPref.getString('name')).toBeUndefined();
     expect(await sharedPref.getSecret('password')).toBeNull();
     expect(vault.size).toBe(0);
+    await pause(600);
+  });
+
+  it("sign-out stops the account's queues and leaves nothing of it: boxes, drafts and their files", async () => {
+    const { navigation } = await openSettings();
+    const ended = jest.fn();
+    const stop = onAccountEnd(ended);
+    await outbox.put('chat-student-7-100001', 'm1', { text: 'مرحبا' });
+    await fireEvent.press(screen.getByText('تسجيل الخروج'));
+    // asked first, naming what would be lost; "الغاء" keeps all
+    const question = await screen.findByTestId('sign-out-question');
+    expect(
+      within(question).getByText(
+        'لديك رسالة واحدة لم تُرسل بعد. إذا سجلت الخروج الآن ستُحذف من هذا الجهاز ولن تُرسل.',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(within(question).getByText('الغاء'));
+    expect(screen.queryByTestId('sign-out-question')).toBeNull();
+    expect(stackOf(navigation)).toEqual(['ScreensLayout']);
+    expect(ended).not.toHaveBeenCalled();
+    expect(await outbox.census()).toHaveLength(1);
+
+    await outbox.put('exam-drafts', 'slot-1', 0, {
+      name: 'slot-1.jpg',
+      parts: [new Uint8Array([1])],
+    });
+    await fireEvent.press(screen.getByText('تسجيل الخروج'));
+    const again = await screen.findByTestId('sign-out-question');
+    expect(again).toHaveTextContent(/^لديك رسالة واحدة وصورة إجابة واحدة لم تُرسل بعد\./);
+    await fireEvent.press(within(again).getByText('تسجيل الخروج'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen']));
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(await outbox.census()).toEqual([]);
+    expect(fs.readdirSync(kept.dir)).toEqual([]);
+    expect(sharedPref.getString('id')).toBeUndefined();
+    stop();
     await pause(600);
   });
 });

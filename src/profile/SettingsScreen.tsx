@@ -1,5 +1,6 @@
 import Ionicons from '@/ui/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { openAddress } from '@/shell/openAddress';
 import { openSupportMessage, SUPPORT_GREETING } from '@/shell/supportContact';
@@ -8,6 +9,8 @@ import { config } from '@/config';
 import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
+import { unsentSentence, unsentWork } from '@/shell/session';
+import { useOwnDialogs } from '@/shell/useOwnDialogs';
 import { AppColors } from '@/shell/theme';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { ButtonWithIcon } from '@/ui/ButtonWithIcon';
@@ -16,6 +19,7 @@ import { TipContainer } from '@/ui/TipContainer';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 import { ProfileButton } from './ProfileButton';
 import { leaveAccount } from './signOut';
+import { LeaveAccountQuestion } from './LeaveAccountQuestion';
 
 const icon = (name: keyof typeof Ionicons.glyphMap, size = 20) => (
   <Ionicons name={name} size={size} color={AppColors.white} />
@@ -34,13 +38,40 @@ function Settings() {
   const r = useResponsive();
   const navigation = useNavigation<AnyNavigation>();
 
-  const signOut = () => {
+  const showOwn = useOwnDialogs();
+  const leaving = useRef(false);
+
+  const leave = () => {
+    if (leaving.current) return;
+    leaving.current = true;
     showAlertSnackBar({
       kind: 'success',
       title: 'تم تسجيل الخروج بنجاح!',
       message: 'تم تسجيل الخروج بنجاح!',
     });
-    leaveAccount(navigation);
+    void leaveAccount(navigation);
+  };
+
+  // what is still unsent goes with the account: asked first, naming it
+  const signOut = async () => {
+    const question = unsentSentence(await unsentWork(), 'إذا سجلت الخروج الآن');
+    if (question === undefined) return leave();
+    showOwn({
+      dismissible: false,
+      label: 'تسجيل الخروج',
+      render: (close) => (
+        <LeaveAccountQuestion
+          testID="sign-out-question"
+          text={question}
+          leaveLabel="تسجيل الخروج"
+          onLeave={() => {
+            close();
+            leave();
+          }}
+          onCancel={close}
+        />
+      ),
+    });
   };
 
   return (
@@ -86,7 +117,11 @@ function Settings() {
         label="عن التطبيق"
         onPress={() => void openAddress(Addresses.aboutUrl)}
       />
-      <ButtonWithIcon icon={icon('log-out-outline')} label="تسجيل الخروج" onPress={signOut} />
+      <ButtonWithIcon
+        icon={icon('log-out-outline')}
+        label="تسجيل الخروج"
+        onPress={() => void signOut()}
+      />
     </ScrollView>
   );
 }

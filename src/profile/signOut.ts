@@ -1,12 +1,13 @@
 import { Functions } from '@/shell/Functions';
-import { sharedPref } from '@/shell/preferencesStore';
 import type { AnyNavigation } from '@/shell/routes';
+import { forgetAccount } from '@/shell/session';
 
 /**
- * Forgets the signed-in user (every key and the stored password) and makes
- * the entry screen the only screen, so back cannot return to the account.
+ * Forgets the signed-in user (every key, the stored password and everything
+ * kept for the account) and makes the entry screen the only screen, so back
+ * cannot return to the account.
  */
-export function leaveAccount(navigation: AnyNavigation): void {
-  sharedPref.clear();
+export async function leaveAccount(navigation: AnyNavigation): Promise<void> {
+  await forgetAccount();
   Functions.openAsOnlyScreen(navigation, 'MixedAuthenticationScreen');
 }

@@ -35,6 +35,10 @@ export const Dialogs = {
     setOnHost?.((open) => [...open, { ...options, key }]);
     return { close: () => setOnHost?.(without(key)) };
   },
+  /** Closes every open dialog: the account they were opened for has ended. */
+  closeAll(): void {
+    setOnHost?.(() => []);
+  },
 };
 
 /**

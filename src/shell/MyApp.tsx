@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   DefaultTheme,
   NavigationContainer,
   type InitialState,
@@ -7,7 +8,7 @@ import {
   type Theme,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,8 +16,10 @@ import { useBrowserBack } from '@/platform/backButton';
 import { useAppFonts } from '@/platform/fonts';
 import { PageDirection } from '@/platform/pageDirection';
 import { AppCubitProvider, appWideCubit, useAppCubit } from './AppCubit';
-import { DialogHost } from './DialogHost';
+import { showAlertSnackBar } from '@/ui/alertSnackBar';
+import { DialogHost, Dialogs } from './DialogHost';
 import { ResponsiveSizer } from './responsive';
+import { followOtherWindows } from './session';
 import { RootNavigator } from './RootNavigator';
 import type { RootStackParamList } from './routes';
 import { SnackBarHost } from './SnackBarHost';
@@ -49,6 +52,33 @@ function Root({ navigationRef, initialState }: Props) {
     navigation as unknown as NavigationContainerRefWithCurrent<ParamListBase>,
   );
   const fontsReady = useAppFonts();
+  // a sign-out (or another sign-in) in another browser tab ends the session here too
+  useEffect(
+    () =>
+      followOtherWindows((signedInNow) => {
+        // the splash screen routes by the record as it now is
+        if (!navigation.isReady() || navigation.getCurrentRoute()?.name === 'SplashScreen') return;
+        Dialogs.closeAll();
+        navigation.dispatch(
+          CommonActions.reset({
+            index: 0,
+            routes: [
+              {
+                name: signedInNow ? 'ScreensLayout' : 'MixedAuthenticationScreen',
+                params: { transition: 'platform' },
+              },
+            ],
+          }),
+        );
+        if (!signedInNow)
+          showAlertSnackBar({
+            kind: 'help',
+            title: 'تم تسجيل الخروج',
+            message: 'سجلت الخروج من هذا الحساب في نافذة أخرى',
+          });
+      }),
+    [navigation],
+  );
   // snack bars float above the tab bar while the tab layout is the top screen
   const [tabsOnTop, setTabsOnTop] = useState(
     () =>

@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { settlePendingEdit } from '@/profile/editeUser';
 import { PulsingDots } from '@/ui/PulsingDots';
 import { Functions } from './Functions';
-import { userId } from './userRecord';
+import { dropLeftovers } from './session';
+import { dropIncompleteRecord, isSignedIn } from './userRecord';
 import type { RootNavigation } from './routes';
 import { AppColors, Fonts } from './theme';
 
@@ -18,7 +20,11 @@ export function SplashScreen() {
     // the delay counts from the first drawn frame
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        const signedIn = userId() !== undefined;
+        // a record without its type (a sign-in cut short) is no one signed in
+        dropIncompleteRecord();
+        const signedIn = isSignedIn();
+        // what a sign-out cut short left, or a profile save whose answer the app never saw
+        void (signedIn ? settlePendingEdit() : dropLeftovers()).catch(() => undefined);
         Functions.navigatorPushReplacementWithAnimation(
           navigation,
           signedIn ? 'ScreensLayout' : 'MixedAuthenticationScreen',

@@ -1,8 +1,12 @@
 import { credentialStore } from '@/platform/credentials';
 import { preferencesStorage } from '@/platform/preferences';
 
-/** Keys that live only in the protected credential store, never in the preferences file. */
-const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'new_password']);
+/**
+ * Keys that live only in the protected credential store, never in the
+ * preferences file: the password, the wizard's and the one a profile save
+ * under way would set.
+ */
+const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'new_password', 'edit_password']);
 
 const ignore = () => undefined;
 
@@ -51,6 +55,28 @@ export class PreferencesStore {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Several keys at once: readers see all of them together, and the file
+   * keeps all or none of them (the web's storage writes them in the order
+   * given). Secret keys go to the credential store.
+   */
+  setMany(entries: readonly (readonly [string, string])[]): void {
+    const plain: (readonly [string, string])[] = [];
+    for (const [key, value] of entries) {
+      if (SECRET_KEYS.has(key)) credentialStore.set(key, value).catch(ignore);
+      else {
+        this.values.set(key, value);
+        plain.push([key, value]);
+      }
+    }
+    preferencesStorage.setMany(plain).catch(ignore);
+  }
+
+  /** Forgets the secrets and leaves the file alone: another window already cleared it. */
+  async forgetSecrets(): Promise<void> {
+    for (const key of SECRET_KEYS) await credentialStore.remove(key).catch(ignore);
   }
 
   remove(key: string): void {

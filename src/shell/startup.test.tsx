@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startLocalServer } from '../../test/localServer';
 import { pointAppAt } from '../../test/site';
-import { file } from '../../test/fakes/preferences';
+import { calls, file } from '../../test/fakes/preferences';
 import { vault } from '../../test/fakes/credentials';
 import { state as pushState } from '../../test/fakes/push';
 import { state as statusBar } from '../../test/fakes/statusBar';
@@ -9,18 +9,25 @@ import { renderApp, renderScreen, stackOf, settle } from '../../test/renderApp';
 import { main } from '@/main';
 import { DefaultFirebaseOptions, UnsupportedPlatformError } from './firebaseOptions';
 import { sharedPref, signIn } from './preferencesStore';
-import { writeStudentRecord } from './userRecord';
+import { dropIncompleteRecord, isSignedIn, writeStudentRecord } from './userRecord';
 
 describe('splash routing', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each([
-    ['an empty store', undefined, 'MixedAuthenticationScreen'],
-    ['a stored id', '12', 'ScreensLayout'],
-    ['a stored empty id', '', 'ScreensLayout'],
-  ])('with %s (id %p) goes on after four seconds to %s', async (_, id, target) => {
-    if (id !== undefined) file.set('id', id);
+  it.each<[string, Record<string, string>, string]>([
+    ['an empty store', {}, 'MixedAuthenticationScreen'],
+    ['a stored id', { id: '12', type: 'student' }, 'ScreensLayout'],
+    ['a stored empty id', { id: '', type: 'teacher' }, 'ScreensLayout'],
+    // what an older build's sign-in left when it was cut short: the type came last
+    [
+      'an id without a type',
+      { id: '12', email: 's@x.io', degree: 'primary' },
+      'MixedAuthenticationScreen',
+    ],
+    ['a type it does not know', { id: '12', type: 'admin' }, 'MixedAuthenticationScreen'],
+  ])('with %s (%p) goes on after four seconds to %s', async (_, record, target) => {
+    for (const [k, v] of Object.entries(record)) file.set(k, v);
     const { navigation } = await renderApp();
     expect(screen.getByText('منصة بيلاما')).toBeTruthy();
     await act(async () => {
@@ -32,6 +39,8 @@ describe('splash routing', () => {
     });
     // replaced, so there is no way back to the splash screen
     expect(stackOf(navigation)).toEqual([target]);
+    // a half record is gone, so a later sign-in starts clean
+    if (target === 'MixedAuthenticationScreen') expect([...file.keys()]).toEqual([]);
   });
 });
 
@@ -102,6 +111,41 @@ describe('user record', () => {
     expect(sharedPref.getString('student_degree')).toBeUndefined();
     expect(file.size).toBe(0);
     expect(vault.size).toBe(0);
+  });
+
+  it('is written in one step with id last: after a kill at any point the next start is signed in only with the whole record', async () => {
+    await sharedPref.load();
+    calls.length = 0;
+    writeStudentRecord({
+      student_id: 7,
+      student_email: 's@x.io',
+      student_name: 'سارة',
+      student_phone: '0100',
+      student_pass: 'secret-pass-1',
+      gender: 'femail',
+      student_degree: 'secondary',
+      points: 3,
+      student_addres: 'ادلب',
+      student_photo: '',
+      student_number_of_course: 2,
+      buy_package: '0',
+    });
+    await act(async () => undefined);
+    // the phone's store keeps a multi-set whole or not at all
+    const writes = calls.filter((c) => c.startsWith('set'));
+    expect(writes).toHaveLength(1);
+    const keys = writes[0].replace(/^setMany /, '').split(',');
+    expect(keys.at(-1)).toBe('id');
+    expect(keys).toContain('type');
+    // a store without transactions (the browser's) may stop after any key
+    const whole = new Map(file);
+    for (let cut = 0; cut <= keys.length; cut++) {
+      file.clear();
+      for (const k of keys.slice(0, cut)) file.set(k, whole.get(k)!);
+      await sharedPref.load();
+      dropIncompleteRecord();
+      expect([cut, isSignedIn()]).toEqual([cut, cut === keys.length]);
+    }
   });
 
   it('loads what an earlier run persisted, without secrets', async () => {

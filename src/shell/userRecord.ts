@@ -31,14 +31,25 @@ const TEACHER: Mapping = [
   ['material', 'teacher_material'],
 ];
 
+/** Every key of the user record (the wizard's scratch keys are not part of it). */
+const RECORD_KEYS: readonly string[] = [
+  ...new Set([...STUDENT, ...TEACHER].map(([key]) => key)),
+  'type',
+];
+
 function write(data: unknown, mapping: Mapping, type: 'student' | 'teacher'): void {
   const obj = isObject(data) ? data : {};
   // keys the answer lacks keep their earlier values
+  const entries: [string, string][] = [];
   for (const [key, name] of mapping) {
     const text = textOf(obj[name]);
-    if (text !== undefined) sharedPref.setString(key, text);
+    if (text !== undefined && key !== 'id') entries.push([key, text]);
   }
-  sharedPref.setString('type', type);
+  entries.push(['type', type]);
+  const id = textOf(obj[mapping[0][1]]);
+  // one write, and `id` last: a kill part way leaves no record that looks signed in
+  if (id !== undefined) entries.push(['id', id]);
+  sharedPref.setMany(entries);
 }
 
 /** Writes the user record from the "data" of a student sign-in or sign-up answer. */
@@ -54,4 +65,31 @@ export function writeTeacherRecord(data: unknown): void {
 /** The signed-in user's id, or undefined when signed out. */
 export function userId(): string | undefined {
   return sharedPref.getString('id');
+}
+
+/**
+ * Whether a teacher is signed in. The writes that name a student by id (the
+ * profile edit, removal, purchases, favourites) are not sent then: teachers
+ * and students are numbered apart, so a teacher's id may be a student's.
+ */
+export function isTeacherSession(): boolean {
+  return sharedPref.getString('type') === 'teacher';
+}
+
+/**
+ * Whether a user is signed in: the record holds an `id` (any text) and a
+ * `type` it knows. A record without its type is what an older build's sign-in
+ * left when it was cut short, and counts as signed out.
+ */
+export function isSignedIn(): boolean {
+  const type = sharedPref.getString('type');
+  return sharedPref.containsKey('id') && (type === 'student' || type === 'teacher');
+}
+
+/** Removes what a cut-short sign-in left of the record, so a later sign-in starts clean. */
+export function dropIncompleteRecord(): void {
+  if (isSignedIn()) return;
+  // signed out with neither key: nothing of a record, maybe the wizard's scratch keys
+  if (!sharedPref.containsKey('id') && !sharedPref.containsKey('type')) return;
+  for (const key of RECORD_KEYS) sharedPref.remove(key);
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {
+  censusOf,
   keptName,
   oldestFirst,
   readStored,
@@ -20,6 +21,8 @@ export type { OutboxEntry, OutboxFile } from '@/platform/outboxRecord';
 export const state = {
   dir: fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-')),
   failWrite: false,
+  /** how many times everything was removed */
+  purges: 0,
 };
 
 const local = (uri: string) => uri.replace(/^file:\/\//, '');
@@ -84,6 +87,24 @@ export const outbox = {
     fs.rmSync(recordOf(box, id), { force: true });
     fs.rmSync(fileDirOf(box, id), { recursive: true, force: true });
   },
+
+  async census() {
+    const rows: { box: string; hasFile: boolean }[] = [];
+    for (const seg of fs.readdirSync(state.dir)) {
+      for (const n of fs.readdirSync(path.join(state.dir, seg))) {
+        if (!n.endsWith('.json')) continue;
+        const e = readRecord(path.join(state.dir, seg, n));
+        if (e) rows.push({ box: e.box, hasFile: e.file !== undefined });
+      }
+    }
+    return censusOf(rows);
+  },
+
+  async purgeAll(): Promise<void> {
+    state.purges += 1;
+    fs.rmSync(state.dir, { recursive: true, force: true });
+    fs.mkdirSync(state.dir, { recursive: true });
+  },
 };
 
 /** Empties the outbox, as a fresh install has it. */
@@ -91,4 +112,5 @@ export function reset(): void {
   fs.rmSync(state.dir, { recursive: true, force: true });
   fs.mkdirSync(state.dir, { recursive: true });
   state.failWrite = false;
+  state.purges = 0;
 }
