@@ -46,6 +46,20 @@ export function placeWhole(
 }
 
 /**
+ * Links a finished file under a name that is not in use; false when it is.
+ * (A hard link fails when the name exists, where a rename would replace it.)
+ */
+export function linkNew(file: string, target: string): boolean {
+  try {
+    fs.linkSync(file, target);
+    return true;
+  } catch (e) {
+    if ((e as { code?: string }).code === 'EEXIST') return false;
+    throw e;
+  }
+}
+
+/**
  * Moves a finished temporary file to dir/name (same folder, so no copy).
  * With `replace: false` an existing file of that name is kept and NameTaken
  * thrown. The temporary file is gone afterwards, whatever happened.
@@ -58,17 +72,8 @@ export function placeTemp(
 ): string {
   const target = path.join(dir, name);
   try {
-    if (replace) {
-      fs.renameSync(tmp, target);
-    } else {
-      // a hard link fails when the name exists, where a rename would replace it
-      try {
-        fs.linkSync(tmp, target);
-      } catch (e) {
-        if ((e as { code?: string }).code === 'EEXIST') throw new NameTaken();
-        throw e;
-      }
-    }
+    if (replace) fs.renameSync(tmp, target);
+    else if (!linkNew(tmp, target)) throw new NameTaken();
   } finally {
     fs.rmSync(tmp, { force: true });
   }
