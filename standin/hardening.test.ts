@@ -614,3 +614,258 @@ describe('whole files only', () => {
     ).toBe('');
   });
 });
+
+/** A raw keep-alive connection: what came back, and whether the server has closed it. */
+function connection(origin: string) {
+  const { port } = new URL(origin);
+  const s = net.connect(Number(port), '127.0.0.1');
+  let out = '';
+  let closed = false;
+  s.setEncoding('latin1');
+  s.on('data', (d) => (out += d));
+  s.on('error', () => {});
+  s.on('close', () => (closed = true));
+  return {
+    socket: s,
+    write: (bytes: string | Buffer) => new Promise<void>((res) => s.write(bytes, () => res())),
+    // an answer's head follows the body before it on the same line
+    codes: () => [...out.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1])),
+    statuses: () => [...out.matchAll(/\{"status":"([^"]*)"\}/g)].map((m) => m[1]),
+    closed: () => closed,
+  };
+}
+
+async function until(what: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!what() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+  return what();
+}
+
+const BOUNDARY = 'Bnd7';
+const part = (name: string, value: string | number, filename?: string) =>
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"` +
+  `${filename ? `; filename="${filename}"` : ''}\r\n\r\n` +
+  `${typeof value === 'number' ? 'x'.repeat(value) : value}\r\n`;
+/** A multipart POST, whole, with the length it declares (the real one unless given). */
+function multipart(url: string, parts: string[], declared?: number) {
+  const body = `${parts.join('')}--${BOUNDARY}--\r\n`;
+  return (
+    `POST ${url} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+    `Content-Length: ${declared ?? body.length}\r\n\r\n${body}`
+  );
+}
+const NEXT = 'GET /privacy-policy.html HTTP/1.1\r\nHost: x\r\n\r\n';
+
+describe('refusals in the middle of a body', () => {
+  // small limits, so that a refused body is cheap to send: 256 KB a file, 256 KB a form or JSON body
+  let s: Kit;
+  beforeAll(async () => {
+    s = await startKit({ config: { autoReplyMs: 0, uploadLimit: 256 * 1024 } });
+  });
+  afterAll(() => s.close());
+  const upload = `${CHAT}/upload_file.php`;
+  const chatFiles = () => fs.readdirSync(s.ctx.config.chatUploadsDir).sort();
+  const path_ = (p: string) => new URL(s.url(p)).pathname;
+  const enospc = () =>
+    Object.assign(new Error('ENOSPC: no space left on device, write'), {
+      code: 'ENOSPC',
+      syscall: 'write',
+    });
+  /** every streamed write fails at once, as on a full disk */
+  const fullDisk = () => {
+    const real = fs.createWriteStream;
+    return jest.spyOn(fs, 'createWriteStream').mockImplementation((file, opts) => {
+      const out = real(file, opts);
+      return new Writable({
+        write(_chunk, _enc, done) {
+          out.end(() => done(enospc()));
+        },
+      }) as unknown as fs.WriteStream;
+    });
+  };
+
+  it.each([
+    [
+      'text parts over 1 MB, a file after them',
+      () =>
+        multipart(upload, [
+          part('a', 600_000),
+          part('b', 600_000),
+          part('fileToUpload', 200_000, 'f.bin'),
+        ]),
+      413,
+      'fields too large',
+    ],
+    [
+      'a file over the limit',
+      () =>
+        multipart(upload, [part('filename', 'big.bin'), part('fileToUpload', 400_000, 'big.bin')]),
+      413,
+      'file too large',
+    ],
+    [
+      'two files where one is taken',
+      () =>
+        multipart(upload, [
+          part('fileToUpload', 10, 'one.bin'),
+          part('fileToUpload', 200_000, 'two.bin'),
+          part('filename', 'one.bin'),
+        ]),
+      413,
+      'too many parts',
+    ],
+    [
+      'a JSON body over the limit',
+      () => {
+        const body = JSON.stringify({ student_id: '1', pad: 'x'.repeat(300_000) });
+        return `POST ${path_('buy_package.php')} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+      },
+      413,
+      'body too large',
+    ],
+    [
+      'a form body over the limit, on a chat endpoint',
+      () => {
+        const body = `key=x&id=1&pad=${'x'.repeat(300_000)}`;
+        return `POST ${path_('chat/get_all_thread.php')} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+      },
+      413,
+      'body too large',
+    ],
+    [
+      'a full disk under a large file',
+      () =>
+        multipart(upload, [
+          part('filename', 'full.bin'),
+          part('fileToUpload', 250_000, 'full.bin'),
+        ]),
+      507,
+      'storage full',
+    ],
+  ])(
+    'answers %s, naming it, and then the next request on the connection',
+    async (_, request, code, status) => {
+      const before = chatFiles();
+      const spy = code === 507 ? fullDisk() : null;
+      const c = connection(s.origin);
+      try {
+        await c.write(request() + NEXT);
+        expect(await until(() => c.codes().length === 2)).toBe(true);
+      } finally {
+        spy?.mockRestore();
+        c.socket.destroy();
+      }
+      expect(c.codes()).toEqual([code, 200]);
+      expect(c.statuses()[0]).toBe(status);
+      expect(chatFiles()).toEqual(before);
+    },
+  );
+
+  it('closes the connection after answering when the rest of the body is too large to read', async () => {
+    const c = connection(s.origin);
+    c.socket.write(
+      multipart(upload, [
+        part('a', 600_000),
+        part('b', 600_000),
+        part('fileToUpload', 8_000_000, 'f.bin'),
+      ]),
+    );
+    expect(await until(() => c.closed())).toBe(true);
+    expect(c.codes()).toEqual([413]);
+    expect(c.statuses()).toEqual(['fields too large']);
+  });
+
+  it('answers all of eight large uploads on a full disk through fetch', async () => {
+    // the kit of the whole file, with the real upload limit
+    const before = fs.readdirSync(k.ctx.config.chatUploadsDir).sort();
+    const spy = fullDisk();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, async (_, i) => {
+          const fd = new FormData();
+          fd.append('filename', `full${i}.bin`);
+          fd.append('fileToUpload', new Blob([new Uint8Array(8 << 20)]), `full${i}.bin`);
+          const r = await fetch(`${k.origin}${upload}`, {
+            method: 'POST',
+            body: fd,
+            signal: AbortSignal.timeout(4000),
+          });
+          return [r.status, (await r.json()).status];
+        }),
+      );
+      expect(answers).toEqual(Array(8).fill([507, 'storage full']));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(fs.readdirSync(k.ctx.config.chatUploadsDir).sort()).toEqual(before);
+  });
+});
+
+describe('stalled and dripping bodies', () => {
+  let s: Kit;
+  beforeAll(async () => {
+    s = await startKit({
+      config: { autoReplyMs: 0, bodyIdleMs: 300, minBodyRate: 2000, requestTimeoutMs: 2000 },
+    });
+  });
+  afterAll(() => s.close());
+  const temps = () =>
+    fs.readdirSync(s.ctx.config.chatUploadsDir).filter((n) => n.endsWith('.part'));
+  const head = () => {
+    const whole = multipart(
+      `${CHAT}/upload_file.php`,
+      [part('filename', 'slow.bin'), part('fileToUpload', 0, 'slow.bin')],
+      50_000_000,
+    );
+    // up to the file's first bytes: the rest never comes, or comes slowly
+    return whole.slice(0, whole.lastIndexOf('\r\n--'));
+  };
+
+  it.each([
+    ['stops', async () => undefined],
+    [
+      'drips a byte every 50 ms',
+      async (c: ReturnType<typeof connection>) => {
+        while (!c.closed()) {
+          c.socket.write('y');
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      },
+    ],
+    [
+      'keeps coming, fast enough, past the request time limit',
+      async (c: ReturnType<typeof connection>) => {
+        while (!c.closed()) {
+          c.socket.write('y'.repeat(8192));
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      },
+    ],
+  ])(
+    'ends an upload whose body %s, answering 408 and removing its temporary file',
+    async (_, send) => {
+      const c = connection(s.origin);
+      const started = Date.now();
+      await c.write(`${head()}${'y'.repeat(10_000)}`);
+      expect(await until(() => temps().length === 1)).toBe(true);
+      const sending = send(c);
+      expect(await until(() => c.closed(), 6000)).toBe(true);
+      await sending;
+      expect(Date.now() - started).toBeLessThan(4000);
+      expect(c.codes()).toEqual([408]);
+      expect(c.statuses()).toEqual(['request timeout']);
+      expect(await until(() => temps().length === 0)).toBe(true);
+      expect(fs.existsSync(path.join(s.ctx.config.chatUploadsDir, 'slow.bin'))).toBe(false);
+      expect(s.logs).toEqual([]);
+      expect((await s.form('show_one_course.php', { course_id: '1' })).status).toBe(200);
+    },
+  );
+
+  it('lets a body that arrives in time through', async () => {
+    const fd = new FormData();
+    fd.append('filename', 'steady.bin');
+    fd.append('fileToUpload', new Blob([new Uint8Array(2_000_000)]), 'steady.bin');
+    const r = await fetch(`${s.origin}${CHAT}/upload_file.php`, { method: 'POST', body: fd });
+    expect(await r.json()).toEqual({ status: 'success', filename: 'steady.bin' });
+  });
+});
