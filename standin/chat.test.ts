@@ -271,9 +271,6 @@ describe('uploads', () => {
     ['a..b....pdf', 'a.b.pdf'],
     ['ملف الدرس.pdf', 'ملف الدرس.pdf'],
     ['bad<name>|?.png', 'bad_name___.png'],
-    // symbols only: a stem of our own, the extension kept
-    ['@@@.pdf', 'file.pdf'],
-    ['؟؟.jpg', 'file.jpg'],
     // names Windows keeps for devices, and a trailing dot it would drop
     ['CON.pdf', 'CON_.pdf'],
     ['nul.txt', 'nul_.txt'],
@@ -290,6 +287,70 @@ describe('uploads', () => {
     expect(listing(parent)).toEqual(around);
     const served = await fetch(`${kit.origin}${CHAT_UPLOADS}/${encodeURIComponent(stored)}`);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('gives names of symbols only stems of their own, keeping the extension', async () => {
+    const names = ['😀🎉★….pdf', '✓✓✓.pdf', '@@@.pdf', '؟؟.jpg'];
+    const stored: string[] = [];
+    for (const given of names) {
+      const r = await upload(given, new TextEncoder().encode(given));
+      expect([given, r.status]).toEqual([given, 200]);
+      stored.push(r.body.filename);
+    }
+    expect(stored).toEqual([
+      expect.stringMatching(/^file-[0-9a-f]{8}\.pdf$/),
+      expect.stringMatching(/^file-[0-9a-f]{8}\.pdf$/),
+      expect.stringMatching(/^file-[0-9a-f]{8}\.pdf$/),
+      expect.stringMatching(/^file-[0-9a-f]{8}\.jpg$/),
+    ]);
+    expect(new Set(stored).size).toBe(names.length);
+    // the same name again is the same stored name: refused, as any name in use
+    expect((await upload('✓✓✓.pdf', new Uint8Array([1]))).status).toBe(409);
+    // and a message naming the file as sent names the stored file
+    const t = { student_id: w.lone, teacher_id: w.teacher, id: 0 };
+    t.id = inserter(kit.ctx.db)(
+      'INSERT INTO chat_threads (student_id, teacher_id, created_at) VALUES (?, ?, 0)',
+      w.lone,
+      w.teacher,
+    );
+    const sent = await fetch(`${kit.origin}${CHAT}/send_message_v2.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+      body: JSON.stringify({
+        sender_id: t.student_id,
+        receiver_id: t.teacher_id,
+        content: '✓✓✓.pdf',
+        content_type: 'others',
+        title: 'student',
+        thread_id: t.id,
+      }),
+    });
+    const mid = (await sent.json()).id;
+    expect(
+      kit.ctx.db.prepare('SELECT content FROM chat_messages WHERE id = ?').pluck().get(mid),
+    ).toBe(stored[1]);
+  });
+
+  it('takes names that differ only in letter case or in Unicode form for one name', async () => {
+    const first = await upload('Twin.pdf', new TextEncoder().encode('first'));
+    expect(first).toEqual({ status: 200, body: { status: 'success', filename: 'Twin.pdf' } });
+    const dir = kit.ctx.config.chatUploadsDir;
+    const before = listing(dir);
+    for (const twin of ['twin.pdf', 'TWIN.PDF', 'Twin.pdf']) {
+      const r = await upload(twin, new TextEncoder().encode('second'));
+      expect([twin, r]).toEqual([
+        twin,
+        { status: 409, body: { status: 'file name already used' } },
+      ]);
+    }
+    // é composed and decomposed
+    expect((await upload('r\u00e9sum\u00e9.pdf', new Uint8Array([1]))).status).toBe(200);
+    expect((await upload('R\u0065\u0301sume\u0301.pdf', new Uint8Array([2]))).status).toBe(409);
+    expect(listing(dir)).toEqual([...before, 'résumé.pdf'].sort());
+    expect(fs.readFileSync(path.join(dir, 'Twin.pdf'), 'utf8')).toBe('first');
+    // once the file has gone, the name is free again in any case
+    fs.rmSync(path.join(dir, 'Twin.pdf'));
+    expect((await upload('twin.pdf', new Uint8Array([3]))).status).toBe(200);
   });
 
   it.each([['...'], ['../'], ['']])('refuses the name %j', async (given) => {

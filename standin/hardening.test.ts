@@ -5,8 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
+import { safeUploadName } from './chat/attachments';
 import { APP, CHAT, CHAT_UPLOADS, IMAGES } from './context';
+import { describeError, logRequestFailure } from './log';
 import { openDb } from './db';
 import { modules } from './modules';
 import { addBulkCourses } from './catalogue';
@@ -867,5 +870,80 @@ describe('stalled and dripping bodies', () => {
     fd.append('fileToUpload', new Blob([new Uint8Array(2_000_000)]), 'steady.bin');
     const r = await fetch(`${s.origin}${CHAT}/upload_file.php`, { method: 'POST', body: fd });
     expect(await r.json()).toEqual({ status: 'success', filename: 'steady.bin' });
+  });
+});
+
+describe('patterns against hostile input', () => {
+  /** milliseconds a call, the best of five rounds */
+  const cost = (f: () => unknown, calls = 10) => {
+    let best = Infinity;
+    for (let round = 0; round < 5; round++) {
+      const t = process.hrtime.bigint();
+      for (let i = 0; i < calls; i++) f();
+      best = Math.min(best, Number(process.hrtime.bigint() - t) / 1e6 / calls);
+    }
+    return best;
+  };
+  /** hostile input costs at most a few times a plain input of its length */
+  const noSlower = (hostile: () => unknown, plain: () => unknown) => {
+    const [h, p] = [cost(hostile), cost(plain)];
+    expect({ hostile: h, plain: p, within: h <= 3 * p + 0.05 }).toMatchObject({ within: true });
+  };
+
+  it.each([
+    ['dots and spaces', '. '.repeat(5000) + 'x.pdf'],
+    ['spaces and dots', ' .'.repeat(5000) + 'x'],
+    ['dots and spaces under the length bound', '. '.repeat(500) + 'x.pdf'],
+  ])('names an attachment of %s as fast as a plain name', (_, hostile) => {
+    const plain = `${'a'.repeat(hostile.length - 4)}.pdf`;
+    noSlower(
+      () => safeUploadName(hostile),
+      () => safeUploadName(plain),
+    );
+  });
+
+  const request = (url: string) =>
+    ({
+      method: 'GET',
+      url,
+      raw: { url },
+      routeOptions: { url: `${APP}/*` },
+      server: { failureLog: () => undefined },
+    }) as unknown as FastifyRequest;
+  // plain text of the same length: words, which no pattern can run along
+  const words = (n: number) => 'word '.repeat(n / 5);
+
+  it.each([['a path of 15,000 slashes', '/'.repeat(15_000)]])(
+    'masks %s in a log line as fast as a plain path',
+    (_, url) => {
+      noSlower(
+        () => logRequestFailure(request(url), new Error('x')),
+        () => logRequestFailure(request(`/${words(url.length)}`), new Error('x')),
+      );
+    },
+  );
+
+  it.each([
+    ['one long word', 'x'.repeat(15_000)],
+    ['a long run before an @', `${'x'.repeat(15_000)}@`],
+    ['a long run of token characters', 'a+'.repeat(7_500)],
+  ])('masks an error message of %s as fast as plain words', (_, message) => {
+    noSlower(
+      () => describeError(new Error(message)),
+      () => describeError(new Error(words(message.length))),
+    );
+  });
+
+  it('leaves no half of an address or a token where the length bound cuts', () => {
+    // a long address first, masked short, so what stands at the cut would show
+    const lead = (rest: number) => `${'x'.repeat(2000 - rest - 13)}@example.com `;
+    for (const [cut, after] of [
+      ['a.person@', 'example.com'],
+      ['T'.repeat(39), 'T'.repeat(30)],
+    ]) {
+      const line = describeError(new Error(`${lead(cut.length)}${cut}${after}`));
+      expect(line).toMatch(/^Error: <address> /);
+      expect(line).not.toMatch(/person|TTT/);
+    }
   });
 });

@@ -80,6 +80,40 @@ export function placeTemp(
   return target;
 }
 
+/**
+ * The names in a folder by the form in which a file system that ignores
+ * letter case (macOS, Windows) compares them: read from the folder on first
+ * use and kept as files are added; a name whose file has gone is free again.
+ */
+export function foldedNames(dir: string) {
+  const fold = (name: string) => name.normalize('NFC').toLowerCase();
+  let known: Map<string, string> | null = null;
+  const names = () => {
+    if (!known) {
+      let listed: string[] = [];
+      try {
+        listed = fs.readdirSync(dir);
+      } catch {
+        // no folder yet: no names
+      }
+      known = new Map(listed.filter((n) => !isTemp(n)).map((n) => [fold(n), n]));
+    }
+    return known;
+  };
+  return {
+    /** Another name in use that is this one but for letter case, if any. */
+    twinOf(name: string): string | undefined {
+      const twin = names().get(fold(name));
+      return twin !== undefined && twin !== name && fs.existsSync(path.join(dir, twin))
+        ? twin
+        : undefined;
+    },
+    add(name: string): void {
+      names().set(fold(name), name);
+    },
+  };
+}
+
 /** Cuts text to at most `max` UTF-8 bytes, never inside a character. */
 export function cutToBytes(text: string, max: number): string {
   if (Buffer.byteLength(text, 'utf8') <= max) return text;

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { APP, CHAT, IMAGES, type Ctx } from '../context';
 import { BadRequest, asSent, fields, id, opt, route, str } from '../http';
 import { discard, readMultipart } from '../streamUpload';
-import { placeTemp } from '../uploads';
+import { foldedNames, NameTaken, placeTemp } from '../uploads';
 import { safeUploadName } from './attachments';
 import { autoReplier } from './autoReply';
 import { dayText, summary, timeText } from './display';
@@ -192,6 +192,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
+  const uploadNames = foldedNames(ctx.config.chatUploadsDir);
+
   route(app, ['POST'], `${CHAT}/upload_file.php`, async (req) => {
     const dir = ctx.config.chatUploadsDir;
     const { fields: f, files } = await readMultipart(req, dir);
@@ -203,8 +205,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       if (!name) throw new BadRequest('bad filename');
       const target = path.resolve(dir, name);
       if (path.dirname(target) !== path.resolve(dir)) throw new BadRequest('bad filename');
-      // linked in whole; a name in use keeps its file (another thread's attachment)
+      // linked in whole; a name in use keeps its file (another thread's attachment),
+      // also one differing only in letter case, which is the same file on macOS and Windows
+      if (uploadNames.twinOf(name)) throw new NameTaken();
       placeTemp(file.tmp, dir, name, { replace: false });
+      uploadNames.add(name);
       return { status: 'success', filename: name };
     } finally {
       discard(files);
