@@ -52,7 +52,7 @@ function watch(req: IncomingMessage, res: ServerResponse, b: BodyBounds): () => 
   let moved = start;
   const timer = setInterval(
     () => {
-      if (req.complete || socket.destroyed) return clearInterval(timer);
+      if (req.complete || socket.destroyed) return stop();
       const now = Date.now();
       // a body we hold back ourselves (its reader is busy) is not the client's pause
       if (socket.bytesRead !== seen || req.isPaused()) {
@@ -66,7 +66,7 @@ function watch(req: IncomingMessage, res: ServerResponse, b: BodyBounds): () => 
         now - moved > b.bodyIdleMs ||
         (elapsed > b.bodyIdleMs && rate < b.minBodyRate)
       ) {
-        clearInterval(timer);
+        stop();
         timedOut = true;
         timeOut(req, res);
       }
@@ -74,8 +74,14 @@ function watch(req: IncomingMessage, res: ServerResponse, b: BodyBounds): () => 
     Math.max(10, Math.min(1000, b.bodyIdleMs / 4)),
   );
   timer.unref();
-  req.once('end', () => clearInterval(timer));
-  socket.once('close', () => clearInterval(timer));
+  // the connection serves many requests: nothing of this one stays on it
+  function stop() {
+    clearInterval(timer);
+    req.removeListener('end', stop);
+    socket.removeListener('close', stop);
+  }
+  req.once('end', stop);
+  socket.once('close', stop);
   return () => timedOut;
 }
 

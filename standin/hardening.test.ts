@@ -864,6 +864,21 @@ describe('stalled and dripping bodies', () => {
     },
   );
 
+  it('keeps nothing of a body on its connection once it has arrived', async () => {
+    const server = new Promise<net.Socket>((res) => s.app.server.once('connection', res));
+    const c = connection(s.origin);
+    const body = 'course_id=1';
+    const post = `POST ${new URL(s.url('show_one_course.php')).pathname} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+    const socket = await server;
+    await c.write(post);
+    expect(await until(() => c.codes().length === 1)).toBe(true);
+    const listeners = socket.listenerCount('close');
+    await c.write(post.repeat(30));
+    expect(await until(() => c.codes().length === 31)).toBe(true);
+    expect(socket.listenerCount('close')).toBe(listeners);
+    c.socket.destroy();
+  });
+
   it('lets a body that arrives in time through', async () => {
     const fd = new FormData();
     fd.append('filename', 'steady.bin');
