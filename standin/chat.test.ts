@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { CHAT, CHAT_UPLOADS } from './context';
 import type { Db } from './db';
@@ -240,6 +241,83 @@ describe('chat flow', () => {
 });
 
 describe('long threads', () => {
+  /** a thread of its own between the student with nothing and the world's teacher, filled by `fill` */
+  function threadOf(fill: (add: (text: string, at: number, fromTeacher?: number) => void) => void) {
+    const db = kit.ctx.db;
+    const id = inserter(db)(
+      'INSERT INTO chat_threads (student_id, teacher_id, created_at) VALUES (?, ?, 0)',
+      w.lone,
+      w.teacher,
+    );
+    const add = db.prepare(
+      `INSERT INTO chat_messages (thread_id, from_teacher, content_type, content, title, created_at, read_at)
+       VALUES (?, ?, 'message', ?, '', ?, ?)`,
+    );
+    db.transaction(() => fill((text, at, from = 1) => add.run(id, from, text, at, at)))();
+    return id;
+  }
+  afterEach(() => {
+    kit.ctx.db.prepare('DELETE FROM chat_threads WHERE student_id = ?').run(w.lone);
+  });
+
+  it('answers a thread of many pages whole, in order, with a day chip after each day', async () => {
+    const day = 24 * 3600_000;
+    const start = new Date(2026, 0, 10, 9).getTime();
+    // three days; 40 messages share one time, across where a page of the reading ends
+    const t = threadOf((add) => {
+      for (let i = 0; i < 450; i++) add(`m${i}`, start + Math.floor(i / 150) * day + i * 1000);
+      for (let i = 0; i < 40; i++) add(`same${i}`, start + day + 5);
+    });
+    const rows = kit.ctx.db
+      .prepare(
+        'SELECT id, content, created_at FROM chat_messages WHERE thread_id = ? ORDER BY created_at DESC, id DESC',
+      )
+      .all(t) as { id: number; content: string; created_at: number }[];
+    const r = await chatGet(kit, `get_all_message.php?thread_id=${t}&uid=${w.lone}`);
+    expect(r.status).toBe(200);
+    const list: { id: string; content_type: string; content: string }[] =
+      r.body.message_thread_list;
+    expect(list.filter((m) => m.content_type !== 'date').map((m) => m.id)).toEqual(
+      rows.map((m) => String(m.id)),
+    );
+    // a chip right after the oldest message of each of the three days
+    const chips = list.flatMap((m, i) => (m.content_type === 'date' ? [list[i - 1].content] : []));
+    expect(chips).toEqual(['m300', 'same0', 'm0']);
+    expect(list[list.length - 1]).toMatchObject({ content_type: 'date', content: '2026/01/10' });
+  });
+
+  it('keeps answering other requests while long threads are read', async () => {
+    // about 20 MB of messages, all read already
+    const text = 'شرح الدرس خطوة بخطوة '.repeat(8);
+    const t = threadOf((add) => {
+      for (let i = 0; i < 50_000; i++) add(text, 1e12 + i * 60_000, i % 2);
+    });
+    const read = () =>
+      new Promise<number>((resolve, reject) => {
+        const url = `${kit.origin}${CHAT}/get_all_message.php?thread_id=${t}&uid=${w.lone}`;
+        http
+          .get(url, (res) => {
+            let bytes = 0;
+            res.on('data', (d: Buffer) => (bytes += d.length));
+            res.on('end', () => resolve(bytes));
+          })
+          .on('error', reject);
+      });
+    let reading = true;
+    const reads = Promise.all([read(), read(), read()]).finally(() => (reading = false));
+    const waits: number[] = [];
+    while (reading) {
+      const at = performance.now();
+      expect((await kit.form('show_one_course.php', { course_id: '1' })).status).toBe(200);
+      waits.push(performance.now() - at);
+    }
+    const sizes = await reads;
+    expect(sizes[0]).toBeGreaterThan(19 << 20);
+    expect(new Set(sizes).size).toBe(1);
+    // built whole, each answer held every other request up for over a second
+    expect(Math.max(...waits)).toBeLessThan(300);
+  });
+
   it('reads the last message of a thread through an index, without sorting the thread', () => {
     const plan = kit.ctx.db
       .prepare(

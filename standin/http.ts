@@ -170,7 +170,8 @@ export function guard(handler: Handler): Handler {
   return async (req, reply) => {
     try {
       const out = await handler(req, reply);
-      if (reply.sent) return reply;
+      // a handler that answers itself (a streamed answer) gives back the reply
+      if (out === reply || reply.sent) return reply;
       // bytes are an answer serialised already (a cached listing)
       if (Buffer.isBuffer(out))
         return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(out);
