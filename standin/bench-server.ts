@@ -1,3 +1,4 @@
+import { growDemoThread } from './benchThread';
 import { startStandin } from './server';
 
 // A stand-in of `npm run bench:standin` in a process of its own, so that the
@@ -12,29 +13,7 @@ const TEXT = 'شرح الدرس خطوة بخطوة مع مثال محلول '.r
 
 async function main() {
   const s = await startStandin({ config: { autoReplyMs: 0 } });
-  const db = s.ctx.db;
-  const row = db
-    .prepare(
-      `SELECT th.id, th.student_id FROM chat_threads th JOIN teachers t ON t.id = th.teacher_id
-       JOIN students s ON s.id = th.student_id
-       WHERE s.email = 'student@example.com' AND t.email = 'teacher@example.com'`,
-    )
-    .get() as { id: number; student_id: number };
-  const add = db.prepare(
-    `INSERT INTO chat_messages (thread_id, from_teacher, content_type, content, title, created_at, read_at)
-     VALUES (?, ?, 'message', ?, ?, ?, ?)`,
-  );
-  const t0 = Date.now() - MESSAGES * 60_000;
-  db.transaction(() => {
-    for (let i = 0; i < MESSAGES; i++) {
-      const at = t0 + i * 60_000;
-      add.run(row.id, i % 2, `${i + 1}: ${TEXT}`, i % 2 ? 'teacher' : 'student', at, at);
-    }
-  })();
-  const messages = db
-    .prepare('SELECT COUNT(*) FROM chat_messages WHERE thread_id = ?')
-    .pluck()
-    .get(row.id) as number;
+  const grown = growDemoThread(s.ctx.db, MESSAGES, (i) => `${i + 1}: ${TEXT}`);
   global.gc?.();
   let peak = process.memoryUsage.rss();
   setInterval(() => {
@@ -49,7 +28,7 @@ async function main() {
       void s.close().then(() => process.exit(0));
     }
   });
-  process.send!({ origin: s.origin, thread: row.id, student: row.student_id, messages });
+  process.send!({ origin: s.origin, ...grown });
 }
 
 main().catch((e: unknown) => {

@@ -2,6 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { TEACHER_ID_BASE } from './accounts';
+import { growDemoThread } from './benchThread';
 import { addBulkCourses } from './catalogue';
 import { APP } from './context';
 import { FIXTURES, startKit, type Kit } from './testkit';
@@ -187,34 +188,12 @@ const LONG_THREAD = 90_000;
 
 /** The fixture student's thread with the demo teacher grown to 90,000 messages; then its thread list under load. */
 async function longThread(k: Kit, sid: string): Promise<void> {
-  const db = k.ctx.db;
-  const thread = db
-    .prepare(
-      `SELECT th.id FROM chat_threads th JOIN teachers t ON t.id = th.teacher_id
-       WHERE th.student_id = ? AND t.email = 'teacher@example.com'`,
-    )
-    .pluck()
-    .get(Number(sid)) as number;
-  const add = db.prepare(
-    `INSERT INTO chat_messages (thread_id, from_teacher, content_type, content, title, created_at, read_at)
-     VALUES (?, ?, 'message', ?, ?, ?, ?)`,
-  );
-  const t0 = Date.now() - LONG_THREAD * 60_000;
-  db.transaction(() => {
-    for (let i = 0; i < LONG_THREAD; i++) {
-      const at = t0 + i * 60_000;
-      add.run(thread, i % 2, `رسالة رقم ${i + 1}`, i % 2 ? 'teacher' : 'student', at, at);
-    }
-  })();
-  const n = db
-    .prepare('SELECT COUNT(*) FROM chat_messages WHERE thread_id = ?')
-    .pluck()
-    .get(thread);
+  const { messages } = growDemoThread(k.ctx.db, LONG_THREAD, (i) => `رسالة رقم ${i + 1}`);
   await underLoad(k, {
     path: 'chat/get_all_thread.php',
     body: new URLSearchParams({ key: k.ctx.config.chatKey, id: sid }).toString(),
     label: 'get_all_thread.php (long thread, loaded)',
-    about: `a thread of ${n} messages`,
+    about: `a thread of ${messages} messages`,
   });
 }
 
