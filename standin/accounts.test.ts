@@ -14,13 +14,16 @@ beforeAll(async () => {
 });
 afterAll(() => k.close());
 
-const login = (email: string, password: string, device: string) =>
-  k.form('auth/login.php', {
+/** A student sign-in on `kit`, from `device`. */
+const loginOn = (kit: Kit, email: string, password: string, device: string, token = 'push-token') =>
+  kit.form('auth/login.php', {
     student_email: email,
     student_pass: password,
     student_mac_addres: device,
-    student_token: 'push-token',
+    student_token: token,
   });
+const login = (email: string, password: string, device: string) =>
+  loginOn(k, email, password, device);
 
 const count = (table: string) =>
   (k.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -90,12 +93,7 @@ describe('sign-in races', () => {
   });
   afterEach(() => r.close());
   const signIn = (email: string, password: string, device: string) =>
-    r.form('auth/login.php', {
-      student_email: email,
-      student_pass: password,
-      student_mac_addres: device,
-      student_token: `token-${device}`,
-    });
+    loginOn(r, email, password, device, `token-${device}`);
 
   it('lets one of ten phones signing in at once win, and only that one sign in again', async () => {
     const devices = Array.from({ length: 10 }, (_, i) => `race-phone-${i}`);
