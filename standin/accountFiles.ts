@@ -39,11 +39,10 @@ export function isOwnPhoto(studentId: number | null, name: string): boolean {
 }
 
 export interface StudentFiles {
+  studentId: number;
   attachments: string[];
   sheets: string[];
   papers: string[];
-  /** the student's own uploaded picture; the shared demo pictures stay */
-  photos: string[];
 }
 
 /** The files of a student's records, read before they are deleted. */
@@ -53,22 +52,29 @@ export function filesOf(db: Db, studentId: number): StudentFiles {
       (n): n is string => typeof n === 'string' && n !== '',
     );
   return {
+    studentId,
     attachments: names(
       `SELECT DISTINCT m.content FROM chat_messages m JOIN chat_threads t ON t.id = m.thread_id
        WHERE t.student_id = ? AND m.content_type <> 'message'`,
     ),
     sheets: names('SELECT file FROM exam_answers WHERE student_id = ?'),
     papers: names('SELECT resalt_paper FROM exam_answers WHERE student_id = ?'),
-    photos: names('SELECT photo FROM students WHERE id = ?').filter((n) =>
-      isOwnPhoto(studentId, n),
-    ),
   };
 }
 
+/** The pictures in the folder that the student uploaded, whether its row names them or not. */
+function ownPhotos(ctx: Ctx, studentId: number): string[] {
+  try {
+    return fs.readdirSync(photosDir(ctx)).filter((n) => isOwnPhoto(studentId, n));
+  } catch {
+    return [];
+  }
+}
+
 /**
- * Removes a removed student's files. An attachment that a message of another
- * thread still names stays. A file that cannot be removed is logged; the
- * removal itself has happened and stands.
+ * Removes a removed student's files, once the deletion has committed. An
+ * attachment that a message of another thread still names stays. A file
+ * that cannot be removed is logged; the removal itself has happened and stands.
  */
 export function removeFiles(ctx: Ctx, files: StudentFiles): void {
   const stillNamed = ctx.db
@@ -86,5 +92,6 @@ export function removeFiles(ctx: Ctx, files: StudentFiles): void {
     if (!stillNamed.get(name)) rm(ctx.config.chatUploadsDir, name);
   for (const name of files.sheets) rm(answersDir(ctx), name);
   for (const name of files.papers) rm(papersDir(ctx), name);
-  for (const name of files.photos) rm(photosDir(ctx), name);
+  // every picture of the account, also one an upload racing another left behind
+  for (const name of ownPhotos(ctx, files.studentId)) rm(photosDir(ctx), name);
 }

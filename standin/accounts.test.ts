@@ -14,13 +14,16 @@ beforeAll(async () => {
 });
 afterAll(() => k.close());
 
-const login = (email: string, password: string, device: string) =>
-  k.form('auth/login.php', {
+/** A student sign-in on `kit`, from `device`. */
+const loginOn = (kit: Kit, email: string, password: string, device: string, token = 'push-token') =>
+  kit.form('auth/login.php', {
     student_email: email,
     student_pass: password,
     student_mac_addres: device,
-    student_token: 'push-token',
+    student_token: token,
   });
+const login = (email: string, password: string, device: string) =>
+  loginOn(k, email, password, device);
 
 const count = (table: string) =>
   (k.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -79,6 +82,59 @@ describe('student sign-in', () => {
       'Log out from anther phone',
     );
     expect(() => accounts.commands!.unbind(k.ctx, ['nobody@example.com'])).toThrow();
+  });
+});
+
+describe('sign-in races', () => {
+  // a stand-in of its own: these bind and remove accounts the other groups use
+  let r: Kit;
+  beforeEach(async () => {
+    r = await startKit();
+  });
+  afterEach(() => r.close());
+  const signIn = (email: string, password: string, device: string) =>
+    loginOn(r, email, password, device, `token-${device}`);
+
+  it('lets one of ten phones signing in at once win, and only that one sign in again', async () => {
+    const devices = Array.from({ length: 10 }, (_, i) => `race-phone-${i}`);
+    const answers = await Promise.all(
+      devices.map((d) => signIn(primary.email, primary.password, d)),
+    );
+    const statuses = answers.map((a) => a.body.status);
+    expect(statuses.filter((s) => s === 'success')).toHaveLength(1);
+    expect(statuses.filter((s) => s === 'Log out from anther phone')).toHaveLength(9);
+    const winner = devices[statuses.indexOf('success')];
+    const row = r.ctx.db
+      .prepare('SELECT mac_addres, token FROM students WHERE email = ?')
+      .get(primary.email);
+    expect(row).toEqual({ mac_addres: winner, token: `token-${winner}` });
+    for (const d of devices) {
+      const again = await signIn(primary.email, primary.password, d);
+      expect([d, again.body.status]).toEqual([
+        d,
+        d === winner ? 'success' : 'Log out from anther phone',
+      ]);
+    }
+  });
+
+  it('answers "not found user", never a 500, to a sign-in while its account is removed', async () => {
+    for (let i = 0; i < 5; i++) {
+      const email = `leaving${i}@example.com`;
+      const up = await r.form('auth/singup.php', {
+        student_email: email,
+        student_pass: 'leaving-pass-1',
+        student_degree: 'primary',
+        gender: 'mail',
+        student_macAdd: 'leaving-phone',
+      });
+      // the sign-in reads the row, then waits for the password hash; the removal lands meanwhile
+      const pending = signIn(email, 'leaving-pass-1', 'leaving-phone');
+      await new Promise((res) => setTimeout(res, 10));
+      const removed = await r.form('auth/remove.php', { id: up.body.data.student_id });
+      expect(removed.body.status).toBe('success');
+      expect(await pending).toMatchObject({ status: 200, body: { status: 'not found user' } });
+    }
+    expect(r.logs).toEqual([]);
   });
 });
 

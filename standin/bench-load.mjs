@@ -1,12 +1,12 @@
 // One load client of `npm run bench:standin`, run in its own thread so its
 // work does not count against the server it measures. Sends the same POST
-// over `connections` keep-alive connections (or one after another with a
+// (or GET) over `connections` keep-alive connections (or one after another with a
 // pause, for a probe) until the time is up, and reports every latency.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { url, body, connections, durationMs, pauseMs = 0 } = workerData;
+const { url, body = '', method = 'POST', connections, durationMs, pauseMs = 0 } = workerData;
 const target = new URL(url);
 if (target.hostname !== '127.0.0.1') throw new Error('load is only ever sent to 127.0.0.1');
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
@@ -18,12 +18,15 @@ function once() {
     const req = http.request(
       target,
       {
-        method: 'POST',
+        method,
         agent,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'content-length': payload.length,
-        },
+        headers:
+          method === 'POST'
+            ? {
+                'content-type': 'application/x-www-form-urlencoded',
+                'content-length': payload.length,
+              }
+            : {},
       },
       (res) => {
         let bytes = 0;
@@ -37,7 +40,7 @@ function once() {
       },
     );
     req.on('error', reject);
-    req.end(payload);
+    req.end(method === 'POST' ? payload : undefined);
   });
 }
 

@@ -1,14 +1,18 @@
+import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { TEACHER_ID_BASE } from './accounts';
+import { growDemoThread } from './benchThread';
 import { addBulkCourses } from './catalogue';
+import { APP } from './context';
 import { FIXTURES, startKit, type Kit } from './testkit';
 
 // `npm run bench:standin`: latency of the main endpoints over loopback, on an
 // in-memory stand-in with the demo data and on one with 1,000 extra courses,
 // then the whole-stage listing and, beside a thread of 90,000 messages, the
 // thread list, each under 50 concurrent clients with a course profile asked
-// for meanwhile. Traffic goes to 127.0.0.1 only.
+// for meanwhile, and a thread of about 20 MB read by 10 clients at once, with
+// the server's memory watched. Traffic goes to 127.0.0.1 only.
 
 const ROUNDS = 200;
 
@@ -90,7 +94,8 @@ interface LoadResult {
 /** Runs one load client (standin/bench-load.mjs) in a thread of its own. */
 function loadClient(opts: {
   url: string;
-  body: string;
+  body?: string;
+  method?: 'GET' | 'POST';
   connections: number;
   durationMs: number;
   pauseMs?: number;
@@ -104,16 +109,25 @@ function loadClient(opts: {
 
 const LOAD = { connections: 50, durationMs: 10_000 };
 
-/** 50 connections on one endpoint for 10 s, with a course profile asked for every 20 ms meanwhile. */
-async function underLoad(
-  k: Kit,
-  what: { path: string; body: string; label: string; about: string },
-): Promise<void> {
-  await k.form(what.path, Object.fromEntries(new URLSearchParams(what.body)));
+const line = (label: string, r: { median: number; p99: number }, more: string) =>
+  `${label.padEnd(44)} median ${r.median.toFixed(2).padStart(7)} ms   p99 ${r.p99.toFixed(2).padStart(7)} ms   ${more}`;
+
+/** `connections` clients on one endpoint for 10 s, with a course profile asked for every 20 ms meanwhile. */
+async function loaded(
+  what: { url: string; body?: string; method?: 'GET' | 'POST'; label: string; about: string },
+  profileUrl: string,
+  connections = LOAD.connections,
+): Promise<{ profile: { median: number; p99: number } }> {
   const [load, profile] = await Promise.all([
-    loadClient({ url: k.url(what.path), body: what.body, ...LOAD }),
     loadClient({
-      url: k.url('show_one_course.php'),
+      url: what.url,
+      body: what.body,
+      method: what.method,
+      connections,
+      durationMs: LOAD.durationMs,
+    }),
+    loadClient({
+      url: profileUrl,
       body: 'course_id=1',
       connections: 1,
       durationMs: LOAD.durationMs,
@@ -122,18 +136,38 @@ async function underLoad(
   ]);
   const l = stats(load.times);
   const p = stats(profile.times);
+  const size =
+    load.bytes >= 1 << 20
+      ? `${(load.bytes / (1 << 20)).toFixed(1)} MB`
+      : `${Math.round(load.bytes / 1024)} KB`;
   console.log(
-    `\nUnder load: ${LOAD.connections} connections for ${LOAD.durationMs / 1000} s on ${what.path} ` +
-      `(${what.about}, ${Math.round(load.bytes / 1024)} KB per answer)`,
+    `\nUnder load: ${connections} connections for ${LOAD.durationMs / 1000} s on ${new URL(what.url).pathname.split('/').pop()} ` +
+      `(${what.about}, ${size} per answer)`,
   );
   console.log(
-    `${what.label.padEnd(44)} median ${l.median.toFixed(2).padStart(7)} ms   p99 ${l.p99.toFixed(2).padStart(7)} ms   ` +
-      `${Math.round(load.times.length / (LOAD.durationMs / 1000))} answers/s, ${load.errors} errors`,
+    line(
+      what.label,
+      l,
+      `${(load.times.length / (LOAD.durationMs / 1000)).toFixed(load.times.length < 100 ? 1 : 0)} answers/s, ${load.errors} errors`,
+    ),
   );
   console.log(
-    `${'show_one_course.php (meanwhile)'.padEnd(44)} median ${p.median.toFixed(2).padStart(7)} ms   p99 ${p.p99.toFixed(2).padStart(7)} ms   ` +
+    line(
+      'show_one_course.php (meanwhile)',
+      p,
       `max ${Math.max(...profile.times).toFixed(2)} ms, ${profile.errors} errors`,
+    ),
   );
+  return { profile: p };
+}
+
+/** 50 connections on one endpoint of a kit for 10 s, with a course profile asked for meanwhile. */
+async function underLoad(
+  k: Kit,
+  what: { path: string; body: string; label: string; about: string },
+): Promise<void> {
+  await k.form(what.path, Object.fromEntries(new URLSearchParams(what.body)));
+  await loaded({ ...what, url: k.url(what.path) }, k.url('show_one_course.php'));
 }
 
 async function wholeStage(k: Kit): Promise<void> {
@@ -154,35 +188,71 @@ const LONG_THREAD = 90_000;
 
 /** The fixture student's thread with the demo teacher grown to 90,000 messages; then its thread list under load. */
 async function longThread(k: Kit, sid: string): Promise<void> {
-  const db = k.ctx.db;
-  const thread = db
-    .prepare(
-      `SELECT th.id FROM chat_threads th JOIN teachers t ON t.id = th.teacher_id
-       WHERE th.student_id = ? AND t.email = 'teacher@example.com'`,
-    )
-    .pluck()
-    .get(Number(sid)) as number;
-  const add = db.prepare(
-    `INSERT INTO chat_messages (thread_id, from_teacher, content_type, content, title, created_at, read_at)
-     VALUES (?, ?, 'message', ?, ?, ?, ?)`,
-  );
-  const t0 = Date.now() - LONG_THREAD * 60_000;
-  db.transaction(() => {
-    for (let i = 0; i < LONG_THREAD; i++) {
-      const at = t0 + i * 60_000;
-      add.run(thread, i % 2, `رسالة رقم ${i + 1}`, i % 2 ? 'teacher' : 'student', at, at);
-    }
-  })();
-  const n = db
-    .prepare('SELECT COUNT(*) FROM chat_messages WHERE thread_id = ?')
-    .pluck()
-    .get(thread);
+  const { messages } = growDemoThread(k.ctx.db, LONG_THREAD, (i) => `رسالة رقم ${i + 1}`);
   await underLoad(k, {
     path: 'chat/get_all_thread.php',
     body: new URLSearchParams({ key: k.ctx.config.chatKey, id: sid }).toString(),
     label: 'get_all_thread.php (long thread, loaded)',
-    about: `a thread of ${n} messages`,
+    about: `a thread of ${messages} messages`,
   });
+}
+
+/** Resident memory of the bench server process: now, and the highest since the last ask. */
+function rssOf(child: ChildProcess): Promise<{ rss: number; peak: number }> {
+  return new Promise((resolve) => {
+    child.once('message', (m) => resolve(m as { rss: number; peak: number }));
+    child.send('rss');
+  });
+}
+
+/**
+ * Ten clients reading a thread of about 20 MB over and over for 10 s, with a
+ * course profile asked for meanwhile, on a stand-in in a process of its own
+ * whose memory is watched.
+ */
+async function largeThread(): Promise<void> {
+  const child = fork(path.join(__dirname, 'bench-server.ts'), [], {
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  try {
+    const ready = await new Promise<{
+      origin: string;
+      thread: number;
+      student: number;
+      messages: number;
+    }>((resolve, reject) => {
+      child.once('message', (m) => resolve(m as never));
+      child.once('exit', (code) => reject(new Error(`the bench server ended (${code})`)));
+    });
+    if (new URL(ready.origin).hostname !== '127.0.0.1')
+      throw new Error('the bench server is not local');
+    const url = `${ready.origin}${APP}/chat/get_all_message.php?thread_id=${ready.thread}&uid=${ready.student}`;
+    const before = await rssOf(child);
+    const { profile } = await loaded(
+      {
+        url,
+        method: 'GET',
+        label: 'get_all_message.php (20 MB thread, loaded)',
+        about: `a thread of ${ready.messages} messages`,
+      },
+      `${ready.origin}${APP}/show_one_course.php`,
+      10,
+    );
+    const after = await rssOf(child);
+    const mb = (n: number) => `${Math.round(n / (1 << 20))} MB`;
+    const growth = after.peak - before.rss;
+    console.log(
+      `${'server memory (resident)'.padEnd(44)} ${mb(before.rss)} before, ${mb(after.peak)} at most, ` +
+        `growth ${mb(growth)} (target below 100 MB)`,
+    );
+    console.log(
+      `${'show_one_course.php p99 meanwhile'.padEnd(44)} ${profile.p99.toFixed(2)} ms (target below 25 ms)`,
+    );
+  } finally {
+    child.send('stop');
+    await new Promise((r) => child.once('exit', r));
+  }
 }
 
 async function main() {
@@ -213,6 +283,9 @@ async function main() {
   } finally {
     await big.close();
   }
+
+  console.log('\nDemo data plus a thread of about 20 MB:');
+  await largeThread();
 
   console.log('\nDemo data plus a thread of 90,000 messages:');
   const chat = await startKit({ config: { autoReplyMs: 0 } });

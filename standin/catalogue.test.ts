@@ -313,6 +313,72 @@ describe('packages', () => {
     expect(me.buy_package).toBe('1');
   });
 
+  it('adds a course coupon and a package coupon on one course the same in either order', async () => {
+    const s = await startKit();
+    try {
+      const one = (await s.get('show_one_package.php?course_degree=primary')).body;
+      const pkg = (await s.form('show_package.php', { course_degree: 'primary' })).body.data[0];
+      const chosen: string[] = one.selected;
+      const course = chosen[0];
+      const student = async (n: number) =>
+        (
+          await s.form('auth/singup.php', {
+            student_email: `order${n}@example.com`,
+            student_pass: 'order-pass-1',
+            student_degree: 'primary',
+            gender: 'mail',
+          })
+        ).body.data.student_id as string;
+      const halfCourse = (sid: string, code: string) =>
+        s.form('buy_course.php', { coupon_number: code, course_id: course, student_id: sid });
+      const halfPackage = (sid: string, code: string) =>
+        s.json('buy_package.php', {
+          student_id: sid,
+          coupon_number: code,
+          package_id: pkg.package_id,
+          course_degree: 'primary',
+          select_courses: `[${chosen.join(', ')}]`,
+        });
+      const shares = async (sid: string) => {
+        const out: Record<string, string> = {};
+        for (const id of chosen)
+          out[id] = (
+            await s.form('buy_or_not.php', { course_id: id, student_id: sid })
+          ).body.status;
+        return out;
+      };
+      const [a, b] = [await student(1), await student(2)];
+      expect((await halfCourse(a, '1000000009')).body.status).toBe(
+        'The course has been purchased 2',
+      );
+      expect((await halfPackage(a, 'PACKAGE009')).body).toEqual({
+        status: 'The course has been purchased 2',
+        percent: 0.5,
+      });
+      expect((await halfPackage(b, 'PACKAGE010')).body.percent).toBe(0.5);
+      expect((await halfCourse(b, '1000000010')).body.status).toBe(
+        'The course has been purchased 3',
+      );
+      const want = Object.fromEntries(chosen.map((id) => [id, id === course ? '1' : '0.5']));
+      expect(await shares(a)).toEqual(want);
+      expect(await shares(b)).toEqual(want);
+      const used = s.ctx.db
+        .prepare(
+          `SELECT code, used_by FROM coupons WHERE used = 1
+           AND code IN ('1000000009', '1000000010', 'PACKAGE009', 'PACKAGE010') ORDER BY code`,
+        )
+        .all();
+      expect(used).toEqual([
+        { code: '1000000009', used_by: Number(a) },
+        { code: '1000000010', used_by: Number(b) },
+        { code: 'PACKAGE009', used_by: Number(a) },
+        { code: 'PACKAGE010', used_by: Number(b) },
+      ]);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('answers "The package has been purchased 1" for a whole package at once', async () => {
     const one = (await k.get('show_one_package.php?course_degree=primary')).body;
     const pkg = (await k.form('show_package.php', { course_degree: 'primary' })).body.data[0];

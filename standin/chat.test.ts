@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { CHAT, CHAT_UPLOADS } from './context';
 import type { Db } from './db';
@@ -240,6 +241,83 @@ describe('chat flow', () => {
 });
 
 describe('long threads', () => {
+  /** a thread of its own between the student with nothing and the world's teacher, filled by `fill` */
+  function threadOf(fill: (add: (text: string, at: number, fromTeacher?: number) => void) => void) {
+    const db = kit.ctx.db;
+    const id = inserter(db)(
+      'INSERT INTO chat_threads (student_id, teacher_id, created_at) VALUES (?, ?, 0)',
+      w.lone,
+      w.teacher,
+    );
+    const add = db.prepare(
+      `INSERT INTO chat_messages (thread_id, from_teacher, content_type, content, title, created_at, read_at)
+       VALUES (?, ?, 'message', ?, '', ?, ?)`,
+    );
+    db.transaction(() => fill((text, at, from = 1) => add.run(id, from, text, at, at)))();
+    return id;
+  }
+  afterEach(() => {
+    kit.ctx.db.prepare('DELETE FROM chat_threads WHERE student_id = ?').run(w.lone);
+  });
+
+  it('answers a thread of many pages whole, in order, with a day chip after each day', async () => {
+    const day = 24 * 3600_000;
+    const start = new Date(2026, 0, 10, 9).getTime();
+    // three days; 40 messages share one time, across where a page of the reading ends
+    const t = threadOf((add) => {
+      for (let i = 0; i < 450; i++) add(`m${i}`, start + Math.floor(i / 150) * day + i * 1000);
+      for (let i = 0; i < 40; i++) add(`same${i}`, start + day + 5);
+    });
+    const rows = kit.ctx.db
+      .prepare(
+        'SELECT id, content, created_at FROM chat_messages WHERE thread_id = ? ORDER BY created_at DESC, id DESC',
+      )
+      .all(t) as { id: number; content: string; created_at: number }[];
+    const r = await chatGet(kit, `get_all_message.php?thread_id=${t}&uid=${w.lone}`);
+    expect(r.status).toBe(200);
+    const list: { id: string; content_type: string; content: string }[] =
+      r.body.message_thread_list;
+    expect(list.filter((m) => m.content_type !== 'date').map((m) => m.id)).toEqual(
+      rows.map((m) => String(m.id)),
+    );
+    // a chip right after the oldest message of each of the three days
+    const chips = list.flatMap((m, i) => (m.content_type === 'date' ? [list[i - 1].content] : []));
+    expect(chips).toEqual(['m300', 'same0', 'm0']);
+    expect(list[list.length - 1]).toMatchObject({ content_type: 'date', content: '2026/01/10' });
+  });
+
+  it('keeps answering other requests while long threads are read', async () => {
+    // about 20 MB of messages, all read already
+    const text = 'شرح الدرس خطوة بخطوة '.repeat(8);
+    const t = threadOf((add) => {
+      for (let i = 0; i < 50_000; i++) add(text, 1e12 + i * 60_000, i % 2);
+    });
+    const read = () =>
+      new Promise<number>((resolve, reject) => {
+        const url = `${kit.origin}${CHAT}/get_all_message.php?thread_id=${t}&uid=${w.lone}`;
+        http
+          .get(url, (res) => {
+            let bytes = 0;
+            res.on('data', (d: Buffer) => (bytes += d.length));
+            res.on('end', () => resolve(bytes));
+          })
+          .on('error', reject);
+      });
+    let reading = true;
+    const reads = Promise.all([read(), read(), read()]).finally(() => (reading = false));
+    const waits: number[] = [];
+    while (reading) {
+      const at = performance.now();
+      expect((await kit.form('show_one_course.php', { course_id: '1' })).status).toBe(200);
+      waits.push(performance.now() - at);
+    }
+    const sizes = await reads;
+    expect(sizes[0]).toBeGreaterThan(19 << 20);
+    expect(new Set(sizes).size).toBe(1);
+    // built whole, each answer held every other request up for over a second
+    expect(Math.max(...waits)).toBeLessThan(300);
+  });
+
   it('reads the last message of a thread through an index, without sorting the thread', () => {
     const plan = kit.ctx.db
       .prepare(
@@ -271,9 +349,6 @@ describe('uploads', () => {
     ['a..b....pdf', 'a.b.pdf'],
     ['ملف الدرس.pdf', 'ملف الدرس.pdf'],
     ['bad<name>|?.png', 'bad_name___.png'],
-    // symbols only: a stem of our own, the extension kept
-    ['@@@.pdf', 'file.pdf'],
-    ['؟؟.jpg', 'file.jpg'],
     // names Windows keeps for devices, and a trailing dot it would drop
     ['CON.pdf', 'CON_.pdf'],
     ['nul.txt', 'nul_.txt'],
@@ -290,6 +365,70 @@ describe('uploads', () => {
     expect(listing(parent)).toEqual(around);
     const served = await fetch(`${kit.origin}${CHAT_UPLOADS}/${encodeURIComponent(stored)}`);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('gives names of symbols only stems of their own, keeping the extension', async () => {
+    const names = ['😀🎉★….pdf', '✓✓✓.pdf', '@@@.pdf', '؟؟.jpg'];
+    const stored: string[] = [];
+    for (const given of names) {
+      const r = await upload(given, new TextEncoder().encode(given));
+      expect([given, r.status]).toEqual([given, 200]);
+      stored.push(r.body.filename);
+    }
+    expect(stored).toEqual([
+      expect.stringMatching(/^file-[0-9a-f]{8}\.pdf$/),
+      expect.stringMatching(/^file-[0-9a-f]{8}\.pdf$/),
+      expect.stringMatching(/^file-[0-9a-f]{8}\.pdf$/),
+      expect.stringMatching(/^file-[0-9a-f]{8}\.jpg$/),
+    ]);
+    expect(new Set(stored).size).toBe(names.length);
+    // the same name again is the same stored name: refused, as any name in use
+    expect((await upload('✓✓✓.pdf', new Uint8Array([1]))).status).toBe(409);
+    // and a message naming the file as sent names the stored file
+    const t = { student_id: w.lone, teacher_id: w.teacher, id: 0 };
+    t.id = inserter(kit.ctx.db)(
+      'INSERT INTO chat_threads (student_id, teacher_id, created_at) VALUES (?, ?, 0)',
+      w.lone,
+      w.teacher,
+    );
+    const sent = await fetch(`${kit.origin}${CHAT}/send_message_v2.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+      body: JSON.stringify({
+        sender_id: t.student_id,
+        receiver_id: t.teacher_id,
+        content: '✓✓✓.pdf',
+        content_type: 'others',
+        title: 'student',
+        thread_id: t.id,
+      }),
+    });
+    const mid = (await sent.json()).id;
+    expect(
+      kit.ctx.db.prepare('SELECT content FROM chat_messages WHERE id = ?').pluck().get(mid),
+    ).toBe(stored[1]);
+  });
+
+  it('takes names that differ only in letter case or in Unicode form for one name', async () => {
+    const first = await upload('Twin.pdf', new TextEncoder().encode('first'));
+    expect(first).toEqual({ status: 200, body: { status: 'success', filename: 'Twin.pdf' } });
+    const dir = kit.ctx.config.chatUploadsDir;
+    const before = listing(dir);
+    for (const twin of ['twin.pdf', 'TWIN.PDF', 'Twin.pdf']) {
+      const r = await upload(twin, new TextEncoder().encode('second'));
+      expect([twin, r]).toEqual([
+        twin,
+        { status: 409, body: { status: 'file name already used' } },
+      ]);
+    }
+    // é composed and decomposed
+    expect((await upload('r\u00e9sum\u00e9.pdf', new Uint8Array([1]))).status).toBe(200);
+    expect((await upload('R\u0065\u0301sume\u0301.pdf', new Uint8Array([2]))).status).toBe(409);
+    expect(listing(dir)).toEqual([...before, 'résumé.pdf'].sort());
+    expect(fs.readFileSync(path.join(dir, 'Twin.pdf'), 'utf8')).toBe('first');
+    // once the file has gone, the name is free again in any case
+    fs.rmSync(path.join(dir, 'Twin.pdf'));
+    expect((await upload('twin.pdf', new Uint8Array([3]))).status).toBe(200);
   });
 
   it.each([['...'], ['../'], ['']])('refuses the name %j', async (given) => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { type DataLock, FolderInUse, lockDataFolder } from './dataLock';
 import { modules } from './modules';
 import { buildStandin } from './server';
 
@@ -93,11 +94,23 @@ async function main(): Promise<number> {
     console.error(`Bad port "${values.port}".`);
     return 2;
   }
+  let lock: DataLock | null = null;
+  if (!values.memory) {
+    try {
+      lock = lockDataFolder(dataDir);
+    } catch (e) {
+      if (!(e instanceof FolderInUse)) throw e;
+      console.error(e.message);
+      return 1;
+    }
+    process.on('exit', () => lock?.release());
+  }
   const { app } = await buildStandin({ ...base, logger: false, tidy: true });
   await app.listen({ host: values.host, port });
   const addr = app.server.address();
   const actual = typeof addr === 'object' && addr ? addr.port : port;
   const shown = values.host === '0.0.0.0' || values.host === '::' ? '127.0.0.1' : values.host;
+  lock?.announce(`http://${shown}:${actual}`);
   console.log(`Stand-in backend ready. Site origin: http://${shown}:${actual}`);
   if (shown !== values.host) {
     for (const a of lanAddresses()) console.log(`On the local network:  http://${a}:${actual}`);

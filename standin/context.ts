@@ -17,6 +17,12 @@ export interface StandinConfig {
   gradeMemoryMb: number;
   /** largest accepted upload, in bytes */
   uploadLimit: number;
+  /** longest time a request body may take to arrive whole */
+  requestTimeoutMs: number;
+  /** longest pause in a request body's arrival */
+  bodyIdleMs: number;
+  /** slowest average arrival of a request body, in bytes a second, once it has had `bodyIdleMs` */
+  minBodyRate: number;
   /** delay before the demo teacher answers a student's message; 0 turns it off */
   autoReplyMs: number;
 }

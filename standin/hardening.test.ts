@@ -5,8 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
+import { safeUploadName } from './chat/attachments';
 import { APP, CHAT, CHAT_UPLOADS, IMAGES } from './context';
+import { describeError, logRequestFailure } from './log';
 import { openDb } from './db';
 import { modules } from './modules';
 import { addBulkCourses } from './catalogue';
@@ -612,5 +615,350 @@ describe('whole files only', () => {
         }
       ).photo,
     ).toBe('');
+  });
+});
+
+/** A raw keep-alive connection: what came back, and whether the server has closed it. */
+function connection(origin: string) {
+  const { port } = new URL(origin);
+  const s = net.connect(Number(port), '127.0.0.1');
+  let out = '';
+  let closed = false;
+  s.setEncoding('latin1');
+  s.on('data', (d) => (out += d));
+  s.on('error', () => {});
+  s.on('close', () => (closed = true));
+  return {
+    socket: s,
+    write: (bytes: string | Buffer) => new Promise<void>((res) => s.write(bytes, () => res())),
+    // an answer's head follows the body before it on the same line
+    codes: () => [...out.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1])),
+    statuses: () => [...out.matchAll(/\{"status":"([^"]*)"\}/g)].map((m) => m[1]),
+    closed: () => closed,
+  };
+}
+
+async function until(what: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!what() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+  return what();
+}
+
+const BOUNDARY = 'Bnd7';
+const part = (name: string, value: string | number, filename?: string) =>
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"` +
+  `${filename ? `; filename="${filename}"` : ''}\r\n\r\n` +
+  `${typeof value === 'number' ? 'x'.repeat(value) : value}\r\n`;
+/** A multipart POST, whole, with the length it declares (the real one unless given). */
+function multipart(url: string, parts: string[], declared?: number) {
+  const body = `${parts.join('')}--${BOUNDARY}--\r\n`;
+  return (
+    `POST ${url} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+    `Content-Length: ${declared ?? body.length}\r\n\r\n${body}`
+  );
+}
+const NEXT = 'GET /privacy-policy.html HTTP/1.1\r\nHost: x\r\n\r\n';
+
+describe('refusals in the middle of a body', () => {
+  // small limits, so that a refused body is cheap to send: 256 KB a file, 256 KB a form or JSON body
+  let s: Kit;
+  beforeAll(async () => {
+    s = await startKit({ config: { autoReplyMs: 0, uploadLimit: 256 * 1024 } });
+  });
+  afterAll(() => s.close());
+  const upload = `${CHAT}/upload_file.php`;
+  const chatFiles = () => fs.readdirSync(s.ctx.config.chatUploadsDir).sort();
+  const path_ = (p: string) => new URL(s.url(p)).pathname;
+  const enospc = () =>
+    Object.assign(new Error('ENOSPC: no space left on device, write'), {
+      code: 'ENOSPC',
+      syscall: 'write',
+    });
+  /** every streamed write fails at once, as on a full disk */
+  const fullDisk = () => {
+    const real = fs.createWriteStream;
+    return jest.spyOn(fs, 'createWriteStream').mockImplementation((file, opts) => {
+      const out = real(file, opts);
+      return new Writable({
+        write(_chunk, _enc, done) {
+          out.end(() => done(enospc()));
+        },
+      }) as unknown as fs.WriteStream;
+    });
+  };
+
+  it.each([
+    [
+      'text parts over 1 MB, a file after them',
+      () =>
+        multipart(upload, [
+          part('a', 600_000),
+          part('b', 600_000),
+          part('fileToUpload', 200_000, 'f.bin'),
+        ]),
+      413,
+      'fields too large',
+    ],
+    [
+      'a file over the limit',
+      () =>
+        multipart(upload, [part('filename', 'big.bin'), part('fileToUpload', 400_000, 'big.bin')]),
+      413,
+      'file too large',
+    ],
+    [
+      'two files where one is taken',
+      () =>
+        multipart(upload, [
+          part('fileToUpload', 10, 'one.bin'),
+          part('fileToUpload', 200_000, 'two.bin'),
+          part('filename', 'one.bin'),
+        ]),
+      413,
+      'too many parts',
+    ],
+    [
+      'a JSON body over the limit',
+      () => {
+        const body = JSON.stringify({ student_id: '1', pad: 'x'.repeat(300_000) });
+        return `POST ${path_('buy_package.php')} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+      },
+      413,
+      'body too large',
+    ],
+    [
+      'a form body over the limit, on a chat endpoint',
+      () => {
+        const body = `key=x&id=1&pad=${'x'.repeat(300_000)}`;
+        return `POST ${path_('chat/get_all_thread.php')} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+      },
+      413,
+      'body too large',
+    ],
+    [
+      'a full disk under a large file',
+      () =>
+        multipart(upload, [
+          part('filename', 'full.bin'),
+          part('fileToUpload', 250_000, 'full.bin'),
+        ]),
+      507,
+      'storage full',
+    ],
+  ])(
+    'answers %s, naming it, and then the next request on the connection',
+    async (_, request, code, status) => {
+      const before = chatFiles();
+      const spy = code === 507 ? fullDisk() : null;
+      const c = connection(s.origin);
+      try {
+        await c.write(request() + NEXT);
+        expect(await until(() => c.codes().length === 2)).toBe(true);
+      } finally {
+        spy?.mockRestore();
+        c.socket.destroy();
+      }
+      expect(c.codes()).toEqual([code, 200]);
+      expect(c.statuses()[0]).toBe(status);
+      expect(chatFiles()).toEqual(before);
+    },
+  );
+
+  it('closes the connection after answering when the rest of the body is too large to read', async () => {
+    const c = connection(s.origin);
+    c.socket.write(
+      multipart(upload, [
+        part('a', 600_000),
+        part('b', 600_000),
+        part('fileToUpload', 8_000_000, 'f.bin'),
+      ]),
+    );
+    expect(await until(() => c.closed())).toBe(true);
+    expect(c.codes()).toEqual([413]);
+    expect(c.statuses()).toEqual(['fields too large']);
+  });
+
+  it('answers all of eight large uploads on a full disk through fetch', async () => {
+    // the kit of the whole file, with the real upload limit
+    const before = fs.readdirSync(k.ctx.config.chatUploadsDir).sort();
+    const spy = fullDisk();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, async (_, i) => {
+          const fd = new FormData();
+          fd.append('filename', `full${i}.bin`);
+          fd.append('fileToUpload', new Blob([new Uint8Array(8 << 20)]), `full${i}.bin`);
+          const r = await fetch(`${k.origin}${upload}`, {
+            method: 'POST',
+            body: fd,
+            signal: AbortSignal.timeout(4000),
+          });
+          return [r.status, (await r.json()).status];
+        }),
+      );
+      expect(answers).toEqual(Array(8).fill([507, 'storage full']));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(fs.readdirSync(k.ctx.config.chatUploadsDir).sort()).toEqual(before);
+  });
+});
+
+describe('stalled and dripping bodies', () => {
+  let s: Kit;
+  beforeAll(async () => {
+    s = await startKit({
+      config: { autoReplyMs: 0, bodyIdleMs: 300, minBodyRate: 2000, requestTimeoutMs: 2000 },
+    });
+  });
+  afterAll(() => s.close());
+  const temps = () =>
+    fs.readdirSync(s.ctx.config.chatUploadsDir).filter((n) => n.endsWith('.part'));
+  const head = () => {
+    const whole = multipart(
+      `${CHAT}/upload_file.php`,
+      [part('filename', 'slow.bin'), part('fileToUpload', 0, 'slow.bin')],
+      50_000_000,
+    );
+    // up to the file's first bytes: the rest never comes, or comes slowly
+    return whole.slice(0, whole.lastIndexOf('\r\n--'));
+  };
+
+  it.each([
+    ['stops', async () => undefined],
+    [
+      'drips a byte every 50 ms',
+      async (c: ReturnType<typeof connection>) => {
+        while (!c.closed()) {
+          c.socket.write('y');
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      },
+    ],
+    [
+      'keeps coming, fast enough, past the request time limit',
+      async (c: ReturnType<typeof connection>) => {
+        while (!c.closed()) {
+          c.socket.write('y'.repeat(8192));
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      },
+    ],
+  ])(
+    'ends an upload whose body %s, answering 408 and removing its temporary file',
+    async (_, send) => {
+      const c = connection(s.origin);
+      const started = Date.now();
+      await c.write(`${head()}${'y'.repeat(10_000)}`);
+      expect(await until(() => temps().length === 1)).toBe(true);
+      const sending = send(c);
+      expect(await until(() => c.closed(), 6000)).toBe(true);
+      await sending;
+      expect(Date.now() - started).toBeLessThan(4000);
+      expect(c.codes()).toEqual([408]);
+      expect(c.statuses()).toEqual(['request timeout']);
+      expect(await until(() => temps().length === 0)).toBe(true);
+      expect(fs.existsSync(path.join(s.ctx.config.chatUploadsDir, 'slow.bin'))).toBe(false);
+      expect(s.logs).toEqual([]);
+      expect((await s.form('show_one_course.php', { course_id: '1' })).status).toBe(200);
+    },
+  );
+
+  it('keeps nothing of a body on its connection once it has arrived', async () => {
+    const server = new Promise<net.Socket>((res) => s.app.server.once('connection', res));
+    const c = connection(s.origin);
+    const body = 'course_id=1';
+    const post = `POST ${new URL(s.url('show_one_course.php')).pathname} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+    const socket = await server;
+    await c.write(post);
+    expect(await until(() => c.codes().length === 1)).toBe(true);
+    const listeners = socket.listenerCount('close');
+    await c.write(post.repeat(30));
+    expect(await until(() => c.codes().length === 31)).toBe(true);
+    expect(socket.listenerCount('close')).toBe(listeners);
+    c.socket.destroy();
+  });
+
+  it('lets a body that arrives in time through', async () => {
+    const fd = new FormData();
+    fd.append('filename', 'steady.bin');
+    fd.append('fileToUpload', new Blob([new Uint8Array(2_000_000)]), 'steady.bin');
+    const r = await fetch(`${s.origin}${CHAT}/upload_file.php`, { method: 'POST', body: fd });
+    expect(await r.json()).toEqual({ status: 'success', filename: 'steady.bin' });
+  });
+});
+
+describe('patterns against hostile input', () => {
+  /** milliseconds a call, the best of five rounds */
+  const cost = (f: () => unknown, calls = 10) => {
+    let best = Infinity;
+    for (let round = 0; round < 5; round++) {
+      const t = process.hrtime.bigint();
+      for (let i = 0; i < calls; i++) f();
+      best = Math.min(best, Number(process.hrtime.bigint() - t) / 1e6 / calls);
+    }
+    return best;
+  };
+  /** hostile input costs at most a few times a plain input of its length */
+  const noSlower = (hostile: () => unknown, plain: () => unknown) => {
+    const [h, p] = [cost(hostile), cost(plain)];
+    expect({ hostile: h, plain: p, within: h <= 3 * p + 0.05 }).toMatchObject({ within: true });
+  };
+
+  it.each([
+    ['dots and spaces', '. '.repeat(5000) + 'x.pdf'],
+    ['spaces and dots', ' .'.repeat(5000) + 'x'],
+    ['dots and spaces under the length bound', '. '.repeat(500) + 'x.pdf'],
+  ])('names an attachment of %s as fast as a plain name', (_, hostile) => {
+    const plain = `${'a'.repeat(hostile.length - 4)}.pdf`;
+    noSlower(
+      () => safeUploadName(hostile),
+      () => safeUploadName(plain),
+    );
+  });
+
+  const request = (url: string) =>
+    ({
+      method: 'GET',
+      url,
+      raw: { url },
+      routeOptions: { url: `${APP}/*` },
+      server: { failureLog: () => undefined },
+    }) as unknown as FastifyRequest;
+  // plain text of the same length: words, which no pattern can run along
+  const words = (n: number) => 'word '.repeat(n / 5);
+
+  it.each([['a path of 15,000 slashes', '/'.repeat(15_000)]])(
+    'masks %s in a log line as fast as a plain path',
+    (_, url) => {
+      noSlower(
+        () => logRequestFailure(request(url), new Error('x')),
+        () => logRequestFailure(request(`/${words(url.length)}`), new Error('x')),
+      );
+    },
+  );
+
+  it.each([
+    ['one long word', 'x'.repeat(15_000)],
+    ['a long run before an @', `${'x'.repeat(15_000)}@`],
+    ['a long run of token characters', 'a+'.repeat(7_500)],
+  ])('masks an error message of %s as fast as plain words', (_, message) => {
+    noSlower(
+      () => describeError(new Error(message)),
+      () => describeError(new Error(words(message.length))),
+    );
+  });
+
+  it('leaves no half of an address or a token where the length bound cuts', () => {
+    // a long address first, masked short, so what stands at the cut would show
+    const lead = (rest: number) => `${'x'.repeat(2000 - rest - 13)}@example.com `;
+    for (const [cut, after] of [
+      ['a.person@', 'example.com'],
+      ['T'.repeat(39), 'T'.repeat(30)],
+    ]) {
+      const line = describeError(new Error(`${lead(cut.length)}${cut}${after}`));
+      expect(line).toMatch(/^Error: <address> /);
+      expect(line).not.toMatch(/person|TTT/);
+    }
   });
 });

@@ -141,6 +141,24 @@ export function failure(req: FastifyRequest, reply: FastifyReply, e: unknown): F
   return bad(reply, code === 507 ? 'storage full' : 'server error', code);
 }
 
+/**
+ * The status of a 413 refusal by the framework or the multipart parser,
+ * naming what was too large; null for any other error.
+ */
+export function tooLargeStatus(err: unknown): string | null {
+  const e = err as { code?: unknown; statusCode?: unknown } | null;
+  switch (e?.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'file too large';
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return 'too many parts';
+  }
+  // a form or JSON body over the limit (FST_ERR_CTP_BODY_TOO_LARGE), or any other
+  return e?.statusCode === 413 ? 'body too large' : null;
+}
+
 type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
 
 /**
@@ -152,7 +170,8 @@ export function guard(handler: Handler): Handler {
   return async (req, reply) => {
     try {
       const out = await handler(req, reply);
-      if (reply.sent) return reply;
+      // a handler that answers itself (a streamed answer) gives back the reply
+      if (out === reply || reply.sent) return reply;
       // bytes are an answer serialised already (a cached listing)
       if (Buffer.isBuffer(out))
         return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(out);
@@ -180,8 +199,8 @@ export function route(
     url,
     errorHandler: (err, req, reply) => {
       const e = err as { statusCode?: number; code?: string };
-      if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413)
-        return bad(reply, 'file too large', 413);
+      const tooLarge = tooLargeStatus(err);
+      if (tooLarge) return bad(reply, tooLarge, 413);
       const code =
         typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500
           ? e.statusCode

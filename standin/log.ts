@@ -17,9 +17,29 @@ export const stderrSink: LogSink = (line) => {
   process.stderr.write(`${line}\n`);
 };
 
-const EMAIL = /[^\s@"'<>()[\]{},;:]+@[^\s@"'<>()[\]{},;:]+/g;
+// Both patterns start only where a run of their characters starts (the
+// look-behind), so each character is looked at a bounded number of times:
+// tried from every position, a long run without a match costs its length squared.
+const EMAIL = /(?<![^\s@"'<>()[\]{},;:])[^\s@"'<>()[\]{},;:]+@[^\s@"'<>()[\]{},;:]+/g;
 // long runs of letters and digits look like tokens or keys
-const TOKEN = /[A-Za-z0-9+/_-]{40,}={0,2}/g;
+const TOKEN = /(?<![A-Za-z0-9+/_-])[A-Za-z0-9+/_-]{40,}={0,2}/g;
+
+/** The longest text the patterns are given; a log line shows far less. */
+const PATTERN_INPUT_LIMIT = 2000;
+/**
+ * Where a text may be cut without leaving half an address or half a token
+ * behind; a path also between segments, as its tokens are masked segment by segment.
+ */
+const BREAKS = new Set([' ', '\t', '\n', '\r', ',', ';', '?', '&']);
+const PATH_BREAKS = new Set([...BREAKS, '/']);
+
+/** The text cut to the limit, before any pattern sees it, at the last break before the cut. */
+function bounded(text: string, breaks = BREAKS): string {
+  if (text.length <= PATTERN_INPUT_LIMIT) return text;
+  let end = PATTERN_INPUT_LIMIT;
+  while (end > 0 && !breaks.has(text[end - 1])) end--;
+  return `${text.slice(0, end)}…`;
+}
 
 /** The error's class and message in one short line, with anything secret-looking masked. */
 export function describeError(err: unknown): string {
@@ -31,7 +51,9 @@ export function describeError(err: unknown): string {
 }
 
 function clean(text: string, tokens = true): string {
-  const out = text.replace(/[\u0000-\u001f\u007f]+/g, ' ').replace(EMAIL, '<address>');
+  const out = bounded(text)
+    .replace(/[\u0000-\u001f\u007f]+/g, ' ')
+    .replace(EMAIL, '<address>');
   return (tokens ? out.replace(TOKEN, '<token>') : out).slice(0, 300);
 }
 
@@ -41,7 +63,7 @@ function clean(text: string, tokens = true): string {
  * looks like a token, and the query's names kept with their values masked.
  */
 function pathOf(req: FastifyRequest): string {
-  const url = req.raw.url ?? req.url ?? '';
+  const url = bounded(req.raw.url ?? req.url ?? '', PATH_BREAKS);
   const q = url.indexOf('?');
   const own = new Set((req.routeOptions?.url ?? '').split('/').filter((s) => s && !/[:*]/.test(s)));
   const segments = (q >= 0 ? url.slice(0, q) : url)

@@ -94,16 +94,66 @@ describe('edit_user_photo.php', () => {
     expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
   });
 
-  it('keeps the new picture when the old one had the same name', async () => {
-    // the kit's clock stands still: both uploads are named alike
+  it('keeps only the picture the row names when twenty uploads race, and removal takes it', async () => {
+    // a clock that moves on every reading: each upload is named apart
+    let t = Date.now();
+    const own = await startKit({ now: () => t++ });
+    try {
+      const email = 'racing-pictures@example.com';
+      const made = await own.form('auth/singup.php', {
+        student_email: email,
+        student_pass: 'racing-pass-1',
+        student_degree: 'primary',
+        gender: 'mail',
+      });
+      const id: string = made.body.data.student_id;
+      const dir = path.join(own.ctx.config.imagesDir, 'student');
+      const mine = () => fs.readdirSync(dir).filter((n) => n.startsWith(`student_${id}_`));
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          own.upload(
+            'edit_user_photo.php',
+            { name: 'me.png', bytes: PNG, type: 'image/png' },
+            { ...profile(), student_id: id, student_email: email, student_pass: 'racing-pass-1' },
+          ),
+        ),
+      );
+      expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+      const row = own.ctx.db
+        .prepare('SELECT photo FROM students WHERE id = ?')
+        .pluck()
+        .get(Number(id));
+      expect(mine()).toEqual([row]);
+      expect(fs.readFileSync(path.join(dir, row as string))).toEqual(PNG);
+      expect(fs.readdirSync(dir).filter((n) => n.endsWith('.part'))).toEqual([]);
+
+      // a picture a race left behind (or a killed run) goes with the account too
+      const stray = `student_${id}_1.png`;
+      fs.writeFileSync(path.join(dir, stray), PNG);
+      expect((await own.form('auth/remove.php', { id })).body.status).toBe('success');
+      expect(mine()).toEqual([]);
+      for (const name of [row, stray]) {
+        const served = await fetch(`${own.origin}/deshboard/assets/images/student/${name}`);
+        await served.arrayBuffer();
+        expect(served.status).toBe(404);
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('names two pictures of one millisecond apart and keeps the later', async () => {
+    // the kit's clock stands still: both uploads start from the same name
     const send = () =>
       k.upload('edit_user_photo.php', { name: 'me.png', bytes: PNG, type: 'image/png' }, profile());
     const first = await send();
     const again = await send();
-    expect(again.body).toEqual({ status: 'success', image: first.body.image });
-    expect(fs.existsSync(path.join(k.ctx.config.imagesDir, 'student', again.body.image))).toBe(
-      true,
-    );
+    expect(again.body.status).toBe('success');
+    expect(again.body.image).not.toBe(first.body.image);
+    const dir = path.join(k.ctx.config.imagesDir, 'student');
+    expect(fs.readdirSync(dir).filter((n) => n.startsWith(`student_${sid}_`))).toEqual([
+      again.body.image,
+    ]);
   });
 
   it.each([

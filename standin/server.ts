@@ -9,7 +9,8 @@ import type { Socket } from 'node:net';
 import { openDb, type Db } from './db';
 import { APP, CHAT_UPLOADS, IMAGES, type Ctx, type StandinConfig } from './context';
 import { Grader } from './grading-worker';
-import { checkBodyKind, failure } from './http';
+import { boundBodies } from './bodyBounds';
+import { checkBodyKind, failure, MULTIPART_FIELDS_LIMIT, tooLargeStatus } from './http';
 import { attachLog, describeError, logBackgroundFailure, stderrSink, type LogSink } from './log';
 import { modules } from './modules';
 import { uploadHeaders } from './uploads';
@@ -121,6 +122,10 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     gradeMemoryMb: 512,
     // an exam answer is up to six full-size camera photos, unscaled
     uploadLimit: 64 * 1024 * 1024,
+    // an exam answer over a slow phone connection still arrives; a stalled or dripping one ends
+    requestTimeoutMs: 15 * 60_000,
+    bodyIdleMs: 30_000,
+    minBodyRate: 512,
     autoReplyMs: 4_000,
     ...opts.config,
   };
@@ -217,6 +222,13 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     },
   });
   attachLog(app, log);
+  boundBodies(app, () => ({
+    requestTimeoutMs: config.requestTimeoutMs,
+    bodyIdleMs: config.bodyIdleMs,
+    minBodyRate: config.minBodyRate,
+    // what is left of a body the server could have taken (a file at the limit and its fields) is read
+    drainLimit: config.uploadLimit + MULTIPART_FIELDS_LIMIT,
+  }));
   await registerWeb(app, opts.webDir);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1 } });
@@ -246,9 +258,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       const status =
         err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
           ? 'unsupported body type'
-          : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 413
-            ? 'body too large'
-            : 'bad request';
+          : (tooLargeStatus(err) ?? 'bad request');
       return reply
         .code(code)
         .header('content-type', 'application/json; charset=utf-8')

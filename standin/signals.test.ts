@@ -148,6 +148,51 @@ describe('stopping the command-line server', () => {
   });
 });
 
+describe('one serving stand-in per data folder', () => {
+  /** a start that is expected to end on its own: its exit code and what it printed */
+  function runToEnd(dir: string) {
+    const child = spawn(TSX, [CLI, '--port', '0', '--data', dir], { cwd: ROOT });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    // SIGTERM, which tsx passes on to the server it started
+    const timer = setTimeout(() => child.kill('SIGTERM'), 15_000);
+    return new Promise<{ code: number | null; out: string }>((res) =>
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        res({ code, out });
+      }),
+    );
+  }
+  const lockOf = (dir: string) => path.join(dir, 'standin.lock');
+
+  it('refuses a second start, naming the folder and the running one, and takes over after a kill', async () => {
+    const dir = tracked(dataDir());
+    const first = await serve(dir);
+    const second = await runToEnd(dir);
+    expect(second.code).toBe(1);
+    expect(second.out).toContain(
+      `The data folder ${dir} is in use by the stand-in at ${first.origin}`,
+    );
+    expect(second.out).not.toContain('ready');
+    // the first one goes on as it was
+    expect((await fetch(`${first.origin}/privacy-policy.html`)).status).toBe(200);
+
+    // killed, it leaves its lock behind; the next start takes it over (the
+    // lock names the server's own process, under the tsx that started it)
+    const { pid } = JSON.parse(fs.readFileSync(lockOf(dir), 'utf8')) as { pid: number };
+    process.kill(pid, 'SIGKILL');
+    await first.exited;
+    expect(fs.existsSync(lockOf(dir))).toBe(true);
+    const third = await serve(dir);
+    const taken = JSON.parse(fs.readFileSync(lockOf(dir), 'utf8')) as { pid: number };
+    expect(taken).toEqual({ pid: expect.any(Number), address: third.origin });
+    expect(taken.pid).not.toBe(pid);
+    await stopsWithin(third, 'SIGTERM', 2000);
+    expect(fs.existsSync(lockOf(dir))).toBe(false);
+  });
+});
+
 describe('grading from the command line (tsx)', () => {
   it('grades a waiting answer in the grading thread', async () => {
     const dir = tracked(dataDir(pendingAnswers([Buffer.from(tinyPdf())])));

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
-import { BadRequest, type Fields, fieldBudget } from './http';
+import { BadRequest, type Fields, fieldBudget, tooLargeStatus } from './http';
 import { tempName } from './uploads';
 
 // Uploads go straight from the request to a temporary file in the folder
@@ -53,11 +53,9 @@ export function discard(files: { tmp: string }[]): void {
 /** Turns the parser's own errors into refusals; write failures (a full disk) go on as they are. */
 export function multipartRefusal(err: unknown): unknown {
   if (err instanceof BadRequest) return err;
-  const e = err as { code?: string; statusCode?: number; syscall?: string };
-  if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413)
-    return new BadRequest('file too large', 413);
-  if (e.code === 'FST_FILES_LIMIT' || e.code === 'FST_PARTS_LIMIT' || e.code === 'FST_FIELDS_LIMIT')
-    return new BadRequest('too many parts', 413);
+  const tooLarge = tooLargeStatus(err);
+  if (tooLarge) return new BadRequest(tooLarge, 413);
+  const e = err as { syscall?: string };
   // our own file writes fail with a system call named; everything else is the body's fault
   if (typeof e.syscall === 'string') return err;
   return new BadRequest('bad multipart body');

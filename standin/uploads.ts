@@ -46,6 +46,20 @@ export function placeWhole(
 }
 
 /**
+ * Links a finished file under a name that is not in use; false when it is.
+ * (A hard link fails when the name exists, where a rename would replace it.)
+ */
+export function linkNew(file: string, target: string): boolean {
+  try {
+    fs.linkSync(file, target);
+    return true;
+  } catch (e) {
+    if ((e as { code?: string }).code === 'EEXIST') return false;
+    throw e;
+  }
+}
+
+/**
  * Moves a finished temporary file to dir/name (same folder, so no copy).
  * With `replace: false` an existing file of that name is kept and NameTaken
  * thrown. The temporary file is gone afterwards, whatever happened.
@@ -58,21 +72,46 @@ export function placeTemp(
 ): string {
   const target = path.join(dir, name);
   try {
-    if (replace) {
-      fs.renameSync(tmp, target);
-    } else {
-      // a hard link fails when the name exists, where a rename would replace it
-      try {
-        fs.linkSync(tmp, target);
-      } catch (e) {
-        if ((e as { code?: string }).code === 'EEXIST') throw new NameTaken();
-        throw e;
-      }
-    }
+    if (replace) fs.renameSync(tmp, target);
+    else if (!linkNew(tmp, target)) throw new NameTaken();
   } finally {
     fs.rmSync(tmp, { force: true });
   }
   return target;
+}
+
+/**
+ * The names in a folder by the form in which a file system that ignores
+ * letter case (macOS, Windows) compares them: read from the folder on first
+ * use and kept as files are added; a name whose file has gone is free again.
+ */
+export function foldedNames(dir: string) {
+  const fold = (name: string) => name.normalize('NFC').toLowerCase();
+  let known: Map<string, string> | null = null;
+  const names = () => {
+    if (!known) {
+      let listed: string[] = [];
+      try {
+        listed = fs.readdirSync(dir);
+      } catch {
+        // no folder yet: no names
+      }
+      known = new Map(listed.filter((n) => !isTemp(n)).map((n) => [fold(n), n]));
+    }
+    return known;
+  };
+  return {
+    /** Another name in use that is this one but for letter case, if any. */
+    twinOf(name: string): string | undefined {
+      const twin = names().get(fold(name));
+      return twin !== undefined && twin !== name && fs.existsSync(path.join(dir, twin))
+        ? twin
+        : undefined;
+    },
+    add(name: string): void {
+      names().set(fold(name), name);
+    },
+  };
 }
 
 /** Cuts text to at most `max` UTF-8 bytes, never inside a character. */

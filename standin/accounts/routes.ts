@@ -24,10 +24,13 @@ export function routes(app: Parameters<StandinModule['routes']>[0], ctx: Ctx): v
   const byEmail = db.prepare('SELECT * FROM students WHERE email = ?');
   const byId = db.prepare('SELECT * FROM students WHERE id = ?');
   const teacherByEmail = db.prepare('SELECT * FROM teachers WHERE email = ?');
+  // binds a free account, or renews the token of the device it is bound to; a
+  // device that another sign-in bound first, or a removal, leaves it unchanged
   const bind = db.prepare(
-    'UPDATE students SET mac_addres = ?, unbound_at = NULL, token = ? WHERE id = ?',
+    `UPDATE students SET mac_addres = @device, unbound_at = NULL, token = @token
+     WHERE id = @id AND (mac_addres = @device
+       OR (mac_addres IS NULL AND (unbound_at IS NULL OR unbound_at <= @freeSince)))`,
   );
-  const setToken = db.prepare('UPDATE students SET token = ? WHERE id = ?');
   const setTeacherToken = db.prepare('UPDATE teachers SET token = ? WHERE id = ?');
   const courseCount = db.prepare('SELECT COUNT(*) AS n FROM courses WHERE teacher_id = ?');
   const insert = db.prepare(
@@ -47,15 +50,14 @@ export function routes(app: Parameters<StandinModule['routes']>[0], ctx: Ctx): v
       // the same answer, in the same time, for an unknown address and a wrong password
       if (!(await verifyPassword(password, s?.pass_hash)) || !s)
         return { status: 'not found user' };
-      if (s.mac_addres === null) {
-        if (s.unbound_at !== null && ctx.now() - s.unbound_at < REBIND_WAIT_MS) {
-          return { status: 'wait 3 hours to login' };
-        }
-        bind.run(device, token, s.id);
-      } else if (s.mac_addres !== device) {
+      // decided on the row as it is after the hash's wait: another phone may
+      // have signed in meanwhile, or the account been removed
+      const freeSince = ctx.now() - REBIND_WAIT_MS;
+      if (bind.run({ device, token, id: s.id, freeSince }).changes === 0) {
+        const now = byId.get(s.id) as StudentRow | undefined;
+        if (!now) return { status: 'not found user' };
+        if (now.mac_addres === null) return { status: 'wait 3 hours to login' };
         return { status: 'Log out from anther phone' };
-      } else {
-        setToken.run(token, s.id);
       }
       return { status: 'success', data: studentData(db, byId.get(s.id) as StudentRow, password) };
     }),

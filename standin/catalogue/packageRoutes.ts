@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { APP, type Ctx } from '../context';
 import { BadRequest, exact, fields, guard, id, oneOf, str, txt } from '../http';
 import { DEGREES } from '../accounts';
-import { purchaseStep, roundShare } from './purchases';
+import { packageCourseShare, purchaseStep, roundShare } from './purchases';
 import type { CatalogueLookups, CatalogueQueries } from './queries';
 import { courseRecord, type CourseRow } from './records';
 
@@ -87,7 +87,8 @@ export function packageRoutes(
       q.setPackageShare.run(sid, p.id, after, now);
       for (const cid of chosen) {
         const own = (q.share.get(sid, cid) as { share: number } | undefined)?.share ?? 0;
-        if (after > own) q.setShare.run(sid, cid, after, now);
+        const next = packageCourseShare(own, before, after);
+        if (next > own) q.setShare.run(sid, cid, next, now);
       }
       q.useCoupon.run(sid, now, code);
       q.markPackageBuyer.run(sid);

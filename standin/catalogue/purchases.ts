@@ -4,6 +4,17 @@
 export const roundShare = (v: number) => Math.min(1, Math.round(v * 1e6) / 1e6);
 
 /**
+ * A chosen course's share after its package grows from `before` to `after`.
+ * Every coupon's value counts once, whatever the order of purchases: the
+ * package's growth adds to what course coupons already bought (capped at the
+ * whole course), and a course chosen in a package holds at least the
+ * package's share, also one chosen for the first time on a later part.
+ */
+export function packageCourseShare(own: number, before: number, after: number): number {
+  return roundShare(Math.max(own + (after - before), after));
+}
+
+/**
  * Which success text a course purchase earns: the whole course at once 1, a
  * first purchase of at least a half 2, one that completes the course 3, any
  * other partial purchase 4 (the texts 2 and 4 say "more than half" and "an

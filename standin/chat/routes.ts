@@ -1,14 +1,19 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { APP, CHAT, IMAGES, type Ctx } from '../context';
 import { BadRequest, asSent, fields, id, opt, route, str } from '../http';
+import { logRequestFailure } from '../log';
 import { discard, readMultipart } from '../streamUpload';
-import { placeTemp } from '../uploads';
+import { foldedNames, NameTaken, placeTemp } from '../uploads';
 import { safeUploadName } from './attachments';
 import { autoReplier } from './autoReply';
 import { dayText, summary, timeText } from './display';
 import type { Message, Role, Thread } from './types';
+
+/** Messages read from the database at a time when a thread is answered. */
+const THREAD_PAGE = 200;
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
@@ -32,9 +37,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     `INSERT INTO chat_messages (thread_id, from_teacher, content_type, content, title, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const messagesOf = db.prepare<[number], Message>(
+  // a thread is read a page at a time, newest first, each page below the last one's oldest message
+  const pageOf = db.prepare<[number, number, number], Message>(
     `SELECT id, from_teacher, content_type, content, title, created_at FROM chat_messages
-     WHERE thread_id = ? ORDER BY created_at DESC, id DESC`,
+     WHERE thread_id = ? AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC
+     LIMIT ${THREAD_PAGE}`,
   );
   const unreadOf = db.prepare<[number, number], Message>(
     `SELECT id, from_teacher, content_type, content, title, created_at FROM chat_messages
@@ -95,36 +102,83 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   // -- messages of one thread ----------------------------------------------
 
-  route(app, ['GET'], `${CHAT}/get_all_message.php`, (req) => {
+  /**
+   * The answer of get_all_message.php, written a page of messages at a time
+   * as the connection takes them, so a long thread is never held whole.
+   * Newest first; a day chip follows (sits above) the oldest message of each
+   * day, which is known once the message after it (or the end) is read.
+   */
+  function threadAnswer(
+    t: Thread,
+    viewer: Role,
+    now: number,
+    onFailure: (e: unknown) => void,
+  ): Readable {
+    let before = [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+    let last: { m: Message; day: string } | undefined;
+    let items = 0;
+    let ended = false;
+    const item = (value: object) => `${items++ ? ',' : ''}${JSON.stringify(value)}`;
+    const chip = (m: Message) =>
+      item({
+        id: '',
+        content_type: 'date',
+        content: dayText(m.created_at, now),
+        title: '',
+        own: false,
+        time: '',
+      });
+    const nextPage = (): string => {
+      const rows = pageOf.all(t.id, before[0], before[1]);
+      let out = '';
+      for (const m of rows) {
+        const day = new Date(m.created_at).toDateString();
+        if (last && last.day !== day) out += chip(last.m);
+        out += item(asRecord(m, viewer));
+        last = { m, day };
+      }
+      if (rows.length < THREAD_PAGE) {
+        ended = true;
+        return `${out}${last ? chip(last.m) : ''}]}`;
+      }
+      before = [last!.m.created_at, last!.m.id];
+      return out;
+    };
+    // the first page is read here, so that a failure still gets its JSON answer
+    const first = `{"status":"success","message_thread_list":[${nextPage()}`;
+    let started = false;
+    return new Readable({
+      read() {
+        if (!started) {
+          started = true;
+          this.push(first);
+          if (ended) this.push(null);
+          return;
+        }
+        // one page a turn of the event loop: over loopback every write completes
+        // at once, and reading on from its callback would answer nothing else meanwhile
+        setImmediate(() => {
+          try {
+            this.push(nextPage());
+            if (ended) this.push(null);
+          } catch (e) {
+            onFailure(e);
+            this.destroy(e as Error);
+          }
+        });
+      },
+    });
+  }
+
+  route(app, ['GET'], `${CHAT}/get_all_message.php`, (req, reply) => {
     const q = fields(req);
     const t = needThread(id(q, 'thread_id'));
     const viewer = sideOf(t, id(q, 'uid'));
     const now = ctx.now();
-    const rows = db.transaction(() => {
-      const all = messagesOf.all(t.id);
-      markRead.run(now, t.id, fromPartner(viewer));
-      return all;
-    })();
-    // newest first; a day chip follows (sits above) the oldest message of each day
-    const list: object[] = [];
-    rows.forEach((m, i) => {
-      list.push(asRecord(m, viewer));
-      const next = rows[i + 1];
-      if (
-        !next ||
-        new Date(next.created_at).toDateString() !== new Date(m.created_at).toDateString()
-      ) {
-        list.push({
-          id: '',
-          content_type: 'date',
-          content: dayText(m.created_at, now),
-          title: '',
-          own: false,
-          time: '',
-        });
-      }
-    });
-    return { status: 'success', message_thread_list: list };
+    markRead.run(now, t.id, fromPartner(viewer));
+    return reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(threadAnswer(t, viewer, now, (e) => logRequestFailure(req, e)));
   });
 
   route(app, ['GET'], `${CHAT}/get_last_message.php`, (req) => {
@@ -192,6 +246,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
+  const uploadNames = foldedNames(ctx.config.chatUploadsDir);
+
   route(app, ['POST'], `${CHAT}/upload_file.php`, async (req) => {
     const dir = ctx.config.chatUploadsDir;
     const { fields: f, files } = await readMultipart(req, dir);
@@ -203,8 +259,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       if (!name) throw new BadRequest('bad filename');
       const target = path.resolve(dir, name);
       if (path.dirname(target) !== path.resolve(dir)) throw new BadRequest('bad filename');
-      // linked in whole; a name in use keeps its file (another thread's attachment)
+      // linked in whole; a name in use keeps its file (another thread's attachment),
+      // also one differing only in letter case, which is the same file on macOS and Windows
+      if (uploadNames.twinOf(name)) throw new NameTaken();
       placeTemp(file.tmp, dir, name, { replace: false });
+      uploadNames.add(name);
       return { status: 'success', filename: name };
     } finally {
       discard(files);

@@ -53,11 +53,7 @@ export async function readPicture(
     }
   } catch (e) {
     if (file) discard([file]);
-    const refusal = multipartRefusal(e);
-    // a missing or wrong boundary, a cut-off body, garbage: the parser's own errors
-    if (refusal instanceof BadRequest && refusal.status === 'too many parts')
-      throw new BadRequest('bad multipart body');
-    throw refusal;
+    throw multipartRefusal(e);
   }
   return { file, body };
 }

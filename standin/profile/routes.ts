@@ -5,7 +5,7 @@ import { isOwnPhoto, photoName, photosDir } from '../accountFiles';
 import { APP, type Ctx } from '../context';
 import { BadRequest, exact, type Fields, fields, guard, id, oneOf, opt, str, txt } from '../http';
 import { discard } from '../streamUpload';
-import { headOf, placeTemp } from '../uploads';
+import { headOf, linkNew } from '../uploads';
 import {
   DEGREES,
   hashPassword,
@@ -18,6 +18,22 @@ import { ABOUT_PAGE } from './aboutPage';
 import { imageKind, readPicture } from './picture';
 
 // Profile editing (with or without a new picture) and the monthly leaderboard.
+
+/**
+ * Moves a new picture into place under a name no other file has: two uploads
+ * in one millisecond get two names, so neither one's failure removes the
+ * other's picture. The stored name is ours; the uploaded file name never
+ * reaches the disk.
+ */
+function placePhoto(tmp: string, dir: string, studentId: number, at: number, kind: string) {
+  for (let i = 0; i < 1000; i++) {
+    const name = photoName(studentId, at + i, kind);
+    const placed = path.join(dir, name);
+    // the caller removes the temporary file
+    if (linkNew(tmp, placed)) return { name, placed };
+  }
+  throw new Error('no free name for the picture');
+}
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -95,22 +111,25 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
           if (!file) throw new BadRequest('missing file');
           const kind = imageKind(headOf(file.tmp, 16));
           if (!kind) throw new BadRequest('file is not a picture', 415);
-          // the stored name is ours: the uploaded file name never reaches the disk
-          const name = photoName(v.s.id, ctx.now(), kind);
-          return { v, name, placed: placeTemp(file.tmp, dir, name) };
+          return { v, ...placePhoto(file.tmp, dir, v.s.id, ctx.now(), kind) };
         } finally {
           if (file) discard([file]);
         }
       })();
+      // the picture this one replaces, read as the row is when it changes: uploads
+      // racing each other each replace the one before, not the one they started from
+      let replaced = '';
       try {
-        await save(v, () => q.setPhoto.run(name, v.s.id));
+        await save(v, () => {
+          replaced = (q.student.get(v.s.id) as StudentRow).photo;
+          q.setPhoto.run(name, v.s.id);
+        });
       } catch (e) {
         fs.rmSync(placed, { force: true });
         throw e;
       }
-      // an upload in the same millisecond has the old name: the file is the new one
-      if (v.s.photo !== name && isOwnPhoto(v.s.id, v.s.photo))
-        fs.rmSync(path.join(dir, path.basename(v.s.photo)), { force: true });
+      if (replaced !== name && isOwnPhoto(v.s.id, replaced))
+        fs.rmSync(path.join(dir, path.basename(replaced)), { force: true });
       return { status: 'success', image: name };
     }),
   );
