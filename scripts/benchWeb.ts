@@ -5,9 +5,9 @@
 //
 // Figures, each from the start of navigation:
 // - first app screen: the first frame in which the first screen's text is in
-//   the page, no font face is still loading and every picture of the page
-//   has loaded (the app: the splash with its title, logo and background;
-//   the blank app: its line of text);
+//   the page in its own face (loaded) and every picture of the page has
+//   loaded (the app: the splash with its title, logo and background; the
+//   blank app: its line of text, in the system's face);
 // - largest contentful paint, as the browser reports it while the first
 //   screen shows (the app: before the entry screen replaces the splash);
 // - long-task time: the summed length of the main thread's long tasks

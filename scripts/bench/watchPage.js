@@ -24,11 +24,27 @@
     }, 0);
   });
 
-  function inPage(text) {
-    return !!document.body && (document.body.textContent || '').indexOf(text) >= 0;
+  /** The element whose own text holds the mark, if one is in the page. */
+  function holder(text) {
+    if (!document.body) return null;
+    var found = document.evaluate(
+      '//*[contains(text(), ' + JSON.stringify(text) + ')]',
+      document.body,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+      null,
+    ).singleNodeValue;
+    return found;
   }
-  function allDrawn() {
-    if (document.fonts.status !== 'loaded') return false;
+  /** The mark's text in its own face, and every picture of the page loaded. */
+  function drawn(text) {
+    var el = holder(text);
+    if (!el) return false;
+    var style = getComputedStyle(el);
+    if (
+      !document.fonts.check(style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily, text)
+    )
+      return false;
     for (var i = 0; i < document.images.length; i++) {
       var img = document.images[i];
       if (!img.complete || img.naturalWidth === 0) return false;
@@ -37,10 +53,10 @@
   }
   // checked once a frame, and only while a screen is still to come
   function frame(t) {
-    if (found.first === null && inPage(marks.first) && allDrawn()) found.first = t;
-    if (marks.next && found.next === null && inPage(marks.next)) {
+    if (found.first === null && drawn(marks.first)) found.first = t;
+    if (marks.next && found.next === null && holder(marks.next)) {
       if (found.nextInPage === null) found.nextInPage = t;
-      if (allDrawn()) found.next = t;
+      if (drawn(marks.next)) found.next = t;
     }
     if (found.first === null || (marks.next && found.next === null)) requestAnimationFrame(frame);
   }
