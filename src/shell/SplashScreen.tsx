@@ -1,10 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { allFontsSettled } from '@/platform/fonts';
+import { whenIdle } from '@/platform/idle';
+import { splashPictures } from '@/platform/splashPictures';
 import { PulsingDots } from '@/ui/PulsingDots';
 import { Functions } from './Functions';
 import { userId } from './userRecord';
-import type { RootNavigation } from './routes';
+import { preloadScreens, screens, type LaterRoute, type RootNavigation } from './routes';
 import { AppColors, Fonts } from './theme';
 
 export const SPLASH_DELAY_MS = 4000;
@@ -14,18 +17,31 @@ export function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
 
   useEffect(() => {
+    let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = (): LaterRoute =>
+      userId() !== undefined ? 'ScreensLayout' : 'MixedAuthenticationScreen';
     // the delay counts from the first drawn frame
     const frame = requestAnimationFrame(() => {
+      // the code of both ways on arrives while the splash shows, the likely one first
+      const first = next();
+      void preloadScreens([
+        first,
+        first === 'ScreensLayout' ? 'MixedAuthenticationScreen' : 'ScreensLayout',
+      ]);
       timer = setTimeout(() => {
-        const signedIn = userId() !== undefined;
-        Functions.navigatorPushReplacementWithAnimation(
-          navigation,
-          signedIn ? 'ScreensLayout' : 'MixedAuthenticationScreen',
-        );
+        const target = next();
+        // and the next screen shows whole: in its faces, with its code (or a retry if that failed)
+        void Promise.all([allFontsSettled(), screens[target].preload()]).then(() => {
+          if (!live) return;
+          Functions.navigatorPushReplacementWithAnimation(navigation, target);
+          // the other screens' code, when the device has nothing else to do
+          whenIdle(() => preloadScreens(Object.keys(screens) as LaterRoute[]));
+        });
       }, SPLASH_DELAY_MS);
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       if (timer) clearTimeout(timer);
     };
@@ -34,13 +50,13 @@ export function SplashScreen() {
   return (
     <View style={styles.screen}>
       <ImageBackground
-        source={require('../../assets/images/circle_background2.png')}
+        source={splashPictures.background}
         resizeMode="cover"
         style={styles.background}
       >
         <View style={styles.column}>
           <Image
-            source={require('../../assets/images/rounded_logo.png')}
+            source={splashPictures.logo}
             style={styles.logo}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
