@@ -14,7 +14,7 @@ module.exports = defineConfig([
   },
   {
     // the web's fonts are woff2 assets, required as the other assets are (metro.config.js)
-    files: ['src/platform/fontFiles.web.ts'],
+    files: ['src/platform/fontFaces.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {

@@ -46,7 +46,7 @@ const fromRanges =
 // the app's own texts too, whatever script a character is in
 const textFace = (ranges: Range[]) => fromRanges(ranges, appTextCharacters());
 
-/** The web's faces (src/platform/fontFiles.web.ts), cut by `npm run fonts`. */
+/** The web's faces (src/platform/fontFaces.web.ts), cut by `npm run fonts`. */
 export const WEB_FACES: Face[] = [
   {
     family: 'Cairo',

@@ -1,8 +1,7 @@
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
-import { appFontFiles } from './fontFiles';
+import { appFontFiles, loadFaces, type FontFamily } from './fontFaces';
 
-export type FontFamily = keyof typeof appFontFiles;
+export type { FontFamily } from './fontFaces';
 
 const ALL = Object.keys(appFontFiles) as FontFamily[];
 /** What each stage of the start waits for: the splash draws only its title's face. */
@@ -13,24 +12,26 @@ const settled = new Set<FontFamily>();
 
 /**
  * The one start-up load: every face, the icon font included, asked for at
- * once. On the web each load rewrites the page's font style sheet, and a
- * later one makes the browser read every earlier face again; asked for
- * together, the sheet changes once. An icon that mounts later finds its
- * font loaded and loads nothing itself. Each promise settles once its face
- * is usable or has failed (text then shows in the system face): a font
- * never stops the app.
+ * once (on the web a later load of its own would make the browser read the
+ * page's whole font sheet again). An icon that mounts later finds its font
+ * loaded and loads nothing itself. Each promise settles once its face is
+ * usable or has failed (text then shows in the system face): a font never
+ * stops the app.
  */
 export function loadAppFonts(): Record<FontFamily, Promise<void>> {
-  loads ??= Object.fromEntries(
-    ALL.map((family) => [
-      family,
-      Font.loadAsync(family, appFontFiles[family])
-        .catch(() => undefined)
-        .then(() => {
-          settled.add(family);
-        }),
-    ]),
-  ) as Record<FontFamily, Promise<void>>;
+  if (!loads) {
+    const asked = loadFaces(ALL);
+    loads = Object.fromEntries(
+      ALL.map((family, i) => [
+        family,
+        asked[i]
+          .catch(() => undefined)
+          .then(() => {
+            settled.add(family);
+          }),
+      ]),
+    ) as Record<FontFamily, Promise<void>>;
+  }
   return loads;
 }
 

@@ -3,7 +3,7 @@
 // library's own (cut down to these glyphs on the web), so the icons look the
 // same. A name missing here fails the type check: add it to ioniconGlyphs.ts.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { appFontFiles } from '@/platform/fontFiles';
+import { appFontFiles } from '@/platform/fontFaces';
 import { ioniconGlyphs } from './ioniconGlyphs';
 
 // the family name the library registers the font under; the start-up load
