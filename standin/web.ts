@@ -77,7 +77,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Text and the fonts that are not compressed already. */
-const COMPRESSIBLE = new Set([
+export const COMPRESSIBLE = new Set([
   '.html',
   '.js',
   '.css',
