@@ -31,6 +31,13 @@ function useLatest<T>(value: T): RefObject<T> {
   return ref;
 }
 
+/** A drag over the view selects no text (fields inside still do). */
+function noSelection(el: HTMLElement): void {
+  el.style.userSelect = 'none';
+  el.style.setProperty('-webkit-user-select', 'none');
+  el.style.setProperty('-webkit-touch-callout', 'none');
+}
+
 const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
 
 type Listeners = { [K in keyof HTMLElementEventMap]?: (e: HTMLElementEventMap[K]) => void };
@@ -75,14 +82,15 @@ export function HorizontalSwipe({
   useEffect(() => {
     const el = elementOf(ref);
     if (!el) return;
-    // a finger's up-and-down still scrolls the page inside; sideways is the swipe's
+    // a finger's up-and-down still scrolls the page inside; sideways is the swipe's.
+    // No text is selected by a drag (a selection would be dragged itself next time)
     el.style.touchAction = 'pan-y';
+    noSelection(el);
     let drag: { id: number; x: number; y: number; active: boolean; speed: Speed } | null = null;
     const end = (e: PointerEvent, released: boolean) => {
       if (!drag || e.pointerId !== drag.id) return;
       const { active, speed } = drag;
       drag = null;
-      el.style.userSelect = '';
       if (active) handlers.current.onSwipeEnd(released ? speed.x() : 0);
     };
     return listen(el, {
@@ -102,9 +110,8 @@ export function HorizontalSwipe({
           }
           if (Math.abs(dx) <= ACTIVATION) return;
           drag.active = true;
-          // the drag keeps the pointer when it leaves the view, and selects no text
+          // the drag keeps the pointer when it leaves the view
           el.setPointerCapture?.(e.pointerId);
-          el.style.userSelect = 'none';
           handlers.current.onSwipeStart();
         }
         drag.speed.add(e);
@@ -148,7 +155,7 @@ export function ZoomArea({
     const el = elementOf(ref);
     if (!el) return;
     el.style.touchAction = 'none';
-    el.style.userSelect = 'none';
+    noSelection(el);
     const pointers = new Map<number, Point>();
     // the gesture under way: where its pointers began, and whether it has moved yet
     let from: { centre: Point; spread: number; moved: boolean } | null = null;

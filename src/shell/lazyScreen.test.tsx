@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 
 function Course() {
@@ -52,5 +53,21 @@ describe('a screen fetched on demand', () => {
     expect(await screen.findByText('الدورة')).toBeTruthy();
     error.mockRestore();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a fault of the screen itself is not taken for code that did not arrive', async () => {
+    function Broken(): never {
+      throw new Error('a fault while drawing');
+    }
+    const { Screen } = lazyScreen(() => Promise.resolve(Broken));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await render(
+      <ScreenErrorBoundary fallback={<Text>عطل</Text>}>
+        <Screen />
+      </ScreenErrorBoundary>,
+    );
+    expect(await screen.findByText('عطل')).toBeTruthy();
+    error.mockRestore();
+    expect(screen.queryByText('إعادة المحاولة')).toBeNull();
   });
 });

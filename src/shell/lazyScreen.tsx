@@ -14,6 +14,9 @@ export interface LazyScreen {
   preload(): Promise<void>;
 }
 
+/** The screen's code did not arrive (no connection, a failed chunk). */
+class CodeNotFetched extends Error {}
+
 /**
  * A screen whose code comes on demand (its own chunk of the web bundle).
  * Until it has arrived the screen shows a progress indicator; once it has,
@@ -26,10 +29,10 @@ export function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>): Laz
   const fetchCode = () => {
     loading ??= load().then(
       (screen) => (loaded = screen),
-      (e: unknown) => {
+      () => {
         // the next attempt asks again
         loading = null;
-        throw e;
+        throw new CodeNotFetched();
       },
     );
     return loading;
@@ -87,16 +90,21 @@ interface BoundaryProps {
   onRetry: () => void;
 }
 
-/** A screen whose code could not be fetched: says so, with a way to try again. */
-class ArrivalBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+/**
+ * A screen whose code could not be fetched: says so, with a way to try
+ * again. Any other fault is the screen's own, for the boundaries above.
+ */
+class ArrivalBoundary extends Component<BoundaryProps, { failed: unknown }> {
+  state: { failed: unknown } = { failed: null };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(failed: unknown) {
+    return { failed };
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    const { failed } = this.state;
+    if (!failed) return this.props.children;
+    if (!(failed instanceof CodeNotFetched)) throw failed;
     return (
       <View style={[styles.screen, styles.failed]}>
         <Text style={styles.text}>تعذر تحميل الصفحة، تحقق من اتصالك بالإنترنت</Text>
