@@ -1,7 +1,8 @@
 // The app's first screen on a slow phone, against a blank Expo app: both web
 // exports served gzipped, loaded in Chromium with the CPU slowed 4× and the
 // Slow 4G profile, in alternating rounds, each in a fresh browser.
-// `npm run bench:web` (`-- --reuse` keeps the last two exports, `--rounds N`).
+// `npm run bench:web` (`-- --reuse` keeps the last two exports, `--rounds N`,
+// `--app DIR` measures another export of the app, an older one say).
 //
 // Figures, each from the start of navigation:
 // - first app screen: the first frame in which the first screen's text is in
@@ -63,12 +64,18 @@ interface Round {
   entry: number | null;
 }
 
-function args(): { reuse: boolean; rounds: number } {
+function args(): { reuse: boolean; rounds: number; appDir?: string } {
   const argv = process.argv.slice(2);
-  const at = argv.indexOf('--rounds');
-  const rounds = at >= 0 ? Number(argv[at + 1]) : 5;
+  const value = (name: string) => {
+    const at = argv.indexOf(name);
+    return at >= 0 ? argv[at + 1] : undefined;
+  };
+  const rounds = Number(value('--rounds') ?? 5);
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number');
-  return { reuse: argv.includes('--reuse'), rounds };
+  const appDir = value('--app');
+  if (appDir !== undefined && !fs.existsSync(path.join(appDir, 'index.html')))
+    throw new Error(`--app: no export in ${appDir}`);
+  return { reuse: argv.includes('--reuse'), rounds, appDir: appDir && path.resolve(appDir) };
 }
 
 function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
@@ -81,13 +88,14 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}
   if (r.status !== 0) throw new Error(`export in ${cwd} failed:\n${r.stdout}\n${r.stderr}`);
 }
 
-function build(reuse: boolean): void {
+function build(reuse: boolean, appDir?: string): void {
   const [blank, app] = SITES;
+  if (appDir) app.dir = appDir;
   if (!reuse || !fs.existsSync(path.join(blank.dir, 'index.html'))) {
     console.log('Exporting the blank app…');
     exportWeb(BLANK_FIXTURE, blank.dir);
   }
-  if (!reuse || !fs.existsSync(path.join(app.dir, 'index.html'))) {
+  if (!appDir && (!reuse || !fs.existsSync(path.join(app.dir, 'index.html')))) {
     console.log('Exporting the app…');
     // talks to whoever serves it: nothing on the way to the entry screen asks a backend
     exportWeb(ROOT, app.dir, { EXPO_PUBLIC_WEB_BACKEND: 'same-origin' });
@@ -112,10 +120,12 @@ async function measure(browser: Browser, origin: string, site: Site): Promise<Ro
     );
     await page.addInitScript({ path: WATCH_PAGE });
     await page.goto(origin, { waitUntil: 'load', timeout: ROUND_LIMIT_MS });
-    await page.waitForFunction('window.__bench.done()', undefined, {
-      timeout: ROUND_LIMIT_MS,
-      polling: 250,
-    });
+    // a function, not a string: the page's policy allows no eval
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { done(): boolean } }).__bench.done(),
+      undefined,
+      { timeout: ROUND_LIMIT_MS, polling: 250 },
+    );
     // the largest paint of a screen that stays is known a moment after it is drawn
     if (!site.next) await page.waitForTimeout(2000);
     return (await page.evaluate('window.__bench.result()')) as Round;
@@ -183,8 +193,8 @@ function report(results: Record<Site['name'], Round[]>): void {
 }
 
 async function main(): Promise<void> {
-  const { reuse, rounds } = args();
-  build(reuse);
+  const { reuse, rounds, appDir } = args();
+  build(reuse, appDir);
   const servers = await Promise.all(SITES.map((site) => startPageServer(site.dir)));
   const results: Record<Site['name'], Round[]> = { blank: [], app: [] };
   try {

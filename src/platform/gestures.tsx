@@ -1,14 +1,9 @@
-import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useMemo } from 'react';
+import { View, type ViewProps } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import type { SwipeProps, ZoomProps } from './gestureTypes';
 
 export type { SwipeProps, ZoomProps } from './gestureTypes';
-
-/** Where gestures are recognised: around the whole app. */
-export function GestureRoot({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
-}
 
 /**
  * A view that follows a sideways drag: it takes over once the finger has
@@ -72,5 +67,3 @@ export function ZoomArea({
     </GestureDetector>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

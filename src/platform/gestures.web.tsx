@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { View, type ViewProps } from 'react-native';
 import type { SwipeProps, ZoomProps } from './gestureTypes';
 
 export type { SwipeProps, ZoomProps } from './gestureTypes';
@@ -17,10 +17,6 @@ const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 40;
 /** The stretch of a drag its speed at release is read over (ms). */
 const VELOCITY_WINDOW_MS = 100;
-
-export function GestureRoot({ children }: { children: ReactNode }) {
-  return <View style={styles.fill}>{children}</View>;
-}
 
 /** The latest handlers, for listeners set up once. */
 function useLatest<T>(value: T): RefObject<T> {
@@ -233,5 +229,3 @@ export function ZoomArea({
   }, [handlers]);
   return <View ref={ref} {...view} />;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -12,7 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useBrowserBack } from '@/platform/backButton';
 import { useFontsReady } from '@/platform/fonts';
-import { GestureRoot } from '@/platform/gestures';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { PageDirection } from '@/platform/pageDirection';
 import { AppCubitProvider, appWideCubit, useAppCubit } from './AppCubit';
 import { DialogHost } from './DialogHost';
