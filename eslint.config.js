@@ -13,6 +13,11 @@ module.exports = defineConfig([
     rules: { 'react-hooks/exhaustive-deps': 'error' },
   },
   {
+    // the web's fonts are woff2 assets, required as the other assets are (metro.config.js)
+    files: ['src/platform/fontFaces.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

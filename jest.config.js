@@ -1,4 +1,4 @@
-/** One `npm test` runs the app's tests and the stand-in backend's tests. */
+/** One `npm test` runs the app's tests, the stand-in backend's and the project scripts'. */
 module.exports = {
   // screens talk to real local servers; leave room on a loaded machine
   testTimeout: 20000,
@@ -21,6 +21,12 @@ module.exports = {
       testMatch: ['<rootDir>/standin/**/*.test.ts'],
       // ESM-only dependencies of the server, turned into CommonJS for jest
       transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+    },
+    {
+      // the project's own tools (the web fonts' cutting)
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
     },
   ],
 };

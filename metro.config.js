@@ -66,6 +66,9 @@ const STACK_INTERACTION_MANAGER = path.join(
 // the PDF viewer's use of the blob library, on the phones (metro/pdfBlobUtil.js)
 const PDF_VIEWER = path.dirname(require.resolve('react-native-pdf/package.json')) + path.sep;
 
+// the web's fonts are woff2 (scripts/webFonts.ts)
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (

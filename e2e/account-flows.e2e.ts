@@ -3,6 +3,7 @@ import { PRIMARY_STUDENT, TEACHER } from './fixtures';
 import { expect, test } from './harness';
 import {
   closeSnackBar,
+  drag,
   fill,
   openApp,
   row,
@@ -20,6 +21,30 @@ async function next(page: Page, title: string) {
   await settledBox(heading);
   await expect(heading).toBeInViewport({ ratio: 1 });
 }
+
+test('the sign-up wizard follows a sideways drag to the next page and back; an upward one moves nothing', async ({
+  page,
+}) => {
+  await openApp(page);
+  await fill(page, 'البريد الإلكتروني', 'dragging.student@example.com');
+  await fill(page, 'كلمة المرور', 'drag-pass-123');
+  await page.getByRole('button', { name: 'متابعة التسجيل' }).click();
+  const first = page.getByText('مرحلتك الدراسية', { exact: true });
+  await expect(first).toBeVisible();
+  await closeSnackBar(page);
+  const box = await settledBox(first);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 + 60 };
+  await drag(page, at, 0, -150);
+  await expect(first).toBeInViewport({ ratio: 1 });
+  // right to left: the next page comes in from the left, under a finger moving right
+  await drag(page, at, 220, 0);
+  const second = page.getByText('اسمك الكامل', { exact: true });
+  await settledBox(second);
+  await expect(second).toBeInViewport({ ratio: 1 });
+  await drag(page, at, -220, 0);
+  await settledBox(first);
+  await expect(first).toBeInViewport({ ratio: 1 });
+});
 
 test('a new student goes through the sign-up wizard to the main layout', async ({
   page,

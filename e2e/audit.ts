@@ -35,8 +35,8 @@ function allowed(rule: Result, node: NodeResult): boolean {
 }
 
 async function violations(page: Page): Promise<Result[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE });
+  // evaluated by the browser's tooling, as the page's own policy allows no inline script
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }

@@ -164,6 +164,35 @@ test("the full-screen picture is centred under its bar, and a drag at its size c
   await expect(lessonCounter(page)).toBeVisible();
 });
 
+test('the full-screen picture zooms with a pinch, drags within its edges, and a double tap brings it back', async ({
+  page,
+  standin,
+}) => {
+  await signInAsStudent(page);
+  await openFirstLesson(page, standin);
+  await openFirstPicture(page);
+  const picture = page.getByTestId('full-screen-picture');
+  const stage = await settledBox(page.getByTestId('full-screen-stage'));
+  const start = await settledBox(picture);
+  const middle = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 };
+  // a trackpad's pinch reaches the page as the wheel with Ctrl held
+  await page.mouse.move(middle.x, middle.y);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -70);
+  await page.keyboard.up('Control');
+  const zoomed = await settledBox(picture);
+  expect(zoomed.width / start.width).toBeCloseTo(2, 1);
+  // dragged far to the right, it stops with its left edge on the stage's
+  await drag(page, middle, 600, 0, 8);
+  const dragged = await settledBox(picture);
+  expect(Math.abs(dragged.x - stage.x)).toBeLessThan(1);
+  expect(dragged.x + dragged.width).toBeGreaterThan(stage.x + stage.width);
+  await page.mouse.dblclick(middle.x, middle.y);
+  const reset = await settledBox(picture);
+  expect(Math.abs(reset.width - start.width)).toBeLessThan(1);
+  expect(Math.abs(reset.x - start.x)).toBeLessThan(1);
+});
+
 test("the rating's comment grows with its lines up to five, then scrolls", async ({
   page,
   standin,

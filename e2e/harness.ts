@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startStandin, type Standin, type StandinOptions } from '../standin/server';
 import { WEB_BUILD_DIR } from './browser';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
@@ -58,6 +58,25 @@ export function watchRequests(page: Page, origins: string[], expected: RegExp[] 
   return seen;
 }
 
+/** Marks each violation of the page's Content-Security-Policy in its console. */
+const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) => {
+  console.error('CSP violation: ' + e.violatedDirective + ' ' + (e.blockedURI || 'inline'));
+});`;
+
+/**
+ * What broke the pages' Content-Security-Policy in this browser context,
+ * every page and frame of it: the browser's own refusals and the reports
+ * the pages made.
+ */
+export async function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const seen: string[] = [];
+  await context.addInitScript({ content: REPORT_VIOLATIONS });
+  context.on('console', (m) => {
+    if (/CSP violation|Content Security Policy/i.test(m.text())) seen.push(m.text());
+  });
+  return seen;
+}
+
 /**
  * Every flow starts from nothing: a stand-in of its own on a free port with a
  * throw-away database, and a fresh browser context whose page is served by
@@ -100,12 +119,15 @@ export const test = base.extend<Fixtures>({
     // a page error is a failed flow, even when the screen still looks right
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
+    // both servers send the page's Content-Security-Policy: nothing the app does may break it
+    const refused = await watchPolicy(page.context());
     const blocked =
       pageOrigin === 'apart'
         ? watchRequests(page, [standin.origin, new URL(baseURL!).origin], expectedRefusals)
         : [];
     await provide(page);
     expect(errors, 'errors thrown in the page').toEqual([]);
+    expect(refused, 'what the Content-Security-Policy refused').toEqual([]);
     expect(blocked, 'requests blocked, failed or refused').toEqual([]);
   },
 });

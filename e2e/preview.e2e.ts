@@ -20,6 +20,8 @@ const ROOT = path.join(__dirname, '..');
 interface Preview {
   standin: number;
   web: number;
+  /** when it printed the page's address */
+  readyAt: number;
   output: () => string;
   stop: () => Promise<void>;
 }
@@ -99,11 +101,12 @@ async function startPreview(started: Preview[], taken: number[]): Promise<Previe
       await exited;
       fs.rmSync(data, { recursive: true, force: true });
     })());
-  const preview = { standin, web, output: () => output, stop };
+  const preview = { standin, web, readyAt: 0, output: () => output, stop };
   started.push(preview);
   await expect
     .poll(() => (child.exitCode === null ? output : `ended: ${output}`), { timeout: 240_000 })
     .toContain(`in the browser:  http://localhost:${web}`);
+  preview.readyAt = Date.now();
   return preview;
 }
 
@@ -158,10 +161,32 @@ async function signInThrough(page: Page, p: Preview): Promise<Set<string>> {
 
 const talksTo = (bundle: string, p: Preview) => bundle.includes(`http://127.0.0.1:${p.standin}`);
 
-function exportedBundleSize(): number {
-  const dir = path.join(WEB_BUILD_DIR, '_expo', 'static', 'js', 'web');
-  const js = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
-  return js.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+/** The exported page's own scripts (the screens' chunks come later, as the preview's do). */
+function exportedPageScriptsSize(): number {
+  const html = fs.readFileSync(path.join(WEB_BUILD_DIR, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  return scripts.reduce((sum, f) => sum + fs.statSync(path.join(WEB_BUILD_DIR, f)).size, 0);
+}
+
+/**
+ * What `npm run web` printed, a line each, without colours: only what a
+ * newcomer needs, the stand-in's address and data and the page's address.
+ */
+function expectNewcomersOutput(output: string, p: Preview) {
+  const lines = output
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .split('\n')
+    .map((l) => l.trim().replace(/^Database: .+standin\.db$/, 'Database: (its data folder)'))
+    .filter(Boolean);
+  expect(lines.sort()).toEqual(
+    [
+      `(backend: http://127.0.0.1:${p.standin}; Ctrl-C stops both)`,
+      'Building the web bundle (the first build takes a minute or two); its address follows when it is ready.',
+      'Database: (its data folder)',
+      `Stand-in backend ready. Site origin: http://127.0.0.1:${p.standin}`,
+      `بيلاما in the browser:  http://localhost:${p.web}`,
+    ].sort(),
+  );
 }
 
 test('npm run web: each run on other ports talks to its own stand-in; a second run beside it says so', async ({
@@ -188,7 +213,7 @@ test('npm run web: each run on other ports talks to its own stand-in; a second r
   // minified, about the size of the exported bundle (which is tree-shaken as well)
   const bundle = await bundleOf(first);
   expect(talksTo(bundle, first), 'the bundle names its own stand-in').toBe(true);
-  const ratio = Buffer.byteLength(bundle) / exportedBundleSize();
+  const ratio = Buffer.byteLength(bundle) / exportedPageScriptsSize();
   expect(ratio).toBeGreaterThan(0.9);
   expect(ratio).toBeLessThan(1.25);
   // and built again for a reload
@@ -206,6 +231,11 @@ test('npm run web: each run on other ports talks to its own stand-in; a second r
     }
   }
   expect(await signInThrough(page, first)).toEqual(new Set([String(first.standin)]));
+  // a while after the address, with pages loaded: still nothing but what a newcomer needs
+  await page.reload();
+  await expect(page.getByText('منصة بيلاما')).toBeVisible();
+  await page.waitForTimeout(Math.max(0, first.readyAt + 10_000 - Date.now()));
+  expectNewcomersOutput(first.output(), first);
   await first.stop();
 
   const next = await preview([first]);
@@ -213,4 +243,29 @@ test('npm run web: each run on other ports talks to its own stand-in; a second r
   expect(talksTo(nextBundle, next), 'the bundle names its own stand-in').toBe(true);
   expect(talksTo(nextBundle, first), 'the bundle names the first stand-in').toBe(false);
   expect(await signInThrough(page, next)).toEqual(new Set([String(next.standin)]));
+});
+
+test("npm run web with only the stand-in's port taken names that port and ends", async () => {
+  const [standinPort, webPort] = await freePorts(2);
+  const other = net.createServer();
+  await new Promise<void>((r) => other.listen(standinPort, '127.0.0.1', r));
+  const data = dataFolder();
+  try {
+    const run = spawnSync(process.execPath, ['scripts/web.mjs'], {
+      cwd: ROOT,
+      env: previewEnv(standinPort, webPort, data),
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      timeout: 60_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(
+      `Another program already listens on port ${standinPort} (STANDIN_PORT).`,
+    );
+    expect(run.stderr).not.toContain('WEB_PORT)');
+    expect(run.stderr).toMatch(/STANDIN_PORT=\d+ WEB_PORT=\d+ npm run web/);
+  } finally {
+    await new Promise((r) => other.close(r));
+    fs.rmSync(data, { recursive: true, force: true });
+  }
 });

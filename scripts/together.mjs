@@ -2,6 +2,7 @@
 // and this process ends with its code once they have all closed; a stop
 // reaches them all once.
 import { spawn } from 'node:child_process';
+import readline from 'node:readline';
 
 const children = [];
 let stopping = false;
@@ -9,8 +10,27 @@ let firstCode = null;
 
 const running = (c) => c.exitCode === null && c.signalCode === null;
 
-export function run(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+/**
+ * Starts a program beside the others. With `lines`, what it prints goes
+ * through that function line by line (colours and all): it gives the line to
+ * print, or null to leave it out.
+ */
+export function run(cmd, args, env = {}, { lines } = {}) {
+  const child = spawn(cmd, args, {
+    stdio: lines ? ['inherit', 'pipe', 'pipe'] : 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (lines) {
+    for (const [from, to] of [
+      [child.stdout, process.stdout],
+      [child.stderr, process.stderr],
+    ]) {
+      readline.createInterface({ input: from, crlfDelay: Infinity }).on('line', (line) => {
+        const shown = lines(line);
+        if (shown !== null) to.write(`${shown}\n`);
+      });
+    }
+  }
   children.push(child);
   child.on('exit', (code, signal) => {
     firstCode ??= code ?? (signal ? 1 : 0);

@@ -48,6 +48,30 @@ async function isPreview(port) {
   }
 }
 
+// What Metro prints that a newcomer cannot place, or that is true but no use
+// here: the steps of its start, its own address before the bundle is ready
+// (the page's address follows once it is), the offline notes (this preview
+// needs no network), one "Web Bundled" line per page load, and the debugger
+// it fails to download (a production bundle has no debugger to attach).
+// Everything else, a build error above all, is shown as it comes.
+const METRO_NOISE = [
+  /^Starting project at /,
+  /^Starting Metro Bundler$/,
+  /^Waiting on https?:\/\//,
+  /^Logs for your project will appear below/,
+  /^Networking has been disabled$/,
+  /^Web Bundled \d/,
+  /Failed to download the latest version of React Native DevTools/,
+];
+const ANSI = /\u001b\[[0-9;]*m/g;
+
+/** A line of Metro's, or null for one of its notes a newcomer needs not see. */
+function metroLine(line) {
+  const plain = line.replace(ANSI, '').trim();
+  if (plain === '' || METRO_NOISE.some((noise) => noise.test(plain))) return null;
+  return line;
+}
+
 /** Two free ports above the given ones, to suggest. */
 async function freePorts() {
   for (let step = 10; step < 200; step += 10) {
@@ -137,12 +161,18 @@ run(
     ...process.argv.slice(2),
   ],
   // no tree shaking: Metro's server drops the syntax trees it needs once a
-  // bundle is served, so a reload of the page would fail to build
+  // bundle is served, so a reload of the page would fail to build. Offline:
+  // nothing here needs the network (CI checks the dependencies' versions)
   {
     EXPO_PUBLIC_SITE_ORIGIN: backend,
     EXPO_UNSTABLE_TREE_SHAKING: '0',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_DEPENDENCY_VALIDATION: '1',
   },
+  { lines: metroLine },
 );
-console.log(`Building the web bundle; its address follows when it is ready.`);
+console.log(
+  `Building the web bundle (the first build takes a minute or two); its address follows when it is ready.`,
+);
 announceWhenReady();

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { sendPendingAnswers, sendPendingAnswersWhenBack } from '@/exams/answerOutbox';
 import { placePendingPhoto } from '@/exams/examDrafts';
+import { loadAppFonts } from '@/platform/fonts';
 import { push } from '@/platform/push';
 import { makeStatusBarTransparent } from '@/platform/statusBar';
 import { DefaultFirebaseOptions } from '@/shell/firebaseOptions';
@@ -21,6 +22,8 @@ export async function backgroundMessageHandler(): Promise<void> {
  */
 export async function main(runApp: () => void): Promise<void> {
   // 1. the UI toolkit is bound by registering the root component (index.ts)
+  // the faces start downloading at once; the screens wait for them, not the start
+  loadAppFonts();
   // the browser preview has no push service: it starts without one, while any
   // other platform without push options still stops here
   if (Platform.OS !== 'web') {

@@ -104,6 +104,7 @@ afterEach(() => {
     './fakes/urlLauncher',
     './fakes/orientation',
     './fakes/statusBar',
+    './fakes/fonts',
     './fakes/imagePicker',
     './fakes/downloads',
     './fakes/webView',

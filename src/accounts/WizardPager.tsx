@@ -1,6 +1,13 @@
-import { useEffect, useImperativeHandle, useMemo, useState, type ReactNode, type Ref } from 'react';
-import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { HorizontalSwipe } from '@/platform/gestures';
 
 export interface WizardPagerHandle {
   /** moves one page on, in 700 ms, fast at first and slow at the end */
@@ -107,59 +114,52 @@ export function WizardPager({ pages, onPageChanged, ref, testID }: Props) {
 
   useImperativeHandle(ref, () => ({ nextPage: () => motion.nextPage() }), [motion]);
 
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX([-12, 12])
-        .failOffsetY([-12, 12])
-        .withTestId('wizard-pager')
-        .onStart(() => motion.dragStart())
-        .onUpdate((e) => motion.drag(e.translationX, width))
-        .onEnd((e) => motion.release(e.velocityX)),
-    [motion, width],
-  );
+  const onSwipeStart = useCallback(() => motion.dragStart(), [motion]);
+  const onSwipe = useCallback((dx: number) => motion.drag(dx, width), [motion, width]);
+  const onSwipeEnd = useCallback((vx: number) => motion.release(vx), [motion]);
 
   const shown: number[] = [];
   for (let i = Math.max(0, visible - 1); i <= Math.min(count - 1, visible + 1); i++) shown.push(i);
 
   return (
-    <GestureDetector gesture={pan}>
-      <View
-        testID={testID}
-        style={styles.pager}
-        onLayout={(e) => {
-          const w = e.nativeEvent.layout.width;
-          if (w > 0) setWidth(w);
-        }}
-      >
-        {shown.map((i) => (
-          <Animated.View
-            key={i}
-            testID={`page-${i}`}
-            accessibilityElementsHidden={i !== visible}
-            importantForAccessibility={i === visible ? 'auto' : 'no-hide-descendants'}
-            style={[
-              styles.page,
-              {
-                width,
-                transform: [
-                  {
-                    translateX: motion.position.interpolate({
-                      inputRange: [0, 1],
-                      outputRange: [-i * width, (1 - i) * width],
-                      extrapolate: 'extend',
-                    }),
-                  },
-                ],
-              },
-            ]}
-          >
-            {pages[i]()}
-          </Animated.View>
-        ))}
-      </View>
-    </GestureDetector>
+    <HorizontalSwipe
+      gestureTestID="wizard-pager"
+      onSwipeStart={onSwipeStart}
+      onSwipe={onSwipe}
+      onSwipeEnd={onSwipeEnd}
+      testID={testID}
+      style={styles.pager}
+      onLayout={(e) => {
+        const w = e.nativeEvent.layout.width;
+        if (w > 0) setWidth(w);
+      }}
+    >
+      {shown.map((i) => (
+        <Animated.View
+          key={i}
+          testID={`page-${i}`}
+          accessibilityElementsHidden={i !== visible}
+          importantForAccessibility={i === visible ? 'auto' : 'no-hide-descendants'}
+          style={[
+            styles.page,
+            {
+              width,
+              transform: [
+                {
+                  translateX: motion.position.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [-i * width, (1 - i) * width],
+                    extrapolate: 'extend',
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          {pages[i]()}
+        </Animated.View>
+      ))}
+    </HorizontalSwipe>
   );
 }
 

@@ -1,17 +1,59 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { appFontFiles, loadFaces, type FontFamily } from './fontFaces';
 
-/** Loads the four families under the names the styles use; true once usable. */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts({
-    Cairo: Cairo_400Regular,
-    Cairo_Bold: Cairo_700Bold,
-    Montserrat: Montserrat_400Regular,
-    Montserrat_SemiBold: Montserrat_600SemiBold,
-  });
-  // a font that fails to load falls back to the system face rather than blocking the app
-  return loaded || error !== null;
+export type { FontFamily } from './fontFaces';
+
+const ALL = Object.keys(appFontFiles) as FontFamily[];
+/** What each stage of the start waits for: the splash draws only its title's face. */
+const NEEDED = { splash: ['Cairo_Bold'], all: ALL } satisfies Record<string, FontFamily[]>;
+
+let loads: Record<FontFamily, Promise<void>> | null = null;
+const settled = new Set<FontFamily>();
+
+/**
+ * The one start-up load: every face, the icon font included, asked for at
+ * once (on the web a later load of its own would make the browser read the
+ * page's whole font sheet again). An icon that mounts later finds its font
+ * loaded and loads nothing itself. Each promise settles once its face is
+ * usable or has failed (text then shows in the system face): a font never
+ * stops the app.
+ */
+export function loadAppFonts(): Record<FontFamily, Promise<void>> {
+  if (!loads) {
+    const asked = loadFaces(ALL);
+    loads = Object.fromEntries(
+      ALL.map((family, i) => [
+        family,
+        asked[i]
+          .catch(() => undefined)
+          .then(() => {
+            settled.add(family);
+          }),
+      ]),
+    ) as Record<FontFamily, Promise<void>>;
+  }
+  return loads;
+}
+
+/** Settles once every face is ready or has failed. */
+export function allFontsSettled(): Promise<void> {
+  const all = loadAppFonts();
+  return Promise.all(ALL.map((f) => all[f])).then(() => undefined);
+}
+
+/** True once the faces of that stage are ready (or failed): the splash's own, or all. */
+export function useFontsReady(stage: keyof typeof NEEDED): boolean {
+  const [ready, setReady] = useState(() => NEEDED[stage].every((f) => settled.has(f)));
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const all = loadAppFonts();
+    void Promise.all(NEEDED[stage].map((f) => all[f])).then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, stage]);
+  return ready;
 }

@@ -9,8 +9,8 @@ export function VideoWebView({ uri, style, testID }: VideoWebViewProps) {
       {createElement('iframe', {
         src: uri,
         title: 'الفيديو',
+        // the permission policy grants full screen; the older attribute beside it only warns
         allow: 'fullscreen; picture-in-picture',
-        allowFullScreen: true,
         style: { border: 0, width: '100%', height: '100%' },
       })}
     </View>

@@ -10,10 +10,10 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useBrowserBack } from '@/platform/backButton';
-import { useAppFonts } from '@/platform/fonts';
+import { useFontsReady } from '@/platform/fonts';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { PageDirection } from '@/platform/pageDirection';
 import { AppCubitProvider, appWideCubit, useAppCubit } from './AppCubit';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
@@ -51,7 +51,9 @@ function Root({ navigationRef, initialState }: Props) {
   const followStack = useBrowserBack(
     navigation as unknown as NavigationContainerRefWithCurrent<ParamListBase>,
   );
-  const fontsReady = useAppFonts();
+  // the splash draws as soon as its own face is there (the others load while
+  // it shows, and it stays until they have); a screen opened directly waits for all
+  const fontsReady = useFontsReady(initialState ? 'all' : 'splash');
   // a sign-out (or another sign-in) in another browser tab ends the session here too
   useEffect(
     () =>
@@ -112,18 +114,17 @@ function Root({ navigationRef, initialState }: Props) {
 export function MyApp({ navigationRef, initialState }: Props) {
   return (
     <PageDirection>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <AppCubitProvider cubit={appWideCubit()}>
             <Root navigationRef={navigationRef} initialState={initialState} />
           </AppCubitProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </PageDirection>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   waiting: { flex: 1, backgroundColor: AppColors.primaryColor },
 });

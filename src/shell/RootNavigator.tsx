@@ -5,36 +5,8 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { Easing, Platform } from 'react-native';
-import { MixedAuthenticationScreen } from '@/accounts/MixedAuthenticationScreen';
-import { CompleteUserDataScreen } from '@/accounts/CompleteUserDataScreen';
-import { TeacherSignInScreen } from '@/accounts/TeacherSignInScreen';
-import { AllCoursesScreen } from '@/catalogue/AllCoursesScreen';
-import { AllTeachersScreen } from '@/catalogue/AllTeachersScreen';
-import { BuyAllCoursesScreen } from '@/catalogue/BuyAllCoursesScreen';
-import { CourseProfile } from '@/catalogue/CourseProfile';
-import { FavoriteCoursesScreen } from '@/catalogue/FavoriteCoursesScreen';
-import { OnePackage } from '@/catalogue/OnePackage';
-import { SearchScreen } from '@/catalogue/SearchScreen';
-import { TeacherProfile } from '@/catalogue/TeacherProfile';
-import { ChatDetailsScreen } from '@/chat/ChatDetailsScreen';
-import { MainChatScreen } from '@/chat/MainChatScreen';
-import { CheckExamPaperScreen } from '@/exams/CheckExamPaperScreen';
-import { ExamProfileScreen } from '@/exams/ExamProfileScreen';
-import { ExamScreen } from '@/exams/ExamScreen';
-import { ExploreExamsScreen } from '@/exams/ExploreExamsScreen';
-import { MainExamsScreen } from '@/exams/MainExamsScreen';
-import { ResultScreen } from '@/exams/ResultScreen';
-import { CoursePlayer } from '@/learning/CoursePlayer';
-import { CoursePlaylist } from '@/learning/CoursePlaylist';
-import { ImageFullScreenView } from '@/learning/ImageFullScreenView';
-import { MyCoursesScreen } from '@/learning/MyCoursesScreen';
-import { MyCoursesScreenWithBack } from '@/learning/MyCoursesScreenWithBack';
-import { VideoFullScreen } from '@/learning/VideoFullScreen';
-import { ProfileScreen } from '@/profile/ProfileScreen';
-import { StatisticsScreen } from '@/profile/StatisticsScreen';
-import type { RootStackParamList, OpenedWith } from './routes';
+import { screens, type LaterRoute, type OpenedWith, type RootStackParamList } from './routes';
 import { ScreenFrame } from './ScreenFrame';
-import { ScreensLayout } from './ScreensLayout';
 import { SplashScreen } from './SplashScreen';
 import { AppColors } from './theme';
 
@@ -66,7 +38,17 @@ function optionsFor(params: unknown): StackNavigationOptions {
     : { ...base, ...fadeTransition };
 }
 
-/** The root stack: the one place that knows every screen. */
+/** Screens whose transition differs from their route's. */
+const OWN_OPTIONS: Partial<Record<LaterRoute, StackNavigationOptions>> = {
+  // the browser's default page transition scales the page under it up
+  // and leaves it so, taller than the window: the page gets a scroll bar
+  MyCoursesScreen:
+    Platform.OS === 'web'
+      ? { cardStyleInterpolator: CardStyleInterpolators.forNoAnimation }
+      : undefined,
+};
+
+/** The root stack: the splash, then every screen of the route table. */
 export function RootNavigator() {
   return (
     <Stack.Navigator
@@ -75,44 +57,14 @@ export function RootNavigator() {
       screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
     >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
-      <Stack.Screen name="MixedAuthenticationScreen" component={MixedAuthenticationScreen} />
-      <Stack.Screen name="ScreensLayout" component={ScreensLayout} />
-      <Stack.Screen name="TeacherSignInScreen" component={TeacherSignInScreen} />
-      <Stack.Screen name="CompleteUserDataScreen" component={CompleteUserDataScreen} />
-      <Stack.Screen name="CourseProfile" component={CourseProfile} />
-      <Stack.Screen name="CoursePlaylist" component={CoursePlaylist} />
-      <Stack.Screen name="CoursePlayer" component={CoursePlayer} />
-      <Stack.Screen name="MyCoursesScreenWithBack" component={MyCoursesScreenWithBack} />
-      <Stack.Screen
-        name="MyCoursesScreen"
-        component={MyCoursesScreen}
-        // the browser's default page transition scales the page under it up
-        // and leaves it so, taller than the window: the page gets a scroll bar
-        options={
-          Platform.OS === 'web'
-            ? { cardStyleInterpolator: CardStyleInterpolators.forNoAnimation }
-            : undefined
-        }
-      />
-      <Stack.Screen name="SearchScreen" component={SearchScreen} />
-      <Stack.Screen name="AllCoursesScreen" component={AllCoursesScreen} />
-      <Stack.Screen name="AllTeachersScreen" component={AllTeachersScreen} />
-      <Stack.Screen name="TeacherProfile" component={TeacherProfile} />
-      <Stack.Screen name="FavoriteCoursesScreen" component={FavoriteCoursesScreen} />
-      <Stack.Screen name="MainChatScreen" component={MainChatScreen} />
-      <Stack.Screen name="ExploreExamsScreen" component={ExploreExamsScreen} />
-      <Stack.Screen name="ExamProfileScreen" component={ExamProfileScreen} />
-      <Stack.Screen name="ResultScreen" component={ResultScreen} />
-      <Stack.Screen name="MainExamsScreen" component={MainExamsScreen} />
-      <Stack.Screen name="ExamScreen" component={ExamScreen} />
-      <Stack.Screen name="CheckExamPaperScreen" component={CheckExamPaperScreen} />
-      <Stack.Screen name="VideoFullScreen" component={VideoFullScreen} />
-      <Stack.Screen name="ImageFullScreenView" component={ImageFullScreenView} />
-      <Stack.Screen name="ChatDetailsScreen" component={ChatDetailsScreen} />
-      <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
-      <Stack.Screen name="StatisticsScreen" component={StatisticsScreen} />
-      <Stack.Screen name="BuyAllCoursesScreen" component={BuyAllCoursesScreen} />
-      <Stack.Screen name="OnePackage" component={OnePackage} />
+      {(Object.keys(screens) as LaterRoute[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name].Screen}
+          options={OWN_OPTIONS[name]}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { useResponsive } from './responsive';
 import { AppColors, Fonts } from './theme';
 
@@ -71,7 +72,11 @@ export function SnackBarHost({ aboveTabBar = false }: { aboveTabBar?: boolean })
   useEffect(() => {
     if (!shown) return;
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: true }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
     const t = setTimeout(() => setShown(null), shown.durationMs ?? SNACK_BAR_DURATION_MS);
     return () => clearTimeout(t);
   }, [shown, opacity]);

@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
-import { settlePendingEdit } from '@/profile/editeUser';
+import { allFontsSettled } from '@/platform/fonts';
+import { whenIdle } from '@/platform/idle';
+import { splashPictures } from '@/platform/splashPictures';
 import { PulsingDots } from '@/ui/PulsingDots';
 import { Functions } from './Functions';
 import { dropLeftovers } from './session';
 import { dropIncompleteRecord, isSignedIn } from './userRecord';
-import type { RootNavigation } from './routes';
+import { preloadScreens, screens, type LaterRoute, type RootNavigation } from './routes';
 import { AppColors, Fonts } from './theme';
 
 export const SPLASH_DELAY_MS = 4000;
@@ -16,22 +18,39 @@ export function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
 
   useEffect(() => {
+    let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = (): LaterRoute => (isSignedIn() ? 'ScreensLayout' : 'MixedAuthenticationScreen');
     // the delay counts from the first drawn frame
     const frame = requestAnimationFrame(() => {
+      // the code of both ways on arrives while the splash shows, the likely one first
+      const first = next();
+      void preloadScreens([
+        first,
+        first === 'ScreensLayout' ? 'MixedAuthenticationScreen' : 'ScreensLayout',
+      ]);
       timer = setTimeout(() => {
         // a record without its type (a sign-in cut short) is no one signed in
         dropIncompleteRecord();
-        const signedIn = isSignedIn();
-        // what a sign-out cut short left, or a profile save whose answer the app never saw
-        void (signedIn ? settlePendingEdit() : dropLeftovers()).catch(() => undefined);
-        Functions.navigatorPushReplacementWithAnimation(
-          navigation,
-          signedIn ? 'ScreensLayout' : 'MixedAuthenticationScreen',
-        );
+        const target = next();
+        // what a sign-out cut short left, or a profile save whose answer the app never saw;
+        // the editor's code comes apart from the splash's
+        void (
+          target === 'ScreensLayout'
+            ? import('@/profile/editeUser').then((m) => m.settlePendingEdit())
+            : dropLeftovers()
+        ).catch(() => undefined);
+        // and the next screen shows whole: in its faces, with its code (or a retry if that failed)
+        void Promise.all([allFontsSettled(), screens[target].preload()]).then(() => {
+          if (!live) return;
+          Functions.navigatorPushReplacementWithAnimation(navigation, target);
+          // the other screens' code, when the device has nothing else to do
+          whenIdle(() => preloadScreens(Object.keys(screens) as LaterRoute[]));
+        });
       }, SPLASH_DELAY_MS);
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       if (timer) clearTimeout(timer);
     };
@@ -40,13 +59,13 @@ export function SplashScreen() {
   return (
     <View style={styles.screen}>
       <ImageBackground
-        source={require('../../assets/images/circle_background2.png')}
+        source={splashPictures.background}
         resizeMode="cover"
         style={styles.background}
       >
         <View style={styles.column}>
           <Image
-            source={require('../../assets/images/rounded_logo.png')}
+            source={splashPictures.logo}
             style={styles.logo}
             resizeMode="contain"
             accessibilityIgnoresInvertColors

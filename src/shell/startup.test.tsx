@@ -3,6 +3,7 @@ import { startLocalServer } from '../../test/localServer';
 import { pointAppAt } from '../../test/site';
 import { calls, file } from '../../test/fakes/preferences';
 import { vault } from '../../test/fakes/credentials';
+import { holdFonts, releaseFonts } from '../../test/fakes/fonts';
 import { state as pushState } from '../../test/fakes/push';
 import { state as statusBar } from '../../test/fakes/statusBar';
 import { renderApp, renderScreen, stackOf, settle } from '../../test/renderApp';
@@ -41,6 +42,21 @@ describe('splash routing', () => {
     expect(stackOf(navigation)).toEqual([target]);
     // a half record is gone, so a later sign-in starts clean
     if (target === 'MixedAuthenticationScreen') expect([...file.keys()]).toEqual([]);
+  });
+
+  it('draws once its own face is there, and stays until every face is, so the next screen shows in its fonts', async () => {
+    holdFonts();
+    const { navigation } = await renderApp();
+    expect(screen.getByText('منصة بيلاما')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(6000);
+    });
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    await act(async () => {
+      releaseFonts();
+      jest.advanceTimersByTime(700);
+    });
+    expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 
 interface Props {
   color: string;
@@ -15,7 +16,7 @@ export function PulsingDots({ color, size = 12 }: Props) {
         toValue: 1,
         duration: 1200,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
     loop.start();

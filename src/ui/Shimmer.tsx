@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { AppColors } from '@/shell/theme';
 
 interface Props {
@@ -23,7 +24,7 @@ export function Shimmer({ style }: Props) {
         toValue: 1,
         duration: PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
     loop.start();

@@ -1,6 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Animated, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { ZoomArea } from '@/platform/gestures';
 
 interface Size {
   width: number;
@@ -97,46 +97,33 @@ const sizeOf = (e: LayoutChangeEvent): Size => ({
 /**
  * Its content centred in the space it is given, to drag and pinch-zoom
  * within the content's edges; a double tap returns to the start. The
- * gestures run on the JavaScript side and drive plain animated values: one
- * full-screen picture needs no more, and the worklet runtime would add a
- * megabyte to every bundle.
+ * gestures drive plain animated values: one full-screen picture needs no
+ * more, and the worklet runtime would add a megabyte to every bundle.
  */
 export function Zoomable({ maxScale = 5, children }: { maxScale?: number; children: ReactNode }) {
   const [zoom] = useState(() => new ZoomState(maxScale));
-  const gesture = useMemo(
-    () =>
-      Gesture.Simultaneous(
-        Gesture.Pinch()
-          .runOnJS(true)
-          .onUpdate((e) => zoom.pinch(e.scale))
-          .onEnd(() => zoom.commit()),
-        Gesture.Pan()
-          .runOnJS(true)
-          .averageTouches(true)
-          .onUpdate((e) => zoom.pan(e.translationX, e.translationY))
-          .onEnd(() => zoom.commit()),
-        Gesture.Tap()
-          .runOnJS(true)
-          .numberOfTaps(2)
-          .onEnd(() => zoom.reset()),
-      ),
+  const handlers = useMemo(
+    () => ({
+      onPinch: (scale: number) => zoom.pinch(scale),
+      onPan: (dx: number, dy: number) => zoom.pan(dx, dy),
+      onGestureEnd: () => zoom.commit(),
+      onDoubleTap: () => zoom.reset(),
+    }),
     [zoom],
   );
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View style={styles.frame} collapsable={false} onLayout={(e) => zoom.setFrame(sizeOf(e))}>
-        <Animated.View
-          collapsable={false}
-          onLayout={(e) => zoom.setContent(sizeOf(e))}
-          style={{
-            transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }],
-          }}
-        >
-          {children}
-        </Animated.View>
-      </View>
-    </GestureDetector>
+    <ZoomArea {...handlers} style={styles.frame} onLayout={(e) => zoom.setFrame(sizeOf(e))}>
+      <Animated.View
+        collapsable={false}
+        onLayout={(e) => zoom.setContent(sizeOf(e))}
+        style={{
+          transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }],
+        }}
+      >
+        {children}
+      </Animated.View>
+    </ZoomArea>
   );
 }
 
