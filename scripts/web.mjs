@@ -52,7 +52,8 @@ async function isPreview(port) {
 // here: the steps of its start, its own address before the bundle is ready
 // (the page's address follows once it is), the offline notes (this preview
 // needs no network), one "Web Bundled" line per page load, and the debugger
-// it fails to download (a production bundle has no debugger to attach).
+// it fails to download (a production bundle has no debugger to attach), and
+// its CI-mode note when CI is set (this preview reloads nothing on its own).
 // Everything else, a build error above all, is shown as it comes.
 const METRO_NOISE = [
   /^Starting project at /,
@@ -62,6 +63,7 @@ const METRO_NOISE = [
   /^Networking has been disabled$/,
   /^Web Bundled \d/,
   /Failed to download the latest version of React Native DevTools/,
+  /^Metro is running in CI mode/,
 ];
 const ANSI = /\u001b\[[0-9;]*m/g;
 
