@@ -94,6 +94,7 @@ jest.mock('@/platform/documentPicker', () => jest.requireActual('./fakes/documen
 jest.mock('@/platform/imageCompressor', () => jest.requireActual('./fakes/imageCompressor'));
 jest.mock('@/platform/outbox', () => jest.requireActual('./fakes/outbox'));
 jest.mock('@/platform/imageConverter', () => jest.requireActual('./fakes/imageConverter'));
+jest.mock('@/platform/accountFiles', () => jest.requireActual('./fakes/accountFiles'));
 
 afterEach(() => {
   for (const fake of [
@@ -115,6 +116,7 @@ afterEach(() => {
     './fakes/imageCompressor',
     './fakes/outbox',
     './fakes/imageConverter',
+    './fakes/accountFiles',
   ]) {
     (jest.requireActual(fake) as { reset(): void }).reset();
   }

@@ -1,8 +1,9 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 // the PDF viewer's blob library already carries this (metro/pdfBlobUtil.js)
 import blobAndroid from 'react-native-blob-util/android';
 import { Platform } from 'react-native';
+import { downloadsFolder } from './downloadsFolder';
 import { NoViewerError } from './errors';
 import { typeFromName, UNKNOWN_TYPE } from './fileType';
 import { safeFileName } from './safeFileName';
@@ -21,7 +22,7 @@ export type ProgressListener = (percent: number) => void;
 
 export const downloads = {
   /**
-   * Downloads `url` into the documents folder under `saveAs` (or the
+   * Downloads `url` into the documents folder's downloads under `saveAs` (or the
    * address's last path segment), reduced to safe characters; a second download of the same name
    * replaces the file. Rejects on failure.
    */
@@ -31,7 +32,9 @@ export const downloads = {
     saveAs?: string,
   ): Promise<DownloadedFile> {
     const name = safeFileName(saveAs ?? url);
-    const target = new File(new Directory(Paths.document), name);
+    const folder = downloadsFolder();
+    folder.create({ intermediates: true, idempotent: true });
+    const target = new File(folder, name);
     const file = await File.downloadFileAsync(url, target, {
       idempotent: true,
       onProgress: ({ bytesWritten, totalBytes }) => {

@@ -61,7 +61,7 @@ jest.mock('expo-image-picker', () => ({
 // --- expo-file-system, the blob library's Android side, expo-sharing ---
 const mockViewers = { refuse: false };
 /** The files on the device, and whether the next move fails (a full disk). */
-const mockDisk = { files: new Set<string>(), moveFails: false };
+const mockDisk = { files: new Set<string>(), dirs: new Set<string>(), moveFails: false };
 jest.mock('expo-file-system', () => {
   class File {
     constructor(...parts: unknown[]) {
@@ -98,7 +98,23 @@ jest.mock('expo-file-system', () => {
       return target;
     }
   }
-  return { File, Directory: class {}, Paths: { document: '/documents' } };
+  // folders are known by the last part of their path
+  class Directory {
+    constructor(...parts: unknown[]) {
+      this.name = String(parts[parts.length - 1]);
+    }
+    name: string;
+    get exists() {
+      return mockDisk.dirs.has(this.name);
+    }
+    create() {
+      mockDisk.dirs.add(this.name);
+    }
+    delete() {
+      mockDisk.dirs.delete(this.name);
+    }
+  }
+  return { File, Directory, Paths: { document: '/documents' } };
 });
 // Android's VIEW intent, started as the blob library does: nothing to wait for
 const mockLaunched: string[] = [];
@@ -247,7 +263,7 @@ afterEach(() => {
   mockLaunched.length = 0;
   mockCache.clear();
   mockPdf.props = null;
-  Object.assign(mockDisk, { files: new Set(), moveFails: false });
+  Object.assign(mockDisk, { files: new Set(), dirs: new Set(), moveFails: false });
   Object.assign(mockAudio, mockAudioAtStart());
   jest.restoreAllMocks();
   jest.clearAllMocks();
@@ -285,6 +301,20 @@ describe('the type of a downloaded file', () => {
 
     mockViewers.refuse = true;
     await expect(downloads.open(file)).rejects.toBeInstanceOf(NoViewerError);
+  });
+});
+
+describe("an account's files", () => {
+  it('go at sign-out: the downloads folder and every paper copy, nothing else of the cache', async () => {
+    const { downloads } = actual<typeof import('./downloads')>('downloads');
+    await downloads.download('https://school.example/uploads/notes.pdf');
+    expect(mockDisk.dirs.has('downloads')).toBe(true);
+    mockCache.set('pdf-abc-1.pdf', 1);
+    mockCache.set('pdf-def-2.pdf', 2);
+    mockCache.set('manipulated.jpg', 3);
+    await actual<typeof import('./accountFiles')>('accountFiles').forgetAccountFiles();
+    expect(mockDisk.dirs.has('downloads')).toBe(false);
+    expect([...mockCache.keys()]).toEqual(['manipulated.jpg']);
   });
 });
 

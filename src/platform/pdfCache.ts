@@ -94,4 +94,14 @@ export const pdfCache = {
       }
     }
   },
+
+  /** Drops every copy the viewer keeps: they are the signed-in account's papers. */
+  async forgetAll(): Promise<void> {
+    const entries = await fs.lstat(fs.dirs.CacheDir).catch(() => []);
+    for (const e of entries) {
+      if (e.filename.startsWith(PREFIX)) {
+        await fs.unlink(`${fs.dirs.CacheDir}/${e.filename}`).catch(() => undefined);
+      }
+    }
+  },
 };

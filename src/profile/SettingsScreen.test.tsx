@@ -8,6 +8,7 @@ import { pointAppAt } from '../../test/site';
 import { studentRecord } from '../../test/signedIn';
 import fs from 'node:fs';
 import { state as kept } from '../../test/fakes/outbox';
+import { state as accountFiles } from '../../test/fakes/accountFiles';
 import { config } from '@/config';
 import { outbox } from '@/platform/outbox';
 import { onAccountEnd } from '@/shell/accountScope';
@@ -133,6 +134,8 @@ describe('settings tab', () => {
     expect(ended).toHaveBeenCalledTimes(1);
     expect(await outbox.census()).toEqual([]);
     expect(fs.readdirSync(kept.dir)).toEqual([]);
+    // and the attachments and papers it downloaded
+    expect(accountFiles.forgotten).toBe(1);
     expect(sharedPref.getString('id')).toBeUndefined();
     stop();
     await pause(600);

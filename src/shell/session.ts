@@ -1,3 +1,4 @@
+import { forgetAccountFiles } from '@/platform/accountFiles';
 import { outbox, type BoxCensus } from '@/platform/outbox';
 import { preferencesStorage } from '@/platform/preferences';
 import { accountKey, endAccount } from './accountScope';
@@ -63,13 +64,14 @@ export function unsentSentence(work: UnsentWork, leaving: string): string | unde
 
 /**
  * Ends the signed-in account on this device: its queues stop, then the
- * record, the password and everything kept for it (outbox boxes, drafts)
- * go. One account is signed in at a time, so the whole outbox is its own.
+ * record, the password and everything kept for it (outbox boxes, drafts,
+ * downloaded attachments, kept papers) go. One account is signed in at a
+ * time, so all of them are its own.
  */
 export async function forgetAccount(): Promise<void> {
   await endAccount();
   sharedPref.clear();
-  await outbox.purgeAll().catch(() => undefined);
+  await Promise.all([outbox.purgeAll().catch(() => undefined), forgetAccountFiles()]);
 }
 
 /**
@@ -78,7 +80,7 @@ export async function forgetAccount(): Promise<void> {
  */
 export async function dropLeftovers(): Promise<void> {
   if (accountKey() !== undefined) return;
-  await outbox.purgeAll().catch(() => undefined);
+  await Promise.all([outbox.purgeAll().catch(() => undefined), forgetAccountFiles()]);
 }
 
 /** The signed-in account as another window may change it: its key, or the record's id. */
