@@ -5,6 +5,11 @@
 const DEFAULT_ANDROID_PACKAGE = 'com.belama.app';
 const DEFAULT_IOS_BUNDLE_ID = 'com.belama.app';
 
+/** A positive whole number written in decimal digits, or the fallback. */
+function wholeNumber(text, fallback) {
+  return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : fallback;
+}
+
 /** @param {Record<string, string | undefined>} env */
 function settingsFromEnv(env) {
   const get = (name, fallback) => {
@@ -30,6 +35,8 @@ function settingsFromEnv(env) {
       'https://www.youtube.com/playlist?list=PLbelamaTutorials',
     ),
     chatKey: get('CHAT_KEY', 'standin-01'),
+    // the largest exam answer PDF the backend takes; the stand-in's upload limit
+    answerMaxBytes: wholeNumber(get('ANSWER_MAX_BYTES', ''), 64 * 1024 * 1024),
     push: {
       android: {
         apiKey: get('FIREBASE_ANDROID_API_KEY', 'AIzaSyDevelopmentPlaceholderAndroid00000'),

@@ -29,6 +29,8 @@ export interface StoredEntry {
   data: unknown;
   createdAt: number;
   fileName?: string;
+  /** the folder, beside the record, that holds its file (older records: the id's segment) */
+  fileDir?: string;
 }
 
 /** A stored record read back, or null when it is not one (damaged, older shape). */
@@ -38,12 +40,16 @@ export function readStored(value: unknown): StoredEntry | null {
   if (typeof v.box !== 'string' || typeof v.id !== 'string') return null;
   if (typeof v.createdAt !== 'number' || !Number.isFinite(v.createdAt)) return null;
   if (v.fileName !== undefined && typeof v.fileName !== 'string') return null;
+  // one path segment of the box's folder, never a way out of it
+  if (v.fileDir !== undefined && (typeof v.fileDir !== 'string' || !/^[\w~-]+$/.test(v.fileDir)))
+    return null;
   return {
     box: v.box,
     id: v.id,
     data: v.data,
     createdAt: v.createdAt,
     fileName: v.fileName as string | undefined,
+    fileDir: v.fileDir as string | undefined,
   };
 }
 

@@ -20,6 +20,8 @@ export type { OutboxEntry, OutboxFile } from '@/platform/outboxRecord';
 export const state = {
   dir: fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-')),
   failWrite: false,
+  /** false: kept only for the page's life, as a browser without storage keeps it */
+  persistent: true,
 };
 
 const local = (uri: string) => uri.replace(/^file:\/\//, '');
@@ -84,6 +86,10 @@ export const outbox = {
     fs.rmSync(recordOf(box, id), { force: true });
     fs.rmSync(fileDirOf(box, id), { recursive: true, force: true });
   },
+
+  async persistent(): Promise<boolean> {
+    return state.persistent;
+  },
 };
 
 /** Empties the outbox, as a fresh install has it. */
@@ -91,4 +97,5 @@ export function reset(): void {
   fs.rmSync(state.dir, { recursive: true, force: true });
   fs.mkdirSync(state.dir, { recursive: true });
   state.failWrite = false;
+  state.persistent = true;
 }
