@@ -53,17 +53,10 @@ async function exchange(
   }
 }
 
-/** What an upload got back: the HTTP status (0 when no answer came) and the decoded body. */
-export interface UploadOutcome {
-  status: number;
-  /** the decoded body; undefined when there was none or it was not JSON */
-  answer: unknown;
-}
-
 /**
  * The backend's request operations. Failure comes back as null (the
- * picture upload raises on transport and decoding failures; the answer
- * upload tells them by its status and never raises); nothing is retried,
+ * picture upload raises on transport and decoding failures); writes answer
+ * with their outcome (`WriteOutcome`) and never raise; nothing is retried,
  * cached or shown from here. Every request gives up after its bound
  * (`RequestBounds`), which counts as no answer.
  */
@@ -190,39 +183,6 @@ export class Crud {
     if (status !== 200) return null;
     return JSON.parse(text) as unknown;
   }
-
-  /**
-   * The exam answer upload (part "file", then exactly three named fields), telling a refusal (the server answered 4xx) from
-   * no answer at all (status 0: no connection, gave up, unreadable file).
-   * Never raises.
-   */
-  async postRequestWith4FileOutcome(
-    fields: Record<string, string>,
-    file: string,
-  ): Promise<UploadOutcome> {
-    try {
-      const { status, text } = await answerUpload(fields, file);
-      return { status, answer: parseJson(text) ?? undefined };
-    } catch {
-      return { status: 0, answer: undefined };
-    }
-  }
-}
-
-async function answerUpload(
-  fields: Record<string, string>,
-  file: string,
-): Promise<{ status: number; text: string }> {
-  const form = new FormData();
-  const size = await appendFilePart(form, 'file', file);
-  for (const k of ['student_id', 'exams_id', 'ansser_note'] as const) {
-    const v = fields[k];
-    if (typeof v !== 'string') throw new Error(`missing field ${k}`);
-    form.append(k, v);
-  }
-  const { status, text } = await upload(endpointUrl(Endpoints.addAnsser), form, size);
-  // the backend prints PHP array dumps around its JSON
-  return { status, text: text.split('Array').join('') };
 }
 
 /** Sends a multipart body and reads the whole answer, within the bound for its size. */

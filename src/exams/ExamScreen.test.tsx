@@ -392,6 +392,31 @@ describe('time-up', () => {
     expect(uploads).toHaveLength(1);
   });
 
+  it.each([
+    ['is read from the exam draft', false],
+    ['and from the draft too, is left out and named; the readable pages go', true],
+  ])('a photo the system cleared before time-up %s', async (_, draftLost) => {
+    await backend(() => OK);
+    fakeClock();
+    await openExam({ time: 1 });
+    await photograph(1);
+    const gone = path.join(path.dirname(PHOTOS[0]), 'cleared.jpg');
+    fs.copyFileSync(PHOTOS[1], gone);
+    camera.nextPhoto = { uri: gone, width: 300, height: 400 };
+    await fireEvent.press(screen.getByText(LABELS[1]));
+    await screen.findByTestId('photo-slot-2');
+    await photograph(3);
+    fs.rmSync(gone);
+    if (draftLost) {
+      const [copy] = (await outbox.list(DRAFTS)).filter((e) => e.id === '31:1');
+      fs.rmSync(copy.file!.replace('file://', ''));
+    }
+    await tick(60_000);
+    await waitFor(() => expect(screen.getByText(SENT)).toBeTruthy());
+    expect(await pictures(uploads[0].pdf)).toEqual(draftLost ? sheets(1, 3) : sheets(1, 2, 3));
+    expect(screen.queryByText(/لم تُرسل صورة الحل الثانية/) !== null).toBe(draftLost);
+  });
+
   it('a failed time-up upload shows its own text and keeps the photos', async () => {
     await backend(() => ({ body: { status: 'error' } }));
     fakeClock();

@@ -470,11 +470,8 @@ describe('course player', () => {
 });
 
 describe('paragraph tiles', () => {
-  it('ticking and unticking send the same request, and the tile follows any answer', async () => {
-    let n = 0;
-    await backend({
-      'make_paragra_done.php': () => (++n === 1 ? { body: 'not json' } : { status: 404 }),
-    });
+  it('ticking and unticking send the same request, and an answer without the state counts as the change', async () => {
+    await backend({});
     await openPlayer(at(0));
     const box = await screen.findByLabelText('تم: فقرة ثانية');
     await fireEvent.press(box);
@@ -549,18 +546,23 @@ describe('a tick ends as the server holds it', () => {
          WHERE l.course_id = ? ORDER BY u.ord, u.id, l.ord, l.id`,
       )
       .all(course) as { id: number; name: string; video_link: string }[];
-    const first = lessons[0];
+    // the first paragraph of the course the student has not ticked yet
+    const untick = db.prepare(
+      `SELECT p.id, p.text FROM paragraphs p WHERE p.lesson_id = ? AND NOT EXISTS
+       (SELECT 1 FROM paragraph_done d WHERE d.student_id = ? AND d.paragraph_id = p.id)
+       ORDER BY p.ord, p.id LIMIT 1`,
+    );
+    const index = lessons.findIndex((l) => untick.get(l.id, me) !== undefined);
+    const first = lessons[index];
     lessonAt = {
       courseId: course,
-      lessonIndex: 0,
+      lessonIndex: index,
       lessonCount: lessons.length,
       videoLink: first.video_link,
       lessonName: first.name,
       lessonId: first.id,
     };
-    paragraph = db
-      .prepare('SELECT id, text FROM paragraphs WHERE lesson_id = ? ORDER BY ord, id LIMIT 1')
-      .get(first.id) as { id: number; text: string };
+    paragraph = untick.get(first.id, me) as { id: number; text: string };
     faults = await startFaultProxy(standin.origin);
     pointAppAt(faults.origin);
   });
