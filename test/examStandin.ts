@@ -33,14 +33,11 @@ export async function examOnStandin(options: StandinOptions = {}): Promise<ExamO
        WHERE e.kind = 'unit' ORDER BY e.created_at DESC LIMIT 1`,
     )
     .get(Number(studentId)) as { id: number; name: string; paper: string };
-  const started = await fetch(
-    `${standin.origin}/deshboard/assets/back/app//make_exam_done.php`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ student_id: Number(studentId), exams_id: exam.id }),
-    },
-  );
+  const started = await fetch(`${standin.origin}/deshboard/assets/back/app//make_exam_done.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ student_id: Number(studentId), exams_id: exam.id }),
+  });
   if (((await started.json()) as { status?: string }).status !== 'success0')
     throw new Error('the exam did not start');
   const faults = await startFaultProxy(standin.origin);

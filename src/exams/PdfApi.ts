@@ -27,7 +27,11 @@ export class AnswerTooLarge extends Error {
 }
 
 /** The largest pages first, until what is left fits within `limit` bytes. */
-export function pagesToRemove(pages: readonly AnswerPage[], total: number, limit: number): string[] {
+export function pagesToRemove(
+  pages: readonly AnswerPage[],
+  total: number,
+  limit: number,
+): string[] {
   const out: string[] = [];
   let left = total;
   for (const p of [...pages].sort((a, b) => b.bytes - a.bytes)) {
@@ -92,7 +96,11 @@ export const PdfApi = {
     }));
     const total = parts.reduce((n, p) => n + p.length, 0);
     if (total > config.answerMaxBytes)
-      throw new AnswerTooLarge(total, config.answerMaxBytes, pagesToRemove(pages, total, config.answerMaxBytes));
+      throw new AnswerTooLarge(
+        total,
+        config.answerMaxBytes,
+        pagesToRemove(pages, total, config.answerMaxBytes),
+      );
     const kept = await keepAnswer(
       { studentId: userId() ?? '', examId, examName, note, pages },
       parts,

@@ -1,11 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-import {
-  answerSheets,
-  photograph,
-  pictures,
-  sheetBytes,
-} from '../../test/examSheets';
+import { answerSheets, photograph, pictures, sheetBytes } from '../../test/examSheets';
 import { examOnStandin, storedPdf, type ExamOnStandin } from '../../test/examStandin';
 import { outbox, state as outboxState } from '../../test/fakes/outbox';
 import { renderScreen, stackOf } from '../../test/renderApp';

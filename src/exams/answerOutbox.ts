@@ -225,8 +225,7 @@ function exclusive<R>(key: string, work: () => Promise<R>): Promise<R> {
   return next;
 }
 
-const newVersion = () =>
-  `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+const newVersion = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
 /** The exam's kept answer of the signed-in account, if any. */
 export async function keptAnswerOf(examId: number): Promise<PendingAnswer | undefined> {

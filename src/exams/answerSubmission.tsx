@@ -183,7 +183,8 @@ export async function submitAnswer(s: Submission): Promise<Outcome> {
         aside = `لم تُرسل ${listed(written.missing)}: تعذرت قراءتها على هذا الجهاز.`;
       return undefined;
     } catch (e) {
-      if (e instanceof UnusablePhoto) return { kind: 'unusable', label: s.photos[e.index]?.label ?? '' };
+      if (e instanceof UnusablePhoto)
+        return { kind: 'unusable', label: s.photos[e.index]?.label ?? '' };
       const tooLarge =
         e instanceof AnswerTooLarge
           ? { kind: 'too-large' as const, remove: e.remove, bytes: e.bytes, limit: e.limit }
@@ -249,7 +250,11 @@ export async function submitAnswer(s: Submission): Promise<Outcome> {
           text: 'احذف هذه الصورة والتقط صورة أخرى، ثم أرسل الاختبار.',
         });
       case 'too-large':
-        return notice({ testID: 'submit-too-large', title: TOO_LARGE_TITLE, text: tooLargeText(outcome) });
+        return notice({
+          testID: 'submit-too-large',
+          title: TOO_LARGE_TITLE,
+          text: tooLargeText(outcome),
+        });
       case 'refused':
         if (outcome.tooLarge) {
           const largest = pagesToRemove(kept?.pages ?? [], 1, 0).slice(0, 1);
@@ -267,7 +272,8 @@ export async function submitAnswer(s: Submission): Promise<Outcome> {
 
   const showWaiting = async (isKept: boolean) => {
     const retry = detached;
-    const text = !isKept || !kept ? undefined : (await outbox.persistent()) ? KEPT_TEXT : NOT_KEPT_TEXT;
+    const text =
+      !isKept || !kept ? undefined : (await outbox.persistent()) ? KEPT_TEXT : NOT_KEPT_TEXT;
     let stop = () => undefined as void;
     const dialog = showNotice({
       testID: 'submit-failure',

@@ -220,19 +220,19 @@ export function useExamAnswers() {
     over.current
       ? leave()
       : showOwn({
-      render: (close) => (
-        <NoticeDialog
-          title="في حال الخروج من صفحة الاختبار سيتم ارسال الحل إلى المدرس ولا يمكنك إعادته."
-          button="ارسال وخروج"
-          onPress={(closeIt) => {
-            closeIt();
-            sendAndLeave();
-          }}
-          second={{ label: 'إلغاء', onPress: (closeIt) => closeIt() }}
-          close={close}
-        />
-      ),
-    });
+          render: (close) => (
+            <NoticeDialog
+              title="في حال الخروج من صفحة الاختبار سيتم ارسال الحل إلى المدرس ولا يمكنك إعادته."
+              button="ارسال وخروج"
+              onPress={(closeIt) => {
+                closeIt();
+                sendAndLeave();
+              }}
+              second={{ label: 'إلغاء', onPress: (closeIt) => closeIt() }}
+              close={close}
+            />
+          ),
+        });
 
   // the system back (Android's button, the browser's) asks the same question as the arrow
   useEffect(

@@ -537,9 +537,11 @@ describe('a tick ends as the server holds it', () => {
     standin = await startTestStandin();
     me = Number(await signedInAs(standin, 'student@example.com', 'student-pass-1'));
     const db = standin.ctx.db;
-    const course = (db.prepare('SELECT id FROM courses WHERE name = ?').get('التفاضل والتكامل') as {
-      id: number;
-    }).id;
+    const course = (
+      db.prepare('SELECT id FROM courses WHERE name = ?').get('التفاضل والتكامل') as {
+        id: number;
+      }
+    ).id;
     const lessons = db
       .prepare(
         `SELECT l.id, l.name, l.video_link FROM lessons l JOIN units u ON u.id = l.unit_id

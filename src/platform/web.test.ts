@@ -502,4 +502,10 @@ describe('web outbox', () => {
     expect(keptFile(second.file!)).toBeUndefined();
     expect(await outbox.list('exam-answers')).toEqual([]);
   });
+
+  it('says it lasts only for the page where the page has no IndexedDB', async () => {
+    const { outbox } = load<typeof import('./outbox.web')>('outbox');
+    expect(typeof indexedDB).toBe('undefined');
+    expect(await outbox.persistent()).toBe(false);
+  });
 });
