@@ -576,7 +576,7 @@ describe('an answer is never lost', () => {
         stored = true;
         return { status: 502 };
       },
-      () => stored && asked > 1,
+      () => stored && asked > 2,
     );
     await openExam();
     await photograph(1, 2);

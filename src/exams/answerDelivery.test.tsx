@@ -105,6 +105,7 @@ describe('a kept answer while its exam is open', () => {
     await photograph(SHEETS, 1, 2);
     // the upload is stored but its reply lost, and the check after it finds no connection
     ex.faults.fail(ADD, { kind: 'cut' }, 1);
+    ex.faults.fail(DONE_STATE, { kind: 'pass' }, 1);
     ex.faults.fail(DONE_STATE, { kind: 'down' }, 1);
     await finish();
     expect(await screen.findByText(FINISH_FAILURE)).toBeTruthy();

@@ -351,17 +351,22 @@ async function deliverOnce(first: PendingAnswer): Promise<Delivery> {
     }
     a = await update(a, { earlier: undefined });
   }
-  // this answer went out before: it is sent again only if the server lacks it
-  if (a.tried) {
-    const holds = await serverHoldsAnswer(a.studentId, a.examId);
-    if (holds === undefined || !live()) return WAITING;
-    if (holds) {
+  // before any upload the server says whether it holds an answer already:
+  // this one (it went out before), or one this window never sent
+  const holds = await serverHoldsAnswer(a.studentId, a.examId);
+  if (!live()) return WAITING;
+  if (holds === true) {
+    if (a.tried) {
       await delivered(a, sentBefore(a));
       return { kind: 'sent' };
     }
-  } else {
-    a = await update(a, { tried: true });
+    await forget(a);
+    const earlier = deliveredHere.get(answerKey(a));
+    return earlier ? { kind: 'held', earlier } : { kind: 'elsewhere' };
   }
+  // a tried answer goes again only once the server says it lacks it
+  if (holds === undefined && a.tried) return WAITING;
+  if (!a.tried) a = await update(a, { tried: true });
   if (!live()) return WAITING;
   const outcome = await new Crud().writeWithFile(
     WriteShapes.addAnsser,
@@ -377,10 +382,15 @@ async function deliverOnce(first: PendingAnswer): Promise<Delivery> {
   if (outcome.kind === 'refused' && !passing(outcome)) {
     const said = textOf(statusOf(outcome.answer)) ?? outcome.reason;
     if (said === 'finsh') {
-      // the server holds an answer, and this upload is not it
+      // the server held none a moment ago: what it holds is this upload, sent
+      // twice on the way (a browser resends a POST whose connection dropped
+      // before any answer). Without that word, it may be one from elsewhere.
+      if (holds === false) {
+        await delivered(a, sentBefore(a));
+        return { kind: 'sent' };
+      }
       await forget(a);
-      const earlier = deliveredHere.get(answerKey(a));
-      return earlier ? { kind: 'held', earlier } : { kind: 'elsewhere' };
+      return { kind: 'elsewhere' };
     }
     const tooLarge = outcome.httpStatus === 413;
     await update(a, { refused: said });
