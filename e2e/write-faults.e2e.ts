@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { answerSheet, newestUnitExam, startExam, takePhoto } from './examSteps';
+import { answerSheet, examWithSheets, takePhoto } from './examSteps';
 import { COURSES, STUDENT } from './fixtures';
 import { expect, test, type E2EStandin } from './harness';
 import { reopenApp, row, signInAsStudent, studentId, tabPage, tap } from './helpers';
@@ -29,13 +29,7 @@ test('finished offline, a page added and finished again once back: the server ho
   page,
   standin,
 }) => {
-  const me = studentId(standin, STUDENT.email)!;
-  const exam = newestUnitExam(standin, me);
-  await signInAsStudent(page);
-  await startExam(page, exam);
-  await takePhoto(page, 'صورة الحل الاولى', await answerSheet(page, '1'));
-  await takePhoto(page, 'صورة الحل الثانية', await answerSheet(page, '2'));
-  await expect(page.getByTestId('photo-slot-2')).toBeVisible();
+  const { me, exam } = await examWithSheets(page, standin, 1, 2);
 
   const backend = /\/deshboard\/assets\/back\/app\//;
   await page.route(backend, (r) => r.abort('internetdisconnected'));
@@ -69,12 +63,7 @@ test.describe('through a fault proxy', () => {
     standin,
     faults,
   }) => {
-    const me = studentId(standin, STUDENT.email)!;
-    const exam = newestUnitExam(standin, me);
-    await signInAsStudent(page);
-    await startExam(page, exam);
-    await takePhoto(page, 'صورة الحل الاولى', await answerSheet(page, '1'));
-    await expect(page.getByTestId('photo-slot-1')).toBeVisible();
+    const { me, exam } = await examWithSheets(page, standin, 1);
     faults!.fail(/add_ansser\.php/, { kind: 'cut' }, 1);
     await page.getByText('انهاء الاختبار').click();
     await expect(page.getByText(SENT)).toBeVisible();

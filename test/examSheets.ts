@@ -5,16 +5,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from 'pdf-lib';
 import { state as camera } from './fakes/imagePicker';
 import { syntheticJpeg } from './syntheticJpeg';
+import { SLOT_LABELS } from '@/exams/useExamAnswers';
 
 /** The labels of the six answer slots, as an empty slot shows them. */
-export const LABELS = [
-  'صورة الحل الاولى',
-  'صورة الحل الثانية',
-  'صورة الحل الثالثة',
-  'صورة الحل الرابعة',
-  'صورة الحل الخامس',
-  'صورة الحل السادسه',
-];
+export const LABELS = SLOT_LABELS;
 
 /** Six distinct answer sheets on disk, as the camera leaves them; removed when the test file ends. */
 export function answerSheets(): string[] {

@@ -1,5 +1,12 @@
 import { grade } from '../../standin/exams';
-import { answerSheet, newestUnitExam, openUnitExams, startExam, takePhoto } from '../examSteps';
+import {
+  answerSheet,
+  examWithSheets,
+  newestUnitExam,
+  openUnitExams,
+  startExam,
+  takePhoto,
+} from '../examSteps';
 import { STUDENT } from '../fixtures';
 import { expect, test } from '../harness';
 import { goToTab, reopenApp, signInAsStudent, studentId } from '../helpers';
@@ -126,12 +133,7 @@ test.describe('exams, what the server already holds', () => {
     faults,
   }, info) => {
     const j = journey(page, 'e-exams-held', info);
-    const me = studentId(standin, STUDENT.email)!;
-    const exam = newestUnitExam(standin, me);
-    await signInAsStudent(page);
-    await startExam(page, exam);
-    await takePhoto(page, 'صورة الحل الاولى', await answerSheet(page, '1'));
-    await expect(page.getByTestId('photo-slot-1')).toBeVisible();
+    await examWithSheets(page, standin, 1);
     // stored, its reply lost, and the check after it finds no connection
     faults!.fail(/add_ansser/, { kind: 'cut' }, 1);
     faults!.fail(/make_exam_done/, { kind: 'pass' }, 1);
@@ -152,10 +154,7 @@ test.describe('exams, what the server already holds', () => {
   test('a long upload', async ({ page, standin, faults }, info) => {
     test.setTimeout(120_000);
     const j = journey(page, 'e-exams-long', info);
-    const exam = newestUnitExam(standin, studentId(standin, STUDENT.email)!);
-    await signInAsStudent(page);
-    await startExam(page, exam);
-    await takePhoto(page, 'صورة الحل الاولى', await answerSheet(page, '1'));
+    await examWithSheets(page, standin, 1);
     faults!.fail(/add_ansser/, { kind: 'hold' });
     await j.shot('way-out', async () => {
       await page.getByText('انهاء الاختبار').click();
@@ -173,11 +172,7 @@ test.describe('exams, what the server already holds', () => {
 
 test('exams, sent from elsewhere', async ({ page, standin }, info) => {
   const j = journey(page, 'e-exams-elsewhere', info);
-  const me = studentId(standin, STUDENT.email)!;
-  const exam = newestUnitExam(standin, me);
-  await signInAsStudent(page);
-  await startExam(page, exam);
-  await takePhoto(page, 'صورة الحل الاولى', await answerSheet(page, '1'));
+  const { me, exam } = await examWithSheets(page, standin, 1);
   // another window of the student sent its answer meanwhile
   standin.ctx.db
     .prepare(
@@ -196,15 +191,7 @@ test.describe('exams, an answer too large', () => {
 
   test('refused by the server for its size', async ({ page, standin }, info) => {
     const j = journey(page, 'e-exams-large', info);
-    const me = studentId(standin, STUDENT.email)!;
-    const exam = newestUnitExam(standin, me);
-    await signInAsStudent(page);
-    await startExam(page, exam);
-    for (const [label, sheet] of [
-      ['صورة الحل الاولى', '1'],
-      ['صورة الحل الثانية', '2'],
-    ])
-      await takePhoto(page, label, await answerSheet(page, sheet));
+    await examWithSheets(page, standin, 1, 2);
     await j.shot('too-large', async () => {
       await page.getByText('انهاء الاختبار').click();
       await expect(page.getByTestId('submit-too-large')).toBeVisible();

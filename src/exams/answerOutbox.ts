@@ -7,6 +7,7 @@ import { intOf, isObject, statusOf, textOf } from '@/backend/readers';
 import { WriteShapes } from '@/backend/writeShapes';
 import type { WriteOutcome } from '@/backend/writeOutcome';
 import { outbox, type OutboxEntry } from '@/platform/outbox';
+import { inTurn } from '@/platform/outboxRecord';
 import { accountKey, onAccountEnd } from '@/shell/accountScope';
 import { dropDraft } from './examDrafts';
 
@@ -213,17 +214,7 @@ export function holdAnswer(account: string, examId: number): () => void {
 }
 
 // the writes of one answer's record run one after another
-const writing = new Map<string, Promise<unknown>>();
-function exclusive<R>(key: string, work: () => Promise<R>): Promise<R> {
-  const next = (writing.get(key) ?? Promise.resolve()).catch(() => undefined).then(work);
-  writing.set(key, next);
-  void next
-    .catch(() => undefined)
-    .then(() => {
-      if (writing.get(key) === next) writing.delete(key);
-    });
-  return next;
-}
+const exclusive = inTurn();
 
 const newVersion = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 

@@ -19,7 +19,7 @@ jest.mock('expo-file-system', () => {
   const local = (p: unknown): string =>
     typeof p === 'string' ? p.replace(/^file:\/\//, '') : (p as { path: string }).path;
   const join = (parts: unknown[]) => path.join(...parts.map(local));
-  class Directory {
+  class Entry {
     path: string;
     constructor(...parts: unknown[]) {
       this.path = join(parts);
@@ -30,6 +30,8 @@ jest.mock('expo-file-system', () => {
     get name() {
       return path.basename(this.path);
     }
+  }
+  class Directory extends Entry {
     get exists() {
       return fs.existsSync(this.path) && fs.statSync(this.path).isDirectory();
     }
@@ -47,17 +49,7 @@ jest.mock('expo-file-system', () => {
       });
     }
   }
-  class File {
-    path: string;
-    constructor(...parts: unknown[]) {
-      this.path = join(parts);
-    }
-    get uri() {
-      return `file://${this.path}`;
-    }
-    get name() {
-      return path.basename(this.path);
-    }
+  class File extends Entry {
     get parentDirectory() {
       return new Directory(path.dirname(this.path));
     }

@@ -1,5 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import {
+  inTurn,
   keptName,
   oldestFirst,
   readStored,
@@ -61,18 +62,9 @@ async function readRecord(file: File): Promise<OutboxEntry<unknown> | null> {
 
 // writes of one entry run one after another: two at once would share its
 // temporary record, and the older could land last
-const writing = new Map<string, Promise<unknown>>();
-function serial<R>(box: string, id: string, work: () => Promise<R>): Promise<R> {
-  const key = `${segment(box)}/${segment(id)}`;
-  const next = (writing.get(key) ?? Promise.resolve()).catch(() => undefined).then(work);
-  writing.set(key, next);
-  void next
-    .catch(() => undefined)
-    .then(() => {
-      if (writing.get(key) === next) writing.delete(key);
-    });
-  return next;
-}
+const entryInTurn = inTurn();
+const serial = <R>(box: string, id: string, work: () => Promise<R>): Promise<R> =>
+  entryInTurn(`${segment(box)}/${segment(id)}`, work);
 
 function removeNow(box: string, id: string): void {
   const record = recordOf(box, id);

@@ -84,3 +84,21 @@ export function oldestFirst(
 ): number {
   return a.createdAt - b.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
+
+/**
+ * Runs work one after another per key: each starts once the one before it
+ * under the same key has ended, whether it succeeded or not.
+ */
+export function inTurn(): <R>(key: string, work: () => Promise<R>) => Promise<R> {
+  const running = new Map<string, Promise<unknown>>();
+  return <R>(key: string, work: () => Promise<R>): Promise<R> => {
+    const next = (running.get(key) ?? Promise.resolve()).catch(() => undefined).then(work);
+    running.set(key, next);
+    void next
+      .catch(() => undefined)
+      .then(() => {
+        if (running.get(key) === next) running.delete(key);
+      });
+    return next;
+  };
+}
