@@ -5,11 +5,6 @@
 const DEFAULT_ANDROID_PACKAGE = 'com.belama.app';
 const DEFAULT_IOS_BUNDLE_ID = 'com.belama.app';
 
-/** A positive whole number written in decimal digits, or the fallback. */
-function wholeNumber(text, fallback) {
-  return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : fallback;
-}
-
 /** @param {Record<string, string | undefined>} env */
 function settingsFromEnv(env) {
   const get = (name, fallback) => {
@@ -36,7 +31,7 @@ function settingsFromEnv(env) {
     ),
     chatKey: get('CHAT_KEY', 'standin-01'),
     // the largest exam answer PDF the backend takes; the stand-in's upload limit
-    answerMaxBytes: wholeNumber(get('ANSWER_MAX_BYTES', ''), 64 * 1024 * 1024),
+    answerMaxBytes: Math.max(0, Number(get('ANSWER_MAX_BYTES', ''))) || 64 * 1024 * 1024,
     push: {
       android: {
         apiKey: get('FIREBASE_ANDROID_API_KEY', 'AIzaSyDevelopmentPlaceholderAndroid00000'),

@@ -9,8 +9,6 @@ export interface NoticeOptions {
   picture?: ImageSourcePropType;
   title: string;
   text?: string;
-  /** a line under the text for what went otherwise than the student asked */
-  note?: string;
   button: string;
   /** the button's action; receives the function that closes the notice */
   onPress?: (close: () => void) => void;
@@ -26,7 +24,6 @@ export function NoticeDialog({
   picture,
   title,
   text,
-  note,
   button,
   onPress,
   second,
@@ -40,7 +37,6 @@ export function NoticeDialog({
       {picture ? <Image source={picture} style={styles.picture} resizeMode="contain" /> : null}
       <Text style={[styles.title, { fontSize: r.sp(17) }]}>{title}</Text>
       {text ? <Text style={[styles.text, { fontSize: r.sp(14) }]}>{text}</Text> : null}
-      {note ? <Text style={[styles.note, { fontSize: r.sp(14) }]}>{note}</Text> : null}
       <View style={[styles.buttons, stacked && styles.stacked]}>
         <View style={stacked ? undefined : styles.button}>
           <DefaultButton
@@ -84,7 +80,6 @@ const styles = StyleSheet.create({
   picture: { width: 90, height: 90 },
   title: { fontFamily: Fonts.bold, fontWeight: '700', color: AppColors.black, textAlign: 'center' },
   text: { fontFamily: Fonts.regular, color: AppColors.greyColor, textAlign: 'center' },
-  note: { fontFamily: Fonts.bold, color: AppColors.failureColor, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
   stacked: { flexDirection: 'column' },
   button: { flex: 1 },

@@ -112,7 +112,7 @@ describe('a kept answer while its exam is open', () => {
     await ok();
     await photograph(SHEETS, 3);
     await finish();
-    expect(await screen.findByText('استلم الخادم إجابتك السابقة')).toBeTruthy();
+    expect(await screen.findByText('وصلت إجابتك السابقة')).toBeTruthy();
     expect(screen.getByText(/صورة الحل الاولى و صورة الحل الثانية/)).toBeTruthy();
     expect(screen.queryByText(SENT)).toBeNull();
     expect(await heldPages()).toEqual(sheetBytes(SHEETS, 1, 2));
@@ -223,7 +223,7 @@ it('"finsh" for an answer this window never delivered says it was sent elsewhere
   await openExam();
   await photograph(SHEETS, 1);
   await finish();
-  expect(await screen.findByText('أُرسل هذا الاختبار من مكان آخر')).toBeTruthy();
+  expect(await screen.findByText('أُرسل الاختبار من مكان آخر')).toBeTruthy();
   expect(screen.queryByText(SENT)).toBeNull();
   await ok();
   expect(await screen.findByTestId('photo-slot-1')).toBeTruthy();

@@ -26,7 +26,7 @@ import { dropDraft } from './examDrafts';
  * unknown is settled by reading the exam's done state back ("finsh") before
  * anything is sent again or reported.
  */
-export const answerBox = (account: string) => `exam-answers-${account}`;
+const answerBox = (account: string) => `exam-answers-${account}`;
 
 /** The kept file keeps the name the backend has always received. */
 const ANSWER_FILE_NAME = 'my_example.pdf';
@@ -90,42 +90,27 @@ const sentBefore = (a: KeptAnswer): SentBefore => ({
   note: a.note,
 });
 
-function readPages(v: unknown): AnswerPage[] | null {
-  if (!Array.isArray(v)) return null;
-  const pages: AnswerPage[] = [];
-  for (const p of v) {
-    if (!isObject(p) || typeof p.label !== 'string' || typeof p.bytes !== 'number') return null;
-    pages.push({
-      label: p.label,
-      bytes: p.bytes,
-      source: typeof p.source === 'string' ? p.source : undefined,
-    });
-  }
-  return pages;
-}
+const isPage = (p: unknown): p is AnswerPage =>
+  isObject(p) && typeof p.label === 'string' && typeof p.bytes === 'number';
+const isSentBefore = (v: unknown): v is SentBefore =>
+  isObject(v) && typeof v.note === 'string' && Array.isArray(v.pages);
 
-function readSentBefore(v: unknown): SentBefore | undefined {
-  if (!isObject(v) || typeof v.note !== 'string' || !Array.isArray(v.pages)) return undefined;
-  return { pages: v.pages.filter((p): p is string => typeof p === 'string'), note: v.note };
-}
-
+/** A kept record read back; null for one this app did not write (damaged, an older shape). */
 function readKept(data: unknown): KeptAnswer | null {
   if (!isObject(data)) return null;
-  const { studentId, examId, note, examName, refused, version, tried, earlier } = data;
-  if (typeof studentId !== 'string' || typeof note !== 'string') return null;
-  if (typeof examId !== 'number' || !Number.isInteger(examId)) return null;
-  if (typeof version !== 'string') return null;
-  const pages = readPages(data.pages);
-  if (!pages) return null;
+  const { studentId, examId, note, version, pages, earlier, refused } = data;
+  if (typeof studentId !== 'string' || typeof note !== 'string' || typeof version !== 'string')
+    return null;
+  if (!Number.isInteger(examId) || !Array.isArray(pages) || !pages.every(isPage)) return null;
   return {
     studentId,
-    examId,
+    examId: examId as number,
     note,
-    examName: typeof examName === 'string' ? examName : '',
+    examName: typeof data.examName === 'string' ? data.examName : '',
     pages,
     version,
-    tried: tried === true ? true : undefined,
-    earlier: readSentBefore(earlier),
+    tried: data.tried === true,
+    earlier: isSentBefore(earlier) ? earlier : undefined,
     refused: typeof refused === 'string' ? refused : undefined,
   };
 }
@@ -154,9 +139,8 @@ const answerKey = (a: { account: string; examId: number }) => keyOf(a.account, a
 
 // one delivery per answer at a time: a start-up round and the exam screen never send it twice
 const running = new Map<string, { version: string; promise: Promise<Delivery> }>();
-// what this window delivered (or found the server holding from this device), per exam
-const deliveredHere = new Map<string, SentBefore>();
-// what this window learned the server holds, per exam: nothing of it is sent again
+// what this window learned the server holds, per exam (an answer this device
+// delivered is 'held'): nothing of it is sent again
 const learned = new Map<string, Delivery>();
 // exams whose screen is open and whose answer may still change
 const held = new Map<string, number>();
@@ -294,8 +278,7 @@ async function forget(a: PendingAnswer): Promise<void> {
 }
 
 /** The server holds this answer: it leaves the device, and so does the exam's draft. */
-async function delivered(a: PendingAnswer, what: SentBefore): Promise<void> {
-  deliveredHere.set(answerKey(a), what);
+async function delivered(a: PendingAnswer): Promise<void> {
   await forget(a);
   await dropDraft(a.account, a.examId);
 }
@@ -305,10 +288,7 @@ async function delivered(a: PendingAnswer, what: SentBefore): Promise<void> {
  * "finsh" says it does; a start, a resumption or a time-out that it does
  * not. Undefined when the answer says nothing (or none came).
  */
-export async function serverHoldsAnswer(
-  studentId: string,
-  examId: number,
-): Promise<boolean | undefined> {
+async function serverHoldsAnswer(studentId: string, examId: number): Promise<boolean | undefined> {
   const student = intOf(studentId);
   if (student === undefined) return undefined;
   const answer = await new Crud().postRequest1(endpointUrl(Endpoints.makeExamDone), {
@@ -336,7 +316,6 @@ async function deliverOnce(first: PendingAnswer): Promise<Delivery> {
     const holds = await serverHoldsAnswer(a.studentId, a.examId);
     if (holds === undefined || !live()) return WAITING;
     if (holds) {
-      deliveredHere.set(answerKey(a), a.earlier);
       await forget(a);
       return { kind: 'held', earlier: a.earlier };
     }
@@ -348,12 +327,12 @@ async function deliverOnce(first: PendingAnswer): Promise<Delivery> {
   if (!live()) return WAITING;
   if (holds === true) {
     if (a.tried) {
-      await delivered(a, sentBefore(a));
+      await delivered(a);
       return { kind: 'sent' };
     }
     await forget(a);
-    const earlier = deliveredHere.get(answerKey(a));
-    return earlier ? { kind: 'held', earlier } : { kind: 'elsewhere' };
+    const known = learned.get(answerKey(a));
+    return known?.kind === 'held' ? known : { kind: 'elsewhere' };
   }
   // a tried answer goes again only once the server says it lacks it
   if (holds === undefined && a.tried) return WAITING;
@@ -367,7 +346,7 @@ async function deliverOnce(first: PendingAnswer): Promise<Delivery> {
   );
   if (!live()) return WAITING;
   if (outcome.kind === 'stored') {
-    await delivered(a, sentBefore(a));
+    await delivered(a);
     return { kind: 'sent' };
   }
   if (outcome.kind === 'refused' && !passing(outcome)) {
@@ -377,7 +356,7 @@ async function deliverOnce(first: PendingAnswer): Promise<Delivery> {
       // twice on the way (a browser resends a POST whose connection dropped
       // before any answer). Without that word, it may be one from elsewhere.
       if (holds === false) {
-        await delivered(a, sentBefore(a));
+        await delivered(a);
         return { kind: 'sent' };
       }
       await forget(a);
@@ -389,7 +368,7 @@ async function deliverOnce(first: PendingAnswer): Promise<Delivery> {
   }
   // unknown: a lost reply, or an upload that never arrived; the server says which
   if ((await serverHoldsAnswer(a.studentId, a.examId)) === true && live()) {
-    await delivered(a, sentBefore(a));
+    await delivered(a);
     return { kind: 'sent' };
   }
   return WAITING;
@@ -453,7 +432,6 @@ function stopRetrying(): void {
 export function stopAnswerOutbox(): void {
   generation += 1;
   stopRetrying();
-  deliveredHere.clear();
   learned.clear();
   held.clear();
 }

@@ -1,10 +1,10 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { outbox } from '@/platform/outbox';
 import { accountKey } from '@/shell/accountScope';
 import { Dialogs } from '@/shell/DialogHost';
-import { AppColors, Constants, Fonts } from '@/shell/theme';
+import { AppColors, Constants } from '@/shell/theme';
 import { DefaultButton } from '@/ui/DefaultButton';
 import {
   deliver,
@@ -28,11 +28,10 @@ const cancel = require('../../assets/images/cancel.png');
 
 export const FINISH_FAILURE = 'هناك مشكله في ارسال الاختبار حاول مره اخره';
 export const TIME_UP_FAILURE = 'هناك مشكلة في ارسال الاختبار حاول مره اخرى';
-export const KEPT_TEXT = 'إجابتك محفوظة على هذا الجهاز، وسنعيد إرسالها تلقائيًا عند عودة الاتصال.';
-export const NOT_KEPT_TEXT =
-  'لم نتمكن من حفظ إجابتك على هذا الجهاز: لا تغلق هذه الصفحة ولا تُعِد تحميلها حتى يتم إرسالها.';
-export const REFUSED_TEXT = 'لم يقبل الخادم هذه الإجابة.';
-export const TOO_LARGE_TITLE = 'حجم الإجابة أكبر من المسموح';
+const KEPT_TEXT = 'إجابتك محفوظة على هذا الجهاز، وسنعيد إرسالها تلقائيًا عند عودة الاتصال.';
+// a browser without storage keeps it only for the page's life
+const NOT_KEPT_TEXT = 'لم نتمكن من حفظ إجابتك على هذا الجهاز: لا تغلق الصفحة حتى تُرسل.';
+const TOO_LARGE_TITLE = 'حجم الإجابة أكبر من المسموح';
 
 /** How long the upload's progress shows before the student may leave it to the background. */
 export const ProgressBounds = { wayOutMs: 15_000 };
@@ -79,23 +78,22 @@ export type Outcome =
   | { kind: 'unwritten' };
 
 /** The text that names an unusable photo's slot. */
-export const unusableText = (label: string) => `لا يمكن استخدام ${label}`;
+export function unusableText(label: string): string {
+  return `لا يمكن استخدام ${label}`;
+}
 
 const listed = (labels: readonly string[]) => labels.join(' و ');
+/** A text, and under it what went otherwise than the student asked. */
+const also = (text?: string, aside?: string) => (aside ? `${text ?? ''}\n\n${aside}`.trim() : text);
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 /** What the server holds of an earlier answer, in the student's words. */
-export const heldText = (earlier: SentBefore) =>
-  `يحتفظ الخادم بما أرسلته أولًا: ${listed(earlier.pages)}${
-    earlier.note === '' ? '، بدون ملاحظة' : `، مع الملاحظة «${earlier.note}»`
-  }. لم تصل إليه الصور والتغييرات التي أضفتها بعد ذلك، ولا يقبل إجابة ثانية لهذا الاختبار.`;
+const heldText = ({ pages }: SentBefore) =>
+  `وصل ما أرسلته أولًا: ${listed(pages)}. ما أضفته بعده لم يصل.`;
 
 function tooLargeText(o: Extract<Outcome, { kind: 'too-large' }>): string {
-  const size =
-    o.bytes !== undefined && o.limit !== undefined
-      ? `حجم إجابتك ${mb(o.bytes)} ميغابايت، والحد ${mb(o.limit)} ميغابايت. `
-      : 'لم يقبل الخادم إجابة بهذا الحجم. ';
-  return `${size}احذف ${listed(o.remove)} أو أعد التقاطها، ثم أرسل الاختبار.`;
+  const size = o.bytes && o.limit ? `${mb(o.bytes)} من ${mb(o.limit)} ميغابايت. ` : '';
+  return `${size}احذف ${listed(o.remove)} أو أعد التقاطها.`;
 }
 
 /** Whether a kept answer was written from these very photos and note. */
@@ -116,12 +114,7 @@ function Progress({ onLeave }: { onLeave?: () => void }) {
     <View style={styles.progress} testID="submit-progress">
       <ActivityIndicator color={AppColors.primaryColor} size="large" />
       {long && onLeave ? (
-        <>
-          <Text style={styles.progressText}>
-            لا يزال الإرسال جاريًا. إجابتك محفوظة، وسيكتمل إرسالها في الخلفية.
-          </Text>
-          <DefaultButton label="متابعة في الخلفية" height={44} onPress={onLeave} />
-        </>
+        <DefaultButton label="متابعة في الخلفية" height={44} onPress={onLeave} />
       ) : null}
     </View>
   );
@@ -132,8 +125,10 @@ function showSuccess(root: Nav, note?: string) {
     testID: 'submit-success',
     picture: greenCheck,
     title: 'تم ارسال الاختبار',
-    text: 'سيقوم المدرس بتصحيح الاختبار وارساله اليك خلال مدة لا تتجاوز 48 ساعة٬ سنرسل لك اشعار حال اتمام العملية.',
-    note,
+    text: also(
+      'سيقوم المدرس بتصحيح الاختبار وارساله اليك خلال مدة لا تتجاوز 48 ساعة٬ سنرسل لك اشعار حال اتمام العملية.',
+      note,
+    ),
     button: 'حسناً',
     onPress: (close) => {
       close();
@@ -170,8 +165,9 @@ export async function submitAnswer(s: Submission): Promise<Outcome> {
     if (known) return known;
     // nothing changed since it was kept: the kept answer is the one to send
     const before = await keptAnswerOf(s.examId);
-    if (before && before.refused === undefined && sameAnswer(before, s)) {
-      kept = before;
+    const sendable = before?.refused === undefined ? before : undefined;
+    if (sendable && sameAnswer(sendable, s)) {
+      kept = sendable;
       return undefined;
     }
     try {
@@ -179,8 +175,7 @@ export async function submitAnswer(s: Submission): Promise<Outcome> {
         leaveOut: s.timeUp,
       });
       kept = written.kept;
-      if (written.missing.length > 0)
-        aside = `لم تُرسل ${listed(written.missing)}: تعذرت قراءتها على هذا الجهاز.`;
+      if (written.missing.length > 0) aside = `لم تُرسل ${listed(written.missing)}: تعذرت قراءتها.`;
       return undefined;
     } catch (e) {
       if (e instanceof UnusablePhoto)
@@ -191,12 +186,9 @@ export async function submitAnswer(s: Submission): Promise<Outcome> {
           : undefined;
       // with time left the student can act on it; at time-up the earlier answer is better than none
       if (tooLarge && !s.timeUp) return tooLarge;
-      const earlier = await keptAnswerOf(s.examId);
-      if (!earlier || earlier.refused !== undefined) return tooLarge ?? { kind: 'unwritten' };
-      kept = earlier;
-      aside = `تعذر حفظ آخر تغييراتك على هذا الجهاز، فأُرسلت إجابتك السابقة المحفوظة: ${listed(
-        earlier.pages.map((p) => p.label),
-      )}.`;
+      if (!sendable) return tooLarge ?? { kind: 'unwritten' };
+      kept = sendable;
+      aside = `تعذر حفظ آخر تغييراتك، فأُرسلت السابقة: ${listed(sendable.pages.map((p) => p.label))}.`;
       return undefined;
     }
   };
@@ -234,14 +226,14 @@ export async function submitAnswer(s: Submission): Promise<Outcome> {
       case 'held':
         return notice({
           testID: 'submit-held',
-          title: 'استلم الخادم إجابتك السابقة',
+          title: 'وصلت إجابتك السابقة',
           text: heldText(outcome.earlier),
         });
       case 'elsewhere':
         return notice({
           testID: 'submit-elsewhere',
-          title: 'أُرسل هذا الاختبار من مكان آخر',
-          text: 'استلم الخادم إجابة لهذا الاختبار من جهاز أو نافذة أخرى، ولم يأخذ هذه الإجابة. صورك باقية هنا حتى تغادر الاختبار.',
+          title: 'أُرسل الاختبار من مكان آخر',
+          text: 'لم يأخذ الخادم هذه الإجابة.',
         });
       case 'unusable':
         return notice({
@@ -264,7 +256,11 @@ export async function submitAnswer(s: Submission): Promise<Outcome> {
             text: tooLargeText({ kind: 'too-large', remove: largest }),
           });
         }
-        return notice({ testID: 'submit-failure', title: s.failureText, text: REFUSED_TEXT });
+        return notice({
+          testID: 'submit-failure',
+          title: s.failureText,
+          text: 'لم يقبل الخادم هذه الإجابة.',
+        });
       default:
         return showWaiting(outcome.kind === 'waiting');
     }
@@ -279,8 +275,7 @@ export async function submitAnswer(s: Submission): Promise<Outcome> {
       testID: 'submit-failure',
       picture: cancel,
       title: s.failureText,
-      text,
-      note: aside,
+      text: also(text, aside),
       button: retry ? 'حاول مره اخرى' : 'حسناً',
       onPress: (close) => {
         stop();
@@ -325,5 +320,4 @@ const styles = StyleSheet.create({
     gap: 16,
     maxWidth: 320,
   },
-  progressText: { fontFamily: Fonts.regular, color: AppColors.black, textAlign: 'center' },
 });

@@ -42,7 +42,8 @@ function fileIn(dir: Directory): File | undefined {
 async function readRecord(file: File): Promise<OutboxEntry<unknown> | null> {
   try {
     const stored = readStored(JSON.parse(await file.text()));
-    if (!stored) return null;
+    // its file's folder is one segment of the box's, never a way out of it
+    if (!stored || (stored.fileDir !== undefined && !/^[\w~-]+$/.test(stored.fileDir))) return null;
     const kept = stored.fileName
       ? fileIn(fileDirOf(stored.box, stored.id, stored.fileDir))
       : undefined;

@@ -40,9 +40,7 @@ export function readStored(value: unknown): StoredEntry | null {
   if (typeof v.box !== 'string' || typeof v.id !== 'string') return null;
   if (typeof v.createdAt !== 'number' || !Number.isFinite(v.createdAt)) return null;
   if (v.fileName !== undefined && typeof v.fileName !== 'string') return null;
-  // one path segment of the box's folder, never a way out of it
-  if (v.fileDir !== undefined && (typeof v.fileDir !== 'string' || !/^[\w~-]+$/.test(v.fileDir)))
-    return null;
+  if (v.fileDir !== undefined && typeof v.fileDir !== 'string') return null;
   return {
     box: v.box,
     id: v.id,
