@@ -208,7 +208,8 @@ export function useExamAnswers() {
     // the upload goes on over the layout, and a failure can be sent again;
     // once written, the answer waits in the outbox and the draft is not needed
     void (async () => {
-      if (running && (await running)) return;
+      // a submission under way that went through, or found the server holding another answer, is told once
+      if ((running && (await running)) || over.current) return;
       const outcome = await submitAnswer(later);
       if (!['unusable', 'unwritten', 'too-large'].includes(outcome.kind))
         await dropDraft(me, examId);
