@@ -88,4 +88,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// The minifier writes every letter outside ASCII as a six-byte \uXXXX escape
+// by default: the app's Arabic texts then weigh three times their UTF-8. The
+// bundles are UTF-8 (the page says so, and Hermes reads its source as UTF-8).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
+
 module.exports = config;

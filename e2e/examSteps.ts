@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { withOrientation } from '../test/syntheticJpeg';
 import { expect, type E2EStandin } from './harness';
-import { goToTab, row, rows } from './helpers';
+import { STUDENT } from './fixtures';
+import { goToTab, row, rows, signInAsStudent, studentId } from './helpers';
 
 /**
  * An answer sheet as a phone camera stores it: a landscape frame with the
@@ -80,3 +81,21 @@ export async function takePhoto(
   await page.getByText(label, { exact: true }).click();
   await (await chooser).setFiles({ name, mimeType, buffer: picture });
 }
+
+/**
+ * Signed in as the demo student, its newest unit exam started and the sheets
+ * of these labels (1 to 6) photographed into their slots; the student's id and the exam.
+ */
+export async function examWithSheets(page: Page, standin: E2EStandin, ...sheets: number[]) {
+  const me = studentId(standin, STUDENT.email)!;
+  const exam = newestUnitExam(standin, me);
+  await signInAsStudent(page);
+  await startExam(page, exam);
+  for (const n of sheets) {
+    await takePhoto(page, SLOTS[n - 1], await answerSheet(page, String(n)));
+    await expect(page.getByTestId(`photo-slot-${n}`)).toBeVisible();
+  }
+  return { me, exam };
+}
+
+const SLOTS = ['صورة الحل الاولى', 'صورة الحل الثانية', 'صورة الحل الثالثة', 'صورة الحل الرابعة'];

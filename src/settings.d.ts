@@ -21,6 +21,8 @@ export interface Settings {
   supportPhone: string;
   tutorialPlaylistUrl: string;
   chatKey: string;
+  /** the largest exam answer PDF the backend takes, in bytes */
+  answerMaxBytes: number;
   push: { android: PushOptions; ios: IosPushOptions };
 }
 

@@ -30,6 +30,8 @@ function settingsFromEnv(env) {
       'https://www.youtube.com/playlist?list=PLbelamaTutorials',
     ),
     chatKey: get('CHAT_KEY', 'standin-01'),
+    // the largest exam answer PDF the backend takes; the stand-in's upload limit
+    answerMaxBytes: Math.max(0, Number(get('ANSWER_MAX_BYTES', ''))) || 64 * 1024 * 1024,
     push: {
       android: {
         apiKey: get('FIREBASE_ANDROID_API_KEY', 'AIzaSyDevelopmentPlaceholderAndroid0000'),

@@ -136,10 +136,11 @@ afterEach(() => {
 });
 
 afterEach(() => {
-  // the answer outbox's retry timer would send into the next test
+  // the answer outbox's retry timer would send into the next test, and what it
+  // learned of the server's answers belongs to this test's server
   (
     jest.requireActual('@/exams/answerOutbox') as typeof import('@/exams/answerOutbox')
-  ).stopRetrying();
+  ).stopAnswerOutbox();
 });
 
 afterEach(() => {

@@ -1,5 +1,12 @@
 import { grade } from '../../standin/exams';
-import { answerSheet, newestUnitExam, openUnitExams, startExam, takePhoto } from '../examSteps';
+import {
+  answerSheet,
+  examWithSheets,
+  newestUnitExam,
+  openUnitExams,
+  startExam,
+  takePhoto,
+} from '../examSteps';
 import { STUDENT } from '../fixtures';
 import { expect, test } from '../harness';
 import { goToTab, reopenApp, signInAsStudent, studentId } from '../helpers';
@@ -115,4 +122,80 @@ test('exams, an answer kept on the device', async ({ page, standin }, info) => {
   });
   await page.unroute(down);
   j.done();
+});
+
+test.describe('exams, what the server already holds', () => {
+  test.use({ viaFaultProxy: true });
+
+  test('an earlier answer, one from elsewhere, a long upload', async ({
+    page,
+    standin,
+    faults,
+  }, info) => {
+    const j = journey(page, 'e-exams-held', info);
+    await examWithSheets(page, standin, 1);
+    // stored, its reply lost, and the check after it finds no connection
+    faults!.fail(/add_ansser/, { kind: 'cut' }, 1);
+    faults!.fail(/make_exam_done/, { kind: 'pass' }, 1);
+    faults!.fail(/make_exam_done/, { kind: 'down' }, 1);
+    await j.shot('kept', async () => {
+      await page.getByText('انهاء الاختبار').click();
+      await expect(page.getByText(/إجابتك محفوظة/)).toBeVisible();
+    });
+    await j.shot('held-earlier', async () => {
+      await page.getByText('حسناً', { exact: true }).click();
+      await takePhoto(page, 'صورة الحل الثانية', await answerSheet(page, '2'));
+      await page.getByText('انهاء الاختبار').click();
+      await expect(page.getByTestId('submit-held')).toBeVisible();
+    });
+    j.done();
+  });
+
+  test('a long upload', async ({ page, standin, faults }, info) => {
+    test.setTimeout(120_000);
+    const j = journey(page, 'e-exams-long', info);
+    await examWithSheets(page, standin, 1);
+    faults!.fail(/add_ansser/, { kind: 'hold' });
+    await j.shot('way-out', async () => {
+      await page.getByText('انهاء الاختبار').click();
+      await expect(page.getByText('متابعة في الخلفية')).toBeVisible({ timeout: 30_000 });
+    });
+    await j.shot('sent-in-the-background', async () => {
+      await page.getByText('متابعة في الخلفية').click();
+      faults!.heal();
+      faults!.release();
+      await expect(page.getByText('تم ارسال الاختبار')).toBeVisible({ timeout: 30_000 });
+    });
+    j.done();
+  });
+});
+
+test('exams, sent from elsewhere', async ({ page, standin }, info) => {
+  const j = journey(page, 'e-exams-elsewhere', info);
+  const { me, exam } = await examWithSheets(page, standin, 1);
+  // another window of the student sent its answer meanwhile
+  standin.ctx.db
+    .prepare(
+      'INSERT INTO exam_answers (student_id, exam_id, file, note, submitted_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(me, exam.id, 'elsewhere.pdf', '', Date.now());
+  await j.shot('elsewhere', async () => {
+    await page.getByText('انهاء الاختبار').click();
+    await expect(page.getByTestId('submit-elsewhere')).toBeVisible();
+  });
+  j.done();
+});
+
+test.describe('exams, an answer too large', () => {
+  test.use({ standinConfig: { uploadLimit: 20_000 } });
+
+  test('refused by the server for its size', async ({ page, standin }, info) => {
+    const j = journey(page, 'e-exams-large', info);
+    await examWithSheets(page, standin, 1, 2);
+    await j.shot('too-large', async () => {
+      await page.getByText('انهاء الاختبار').click();
+      await expect(page.getByTestId('submit-too-large')).toBeVisible();
+    });
+    j.done();
+  });
 });

@@ -162,9 +162,12 @@ describe('uploads', () => {
     expect(body).toContain('\xff\xd8\xff\xe0fakejpeg');
   });
 
-  it('postRequestWith4FileOutcome sends exactly the three named fields after the file', async () => {
-    await crud.postRequestWith4FileOutcome(
-      { ansser_note: 'n', extra: 'no', exams_id: '9', student_id: '3' },
+  const addAnsser = () => endpointUrl(Endpoints.addAnsser);
+  it('writeWithFile sends part "file" first, then the fields in their order', async () => {
+    await crud.writeWithFile(
+      WriteShapes.addAnsser,
+      addAnsser(),
+      { student_id: '3', exams_id: '9', ansser_note: 'n' },
       PHOTO,
     );
     const r = server.received[0];
@@ -180,13 +183,15 @@ describe('uploads', () => {
       '{"status":"user Arrayadd exam","n":"ArrayArray"}',
       { status: 'user add exam', n: '' },
     ],
-  ])('postRequestWith4FileOutcome removes every "Array" %s', async (_, text, expected) => {
+  ])('the answer upload removes every "Array" %s', async (_, text, expected) => {
     next = { body: text, headers: { 'content-type': 'application/json' } };
-    const { answer } = await crud.postRequestWith4FileOutcome(
+    const outcome = await crud.writeWithFile(
+      WriteShapes.addAnsser,
+      addAnsser(),
       { student_id: '1', exams_id: '2', ansser_note: '' },
       PHOTO,
     );
-    expect(answer).toEqual(expected);
+    expect(outcome).toEqual({ kind: 'stored', answer: expected });
   });
 
   it('the picture upload never raises: a 5xx, a page that is not JSON and no server are unknown, an unreadable file refused unsent', async () => {
@@ -221,9 +226,9 @@ describe('the time bound', () => {
     ['postRequest1', () => crud.postRequest1(`${silent.origin}/a.php`, {}), null],
     ['getRequest', () => crud.getRequest(`${silent.origin}/a.php`), null],
     [
-      'postRequestWith4FileOutcome',
-      () => crud.postRequestWith4FileOutcome(fields, PHOTO),
-      { status: 0, answer: undefined },
+      'writeWithFile',
+      () => crud.writeWithFile(WriteShapes.addAnsser, `${silent.origin}/a.php`, fields, PHOTO),
+      { kind: 'unknown', cause: 'no answer', httpStatus: 0 },
     ],
   ])('%s gives up within its bound as no answer', async (_, call, expected) => {
     pointAppAt(silent.origin);

@@ -1,6 +1,5 @@
 import { appendFilePart } from '@/platform/multipart';
 import { bodyText } from './decodeBody';
-import { Endpoints, endpointUrl } from './endpoints';
 import { RequestBounds, uploadBoundMs, withinBound } from './requestBound';
 import { encodeUriText } from './uriText';
 import { sendBuiltWrite, type WriteOutcome } from './writeOutcome';
@@ -53,18 +52,11 @@ async function exchange(
   }
 }
 
-/** What an upload got back: the HTTP status (0 when no answer came) and the decoded body. */
-export interface UploadOutcome {
-  status: number;
-  /** the decoded body; undefined when there was none or it was not JSON */
-  answer: unknown;
-}
-
 /**
- * The backend's request operations. A read's failure comes back as null (the
- * answer upload tells it by its status); a write answers with its outcome
- * (`write`, `writeJson`, `writeWithFile`). Nothing raises, nothing is
- * retried, cached or shown from here. Every request gives up after its bound
+ * The backend's request operations. A read's failure comes back as null; a
+ * write answers with its outcome (`write`, `writeJson`, `writeWithFile`).
+ * Nothing raises, nothing is retried, cached or shown from here. Every
+ * request gives up after its bound
  * (`RequestBounds`), which counts as no answer.
  */
 export class Crud {
@@ -180,49 +172,4 @@ export class Crud {
   async getRequest(url: string): Promise<unknown> {
     return exchange(url, { method: 'GET' }, (s) => s === 200);
   }
-
-  /**
-   * The exam answer upload (part "file", then exactly three named fields), telling a refusal (the server answered 4xx) from
-   * no answer at all (status 0: no connection, gave up, unreadable file).
-   * Never raises.
-   */
-  async postRequestWith4FileOutcome(
-    fields: Record<string, string>,
-    file: string,
-  ): Promise<UploadOutcome> {
-    try {
-      const { status, text } = await answerUpload(fields, file);
-      return { status, answer: parseJson(text) ?? undefined };
-    } catch {
-      return { status: 0, answer: undefined };
-    }
-  }
-}
-
-async function answerUpload(
-  fields: Record<string, string>,
-  file: string,
-): Promise<{ status: number; text: string }> {
-  const form = new FormData();
-  const size = await appendFilePart(form, 'file', file);
-  for (const k of ['student_id', 'exams_id', 'ansser_note'] as const) {
-    const v = fields[k];
-    if (typeof v !== 'string') throw new Error(`missing field ${k}`);
-    form.append(k, v);
-  }
-  const { status, text } = await upload(endpointUrl(Endpoints.addAnsser), form, size);
-  // the backend prints PHP array dumps around its JSON
-  return { status, text: text.split('Array').join('') };
-}
-
-/** Sends a multipart body and reads the whole answer, within the bound for its size. */
-function upload(
-  url: string,
-  form: FormData,
-  size: number,
-): Promise<{ status: number; text: string }> {
-  return withinBound(uploadBoundMs(size), async (signal) => {
-    const res = await fetch(url, { method: 'POST', body: form, signal });
-    return { status: res.status, text: await bodyText(res) };
-  });
 }

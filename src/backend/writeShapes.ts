@@ -95,9 +95,13 @@ export const WriteShapes = {
   rateCourse: NOT_READ,
   /** `auth/remove.php`: not read; "not found user" (404) says there is no such account */
   remove: NOT_READ,
-  /** `add_ansser.php`: "user add exam"; the backend prints PHP array dumps around it */
+  /**
+   * `add_ansser.php`: "user add exam"; the backend prints PHP array dumps
+   * around it. "time out" (the exam's time is over) and "finsh" (it holds
+   * an answer already) refuse, whatever the HTTP status.
+   */
   addAnsser: {
-    ...statusTexts(['user add exam']),
+    ...statusTexts(['user add exam'], ['time out', 'finsh']),
     bodyText: (text: string) => text.split('Array').join(''),
   } satisfies WriteShape,
   /** `send_message_v2.php`: not read; a JSON answer that names no refusal is a delivery */

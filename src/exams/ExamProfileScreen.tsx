@@ -22,6 +22,7 @@ import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
+import { accountKey } from '@/shell/accountScope';
 import { userId } from '@/shell/userRecord';
 import { DefaultBackButton } from '@/ui/DefaultBackButton';
 import { DefaultButton } from '@/ui/DefaultButton';
@@ -85,8 +86,7 @@ function ExamProfileBody() {
   const mounted = useMounted();
   const starting = useRef(false);
   const examId = intOf(examsId);
-  const me = userId();
-  const kept = usePendingAnswers(me).find((a) => a.examId === examId);
+  const kept = usePendingAnswers().find((a) => a.examId === examId);
 
   // showExam
   const details = useLoad(
@@ -115,8 +115,9 @@ function ExamProfileBody() {
     }
     const status = statusOf(answer);
     // photos kept from an earlier opening can no longer be sent
-    if ((status === 'time out' || status === 'finsh') && me !== undefined)
-      void dropDraft(me, examId);
+    const account = accountKey();
+    if ((status === 'time out' || status === 'finsh') && account !== undefined)
+      void dropDraft(account, examId);
     if (!mounted()) return;
     const open = (time: number | undefined) => {
       if (time === undefined || exam.name === undefined || exam.paper === undefined) return;

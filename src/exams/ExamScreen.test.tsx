@@ -1,9 +1,7 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from 'pdf-lib';
 import { state as converter } from '../../test/fakes/imageConverter';
 import { state as camera } from '../../test/fakes/imagePicker';
 import { outbox, state as outboxState } from '../../test/fakes/outbox';
@@ -12,6 +10,14 @@ import { startLocalServer, type Answer, type LocalServer } from '../../test/loca
 import { renderScreen, stackOf } from '../../test/renderApp';
 import { pointAppAt } from '../../test/site';
 import { syntheticJpeg } from '../../test/syntheticJpeg';
+import {
+  answerSheets,
+  LABELS,
+  photograph as takeSheets,
+  pictures,
+  removePhotos,
+  sheetBytes,
+} from '../../test/examSheets';
 import { RequestBounds } from '@/backend/requestBound';
 import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList } from '@/shell/routes';
@@ -20,29 +26,15 @@ import { sendPendingAnswers } from './answerOutbox';
 import { placePendingPhoto } from './examDrafts';
 import { PICKER_WAIT_MS } from './useExamAnswers';
 
-const LABELS = [
-  'صورة الحل الاولى',
-  'صورة الحل الثانية',
-  'صورة الحل الثالثة',
-  'صورة الحل الرابعة',
-  'صورة الحل الخامس',
-  'صورة الحل السادسه',
-];
 const FINISH_FAILURE = 'هناك مشكله في ارسال الاختبار حاول مره اخره';
 const TIME_UP_FAILURE = 'هناك مشكلة في ارسال الاختبار حاول مره اخرى';
 const SENT = 'تم ارسال الاختبار';
+// the boxes of the signed-in student 7
+const ANSWERS = 'exam-answers-student-7';
+const DRAFTS = 'exam-drafts-student-7';
 const KEPT = 'إجابتك محفوظة على هذا الجهاز، وسنعيد إرسالها تلقائيًا عند عودة الاتصال.';
 
-// six distinct answer sheets on disk, as the camera leaves them
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'answers-'));
-const PHOTOS = LABELS.map((_, i) => {
-  const file = path.join(dir, `sheet${i + 1}.jpg`);
-  fs.writeFileSync(
-    file,
-    syntheticJpeg({ width: 300 + i, height: 400, orientation: 6, scanBytes: 4000, seed: i * 16 }),
-  );
-  return file;
-});
+const PHOTOS = answerSheets();
 
 let server: LocalServer | undefined;
 const bounds = { ...RequestBounds };
@@ -115,24 +107,13 @@ const PARAMS: RootStackParamList['ExamScreen'] = {
 
 async function openExam(params: Partial<RootStackParamList['ExamScreen']> = {}) {
   sharedPref.setString('id', '7');
+  sharedPref.setString('type', 'student');
   // a screen below that asks the backend nothing, so only the exam's requests run
   return renderScreen('ExamScreen', { ...PARAMS, ...params }, [{ name: 'SearchScreen' }]);
 }
 
-async function photograph(...slots: number[]) {
-  for (const n of slots) {
-    camera.nextPhoto = { uri: PHOTOS[n - 1], width: 300, height: 400 };
-    await fireEvent.press(screen.getByText(LABELS[n - 1]));
-    await screen.findByTestId(`photo-slot-${n}`, { includeHiddenElements: true });
-  }
-}
-
-async function remove(...slots: number[]) {
-  for (const n of slots) {
-    await fireEvent.press(screen.getByTestId(`photo-slot-${n}`));
-    await fireEvent.press(within(screen.getByTestId('answer-photo-dialog')).getByText('حذف'));
-  }
-}
+const photograph = (...slots: number[]) => takeSheets(PHOTOS, ...slots);
+const remove = removePhotos;
 
 const tick = (ms: number) =>
   act(async () => {
@@ -159,15 +140,7 @@ const setWallClock = (deltaMs: number) =>
     jest.setSystemTime(Date.now() + deltaMs);
   });
 
-/** The embedded pictures of an answer PDF, page by page. */
-async function pictures(pdf: Uint8Array): Promise<Buffer[]> {
-  const doc = await PDFDocument.load(pdf);
-  return doc.getPages().map((p) => {
-    const xobjects = p.node.Resources()!.lookup(PDFName.of('XObject')) as PDFDict;
-    return Buffer.from((xobjects.lookup(PDFName.of('Im0')) as PDFRawStream).getContents());
-  });
-}
-const sheets = (...n: number[]) => n.map((i) => fs.readFileSync(PHOTOS[i - 1]));
+const sheets = (...n: number[]) => sheetBytes(PHOTOS, ...n);
 
 describe('the countdown', () => {
   it('counts to a deadline: the text, the background, the five-minute warning', async () => {
@@ -298,7 +271,7 @@ describe('the answer slots', () => {
     // a browser opens its file chooser only inside the tap itself
     expect(camera.calls).toEqual(['camera']);
     await tap;
-    expect(await outbox.list('exam-drafts')).toEqual([]);
+    expect(await outbox.list(DRAFTS)).toEqual([]);
     await act(async () => hand({ uri: PHOTOS[0], width: 300, height: 400 }));
     expect(await screen.findByTestId('photo-slot-1')).toBeTruthy();
   });
@@ -335,7 +308,7 @@ describe('finishing', () => {
     expect(u.fileName).toBe('my_example.pdf');
     expect(await pictures(u.pdf)).toEqual(sheets(1, 3, 6));
     // confirmed: nothing is left in the outbox
-    expect(await outbox.list('exam-answers')).toEqual([]);
+    expect(await outbox.list(ANSWERS)).toEqual([]);
 
     await fireEvent.press(screen.getByText('حسناً'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['ScreensLayout']));
@@ -419,6 +392,31 @@ describe('time-up', () => {
     expect(uploads).toHaveLength(1);
   });
 
+  it.each([
+    ['is read from the exam draft', false],
+    ['and from the draft too, is left out and named; the readable pages go', true],
+  ])('a photo the system cleared before time-up %s', async (_, draftLost) => {
+    await backend(() => OK);
+    fakeClock();
+    await openExam({ time: 1 });
+    await photograph(1);
+    const gone = path.join(path.dirname(PHOTOS[0]), 'cleared.jpg');
+    fs.copyFileSync(PHOTOS[1], gone);
+    camera.nextPhoto = { uri: gone, width: 300, height: 400 };
+    await fireEvent.press(screen.getByText(LABELS[1]));
+    await screen.findByTestId('photo-slot-2');
+    await photograph(3);
+    fs.rmSync(gone);
+    if (draftLost) {
+      const [copy] = (await outbox.list(DRAFTS)).filter((e) => e.id === '31:1');
+      fs.rmSync(copy.file!.replace('file://', ''));
+    }
+    await tick(60_000);
+    await waitFor(() => expect(screen.getByText(SENT)).toBeTruthy());
+    expect(await pictures(uploads[0].pdf)).toEqual(draftLost ? sheets(1, 3) : sheets(1, 2, 3));
+    expect(screen.queryByText(/لم تُرسل صورة الحل الثانية/) !== null).toBe(draftLost);
+  });
+
   it('a failed time-up upload shows its own text and keeps the photos', async () => {
     await backend(() => ({ body: { status: 'error' } }));
     fakeClock();
@@ -434,7 +432,7 @@ describe('time-up', () => {
 describe('leaving', () => {
   it('"ارسال وخروج" leaves at once, and a failed upload can be sent again over the layout', async () => {
     let n = 0;
-    await backend(() => (n++ === 0 ? { body: { status: 'error' } } : OK));
+    await backend(() => (n++ === 0 ? { status: 503 } : OK));
     const { navigation } = await openExam();
     await photograph(1, 2);
     await fireEvent.press(screen.getByLabelText('رجوع'));
@@ -472,7 +470,7 @@ describe('leaving', () => {
 
 describe('the pictures of the slots', () => {
   const file = (name: string, bytes: Uint8Array) => {
-    const p = path.join(dir, name);
+    const p = path.join(path.dirname(PHOTOS[0]), name);
     fs.writeFileSync(p, bytes);
     return p;
   };
@@ -526,17 +524,30 @@ describe('the pictures of the slots', () => {
     expect(uploads).toHaveLength(0);
   });
 
-  it('a photo lost from the device after it was taken is named when finishing', async () => {
+  it.each([
+    ['is read from the exam draft', false],
+    ['and from the draft too, is named when finishing', true],
+  ])('a photo lost from the device after it was taken %s', async (_, draftLost) => {
     await backend(() => OK);
     await openExam();
     const gone = file('gone.jpg', jpeg);
     camera.nextPhoto = { uri: gone, width: 50, height: 40 };
     await fireEvent.press(screen.getByText(LABELS[2]));
     await screen.findByTestId('photo-slot-3');
+    // the system cleared the camera's cache
     fs.rmSync(gone);
+    if (draftLost) {
+      const [copy] = (await outbox.list(DRAFTS)).filter((e) => e.id === '31:2');
+      fs.rmSync(copy.file!.replace('file://', ''));
+    }
     await fireEvent.press(screen.getByText('انهاء الاختبار'));
-    expect(await screen.findByText('لا يمكن استخدام صورة الحل الثالثة')).toBeTruthy();
-    expect(uploads).toHaveLength(0);
+    if (draftLost) {
+      expect(await screen.findByText('لا يمكن استخدام صورة الحل الثالثة')).toBeTruthy();
+      expect(uploads).toHaveLength(0);
+      return;
+    }
+    expect(await screen.findByText(SENT)).toBeTruthy();
+    expect(await pictures(uploads[0].pdf)).toEqual([Buffer.from(jpeg)]);
   });
 });
 
@@ -551,7 +562,7 @@ describe('an answer is never lost', () => {
     expect(await screen.findByText(FINISH_FAILURE)).toBeTruthy();
     expect(Date.now() - started).toBeLessThan(3000);
     expect(screen.getByText(KEPT)).toBeTruthy();
-    const [kept] = await outbox.list<Record<string, unknown>>('exam-answers');
+    const [kept] = await outbox.list<Record<string, unknown>>(ANSWERS);
     expect(kept.data).toMatchObject({ studentId: '7', examId: 31, note: '' });
     expect(fs.readFileSync(kept.file!.replace('file://', '')).subarray(0, 4).toString()).toBe(
       '%PDF',
@@ -565,7 +576,7 @@ describe('an answer is never lost', () => {
         stored = true;
         return { status: 502 };
       },
-      () => stored && asked > 1,
+      () => stored && asked > 2,
     );
     await openExam();
     await photograph(1, 2);
@@ -576,7 +587,7 @@ describe('an answer is never lost', () => {
     await fireEvent.press(screen.getByText('انهاء الاختبار'));
     expect(await screen.findByText(SENT)).toBeTruthy();
     expect(uploads).toHaveLength(1);
-    expect(await outbox.list('exam-answers')).toEqual([]);
+    expect(await outbox.list(ANSWERS)).toEqual([]);
     await fireEvent.press(screen.getByText('حسناً'));
     await settle();
   });
@@ -594,20 +605,20 @@ describe('an answer is never lost', () => {
     await waitFor(() => expect(stackOf(navigation)).toEqual(['SearchScreen', 'ScreensLayout']));
     await settle();
     const first = uploads.length;
-    expect(await outbox.list('exam-answers')).toHaveLength(1);
+    expect(await outbox.list(ANSWERS)).toHaveLength(1);
     // the app is closed; a later start while the server still fails keeps it
     await act(async () => {
       await main(() => undefined);
       await sendPendingAnswers();
     });
     expect(uploads.length).toBe(first + 1);
-    expect(await outbox.list('exam-answers')).toHaveLength(1);
+    expect(await outbox.list(ANSWERS)).toHaveLength(1);
     up = true;
     await act(async () => {
       await main(() => undefined);
       await sendPendingAnswers();
     });
-    expect(await outbox.list('exam-answers')).toEqual([]);
+    expect(await outbox.list(ANSWERS)).toEqual([]);
     expect(await pictures(uploads.at(-1)!.pdf)).toEqual(sheets(1));
   });
 
@@ -620,7 +631,7 @@ describe('an answer is never lost', () => {
     await fireEvent.press(await screen.findByText('حسناً'));
     // the app is ended with the answer kept and its draft still on the device
     await first.unmount();
-    expect(await outbox.boxes('exam-')).toEqual(['exam-answers', 'exam-drafts']);
+    expect(await outbox.boxes('exam-')).toEqual([ANSWERS, DRAFTS]);
     up = true;
     await act(() => sendPendingAnswers());
     expect(await outbox.boxes('exam-')).toEqual([]);
@@ -634,7 +645,7 @@ describe('an answer is never lost', () => {
     expect(await screen.findByText(FINISH_FAILURE)).toBeTruthy();
     expect(screen.getByText('لم يقبل الخادم هذه الإجابة.')).toBeTruthy();
     await fireEvent.press(screen.getByText('حسناً'));
-    const [kept] = await outbox.list<Record<string, unknown>>('exam-answers');
+    const [kept] = await outbox.list<Record<string, unknown>>(ANSWERS);
     expect(kept.data.refused).toBe('time out');
     const sent = uploads.length;
     await act(() => sendPendingAnswers());
@@ -646,7 +657,7 @@ describe('an answer is never lost', () => {
     await act(async () => navigation.goBack());
     await fireEvent.press(await screen.findByText('إزالة'));
     await waitFor(() => expect(screen.queryByTestId('answer-refused')).toBeNull());
-    expect(await outbox.list('exam-answers')).toEqual([]);
+    expect(await outbox.list(ANSWERS)).toEqual([]);
   });
 
   it('while an answer waits, the profile shows it is being sent instead of a fresh start', async () => {
@@ -746,7 +757,7 @@ describe('an app ended behind the camera', () => {
         );
       await act(async () => release());
       await waitFor(async () =>
-        expect((await outbox.list('exam-drafts')).map((e) => e.data)).toEqual([text]),
+        expect((await outbox.list(DRAFTS)).map((e) => e.data)).toEqual([text]),
       );
       expect(written).toEqual([text.slice(0, 1), text]);
     } finally {
@@ -759,10 +770,12 @@ describe('an app ended behind the camera', () => {
     ['a slot that is no whole number', { studentId: '7', examId: 31, slot: 1.5 }],
     ['a mark that is no record', 'slot 2'],
   ])('%s: the delivered photo is kept nowhere, and the mark goes', async (_, mark) => {
-    await outbox.put('exam-drafts', 'camera', mark);
+    sharedPref.setString('id', '7');
+    sharedPref.setString('type', 'student');
+    await outbox.put(DRAFTS, 'camera', mark);
     camera.pending = { uri: PHOTOS[2], width: 300, height: 400 };
     await placePendingPhoto();
-    expect(await outbox.list('exam-drafts')).toEqual([]);
+    expect(await outbox.list(DRAFTS)).toEqual([]);
   });
 });
 

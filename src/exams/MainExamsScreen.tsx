@@ -38,7 +38,7 @@ function MainExamsBody() {
   const controller = useTextController();
   const [filter, setFilter] = useState('');
   const id = userId() ?? '';
-  const kept = usePendingAnswers(id);
+  const kept = usePendingAnswers();
 
   // getCourses
   const courses = useLoad(

@@ -1,6 +1,7 @@
 import { intOf, isObject } from '@/backend/readers';
 import { imagePicker } from '@/platform/imagePicker';
 import { outbox } from '@/platform/outbox';
+import { accountKey } from '@/shell/accountScope';
 import { usablePhoto } from './answerPhoto';
 
 /**
@@ -8,11 +9,12 @@ import { usablePhoto } from './answerPhoto';
  * taken, so that an app ended behind the camera (Android does that to free
  * memory) loses nothing: the exam, opened again while its time lasts,
  * shows them again. A photo the camera delivers only at the next start
- * goes into the slot it was taken for.
+ * goes into the slot it was taken for. Each account keeps its drafts in a
+ * box of its own (`accountKey`).
  */
-const DRAFT_BOX = 'exam-drafts';
+const draftBox = (account: string) => `exam-drafts-${account}`;
 
-const prefix = (studentId: string, examId: number) => `${examId}:${studentId}:`;
+const prefix = (examId: number) => `${examId}:`;
 const CAMERA = 'camera';
 const SLOT_COUNT = 6;
 const isSlot = (n: number | undefined): n is number =>
@@ -23,12 +25,12 @@ export interface Draft {
   note: string;
 }
 
-export async function readDraft(studentId: string, examId: number): Promise<Draft> {
+export async function readDraft(account: string, examId: number): Promise<Draft> {
   const draft: Draft = { slots: [null, null, null, null, null, null], note: '' };
   try {
-    for (const e of await outbox.list<unknown>(DRAFT_BOX)) {
-      if (!e.id.startsWith(prefix(studentId, examId))) continue;
-      const key = e.id.slice(prefix(studentId, examId).length);
+    for (const e of await outbox.list<unknown>(draftBox(account))) {
+      if (!e.id.startsWith(prefix(examId))) continue;
+      const key = e.id.slice(prefix(examId).length);
       const slot = Number(key);
       if (isSlot(slot) && e.file) draft.slots[slot] = e.file;
       else if (key === 'note' && typeof e.data === 'string') draft.note = e.data;
@@ -41,15 +43,19 @@ export async function readDraft(studentId: string, examId: number): Promise<Draf
 
 /** Keeps (or, with null, forgets) the photo of a slot; a failure only loses the safety copy. */
 export async function keepSlot(
-  studentId: string,
+  account: string,
   examId: number,
   slot: number,
   photo: string | null,
 ): Promise<void> {
-  const id = `${prefix(studentId, examId)}${slot}`;
+  const id = `${prefix(examId)}${slot}`;
   try {
-    if (photo === null) await outbox.remove(DRAFT_BOX, id);
-    else await outbox.put(DRAFT_BOX, id, slot, { name: `slot-${slot + 1}.jpg`, copyFrom: photo });
+    if (photo === null) await outbox.remove(draftBox(account), id);
+    else
+      await outbox.put(draftBox(account), id, slot, {
+        name: `slot-${slot + 1}.jpg`,
+        copyFrom: photo,
+      });
   } catch {
     // the photo itself is still in its slot
   }
@@ -63,43 +69,44 @@ const noteWrites = new Map<string, { latest: string; done: Promise<void> }>();
  * a time, and when it ends the newest text is written if it changed
  * meanwhile, so the last keys are never left unwritten.
  */
-export function keepNote(studentId: string, examId: number, note: string): Promise<void> {
-  const id = `${prefix(studentId, examId)}note`;
-  const running = noteWrites.get(id);
+export function keepNote(account: string, examId: number, note: string): Promise<void> {
+  const id = `${prefix(examId)}note`;
+  const key = `${account}/${id}`;
+  const running = noteWrites.get(key);
   if (running) {
     running.latest = note;
     return running.done;
   }
   const write = { latest: note, done: Promise.resolve() };
-  noteWrites.set(id, write);
+  noteWrites.set(key, write);
   write.done = (async () => {
     let written: string | undefined;
     while (written !== write.latest) {
       written = write.latest;
-      await outbox.put(DRAFT_BOX, id, written).catch(() => undefined);
+      await outbox.put(draftBox(account), id, written).catch(() => undefined);
     }
-    noteWrites.delete(id);
+    noteWrites.delete(key);
   })();
   return write.done;
 }
 
 /** Says which slot the camera is open for, until it returns. */
-export async function cameraOpenFor(studentId: string, examId: number, slot: number | null) {
+export async function cameraOpenFor(account: string, examId: number, slot: number | null) {
   try {
-    if (slot === null) await outbox.remove(DRAFT_BOX, CAMERA);
-    else await outbox.put(DRAFT_BOX, CAMERA, { studentId, examId, slot });
+    if (slot === null) await outbox.remove(draftBox(account), CAMERA);
+    else await outbox.put(draftBox(account), CAMERA, { examId, slot });
   } catch {
     // without the mark a photo delivered at the next start is not placed
   }
 }
 
 /** Forgets the exam's draft: it was sent, or can no longer be. */
-export async function dropDraft(studentId: string, examId: number): Promise<void> {
+export async function dropDraft(account: string, examId: number): Promise<void> {
   // a note write still under way would bring the note back
-  await noteWrites.get(`${prefix(studentId, examId)}note`)?.done;
+  await noteWrites.get(`${account}/${prefix(examId)}note`)?.done;
   try {
-    for (const e of await outbox.list<unknown>(DRAFT_BOX)) {
-      if (e.id.startsWith(prefix(studentId, examId))) await outbox.remove(DRAFT_BOX, e.id);
+    for (const e of await outbox.list<unknown>(draftBox(account))) {
+      if (e.id.startsWith(prefix(examId))) await outbox.remove(draftBox(account), e.id);
     }
   } catch {
     // left for the next time
@@ -108,22 +115,23 @@ export async function dropDraft(studentId: string, examId: number): Promise<void
 
 /**
  * At start-up: a photo the camera took while the app was ended goes into
- * the draft of the exam and slot it was taken for.
+ * the signed-in account's draft of the exam and slot it was taken for.
  */
 export async function placePendingPhoto(): Promise<void> {
   try {
     // only Android hands a photo over late; elsewhere the draft box is not even read
     const photo = await imagePicker.pendingPhoto();
-    if (!photo) return;
-    const [mark] = (await outbox.list<unknown>(DRAFT_BOX)).filter((e) => e.id === CAMERA);
-    await outbox.remove(DRAFT_BOX, CAMERA);
+    const account = accountKey();
+    if (!photo || account === undefined) return;
+    const box = draftBox(account);
+    const [mark] = (await outbox.list<unknown>(box)).filter((e) => e.id === CAMERA);
+    await outbox.remove(box, CAMERA);
     if (!mark || !isObject(mark.data)) return;
-    const { studentId } = mark.data;
     const examId = intOf(mark.data.examId);
     const slot = intOf(mark.data.slot);
-    if (typeof studentId !== 'string' || examId === undefined || !isSlot(slot)) return;
+    if (examId === undefined || !isSlot(slot)) return;
     const usable = await usablePhoto(photo.uri);
-    if (usable) await keepSlot(studentId, examId, slot, usable);
+    if (usable) await keepSlot(account, examId, slot, usable);
   } catch {
     // nothing to place
   }

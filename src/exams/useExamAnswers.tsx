@@ -3,12 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ImageFolders, imageUrl } from '@/backend/addresses';
 import { imagePicker } from '@/platform/imagePicker';
 import { Functions } from '@/shell/Functions';
+import { accountKey } from '@/shell/accountScope';
 import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
 import { useOwnDialogs } from '@/shell/useOwnDialogs';
-import { userId } from '@/shell/userRecord';
 import { explainRefusal } from '@/ui/deviceRefusals';
 import { useMounted } from '@/ui/useMounted';
 import { AnswerPhotoDialog } from './AnswerPhotoDialog';
+import { holdAnswer } from './answerOutbox';
 import { usablePhoto } from './answerPhoto';
 import {
   FINISH_FAILURE,
@@ -68,14 +69,26 @@ export function useExamAnswers() {
   const current = useRef({ slots, note });
   const submitting = useRef<Promise<boolean> | null>(null);
   const submitted = useRef(false);
-  // a try that did not go through may still have reached the server
-  const triedBefore = useRef(false);
+  // the server holds another answer of the exam (an earlier one, or one from
+  // elsewhere): nothing more can be sent, and the photos stay until the student leaves
+  const over = useRef(false);
   // the camera or file chooser while it is open
   const picking = useRef<Promise<void> | null>(null);
   // leaving on purpose (time-up, "ارسال وخروج", success) needs no question
   const leaving = useRef(false);
   const showOwn = useOwnDialogs();
-  const me = userId() ?? '';
+  const me = accountKey() ?? '';
+  // while the screen is open and its time lasts, the kept answer is not sent
+  // behind the student: they may still change it, and the server keeps the first it gets
+  const release = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    const letGo = holdAnswer(me, examId);
+    release.current = letGo;
+    return () => {
+      letGo();
+      if (over.current) void dropDraft(me, examId);
+    };
+  }, [me, examId]);
 
   // the photos and note of this exam kept from an earlier opening (the app was ended)
   useEffect(() => {
@@ -89,9 +102,15 @@ export function useExamAnswers() {
     });
   }, [me, examId, mounted]);
 
-  const submission = (failureText: string, retry = false): Submission => ({
+  /** Leaves for a fresh layout; what is under way goes on over it. */
+  const leave = () => {
+    leaving.current = true;
+    Functions.navigatorPushReplacementWithAnimation(navigation, 'ScreensLayout');
+  };
+
+  const submission = (failureText: string, retry = false, timeUp = false): Submission => ({
     photos: current.current.slots.flatMap((uri, i) =>
-      uri === null ? [] : [{ uri, label: SLOT_LABELS[i] }],
+      uri === null ? [] : [{ uri, slot: i, label: SLOT_LABELS[i] }],
     ),
     examId,
     examName,
@@ -99,16 +118,22 @@ export function useExamAnswers() {
     failureText,
     root: rootNavigation(navigation),
     retry,
-    askFirst: triedBefore.current,
+    timeUp,
+    leave: retry ? undefined : leave,
   });
 
   /** One submission at a time; `submitted` once one went through. */
-  const submit = async (failureText: string): Promise<boolean> => {
-    const running = submitAnswer(submission(failureText)).then((o: Outcome) => o === 'sent');
+  const submit = async (failureText: string, timeUp = false): Promise<boolean> => {
+    const running = submitAnswer(submission(failureText, false, timeUp)).then((o: Outcome) => {
+      if (o.kind === 'held' || o.kind === 'elsewhere') {
+        over.current = true;
+        countdown.stop();
+      }
+      return o.kind === 'sent';
+    });
     submitting.current = running;
     const ok = await running;
     submitting.current = null;
-    triedBefore.current = true;
     // once sent, the delivery has dropped the draft
     if (ok) {
       submitted.current = true;
@@ -142,14 +167,17 @@ export function useExamAnswers() {
       // a submission under way is awaited instead of starting a second upload
       const running = submitting.current;
       if (running && (await running)) return;
-      if (submitted.current || !mounted()) return;
+      if (submitted.current || over.current || !mounted()) return;
       if (!hasAnswer(current.current.slots)) {
         leaving.current = true;
         void dropDraft(me, examId);
+        release.current();
         if (navigation.canGoBack()) navigation.goBack();
         return;
       }
-      await submit(TIME_UP_FAILURE);
+      // the time-up answer replaces the kept one before the background may send again
+      await submit(TIME_UP_FAILURE, true);
+      release.current();
     },
   });
 
@@ -172,42 +200,46 @@ export function useExamAnswers() {
     const running = submitting.current;
     const answered = hasAnswer(current.current.slots);
     const later = submission(FINISH_FAILURE, true);
-    leaving.current = true;
-    Functions.navigatorPushReplacementWithAnimation(navigation, 'ScreensLayout');
-    if (!answered || submitted.current) {
+    leave();
+    if (!answered || submitted.current || over.current) {
       if (!submitted.current) void dropDraft(me, examId);
       return;
     }
     // the upload goes on over the layout, and a failure can be sent again;
     // once written, the answer waits in the outbox and the draft is not needed
     void (async () => {
-      if (running && (await running)) return;
+      // a submission under way that went through, or found the server holding another answer, is told once
+      if ((running && (await running)) || over.current) return;
       const outcome = await submitAnswer(later);
-      if (typeof outcome !== 'object' && outcome !== 'unwritten') await dropDraft(me, examId);
+      if (!['unusable', 'unwritten', 'too-large'].includes(outcome.kind))
+        await dropDraft(me, examId);
     })();
   };
 
   const confirmLeave = () =>
-    showOwn({
-      render: (close) => (
-        <NoticeDialog
-          title="في حال الخروج من صفحة الاختبار سيتم ارسال الحل إلى المدرس ولا يمكنك إعادته."
-          button="ارسال وخروج"
-          onPress={(closeIt) => {
-            closeIt();
-            sendAndLeave();
-          }}
-          second={{ label: 'إلغاء', onPress: (closeIt) => closeIt() }}
-          close={close}
-        />
-      ),
-    });
+    // nothing more can be sent: the student simply leaves
+    over.current
+      ? leave()
+      : showOwn({
+          render: (close) => (
+            <NoticeDialog
+              title="في حال الخروج من صفحة الاختبار سيتم ارسال الحل إلى المدرس ولا يمكنك إعادته."
+              button="ارسال وخروج"
+              onPress={(closeIt) => {
+                closeIt();
+                sendAndLeave();
+              }}
+              second={{ label: 'إلغاء', onPress: (closeIt) => closeIt() }}
+              close={close}
+            />
+          ),
+        });
 
   // the system back (Android's button, the browser's) asks the same question as the arrow
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current || submitted.current) return;
+        if (leaving.current || submitted.current || over.current) return;
         e.preventDefault();
         confirmLeave();
       }),

@@ -14,6 +14,10 @@ import { sharedPref } from '@/shell/preferencesStore';
 import type { RootStackParamList } from '@/shell/routes';
 import { NOT_PUBLISHED_MESSAGE } from './NotPublishedNotice';
 import { backdrops, valueOf } from '../../test/a11y';
+import { startFaultProxy, type Fault, type FaultProxy } from '../../e2e/faultProxy';
+import { signedInAs } from '../../test/signedIn';
+import { startTestStandin, type TestStandin } from '../../test/standin';
+import { RequestBounds } from '@/backend/requestBound';
 
 type Params = RootStackParamList['CoursePlayer'];
 
@@ -466,11 +470,8 @@ describe('course player', () => {
 });
 
 describe('paragraph tiles', () => {
-  it('ticking and unticking send the same request, and the tile follows any answer', async () => {
-    let n = 0;
-    await backend({
-      'make_paragra_done.php': () => (++n === 1 ? { body: 'not json' } : { status: 404 }),
-    });
+  it('ticking and unticking send the same request, and an answer without the state counts as the change', async () => {
+    await backend({});
     await openPlayer(at(0));
     const box = await screen.findByLabelText('تم: فقرة ثانية');
     await fireEvent.press(box);
@@ -523,4 +524,123 @@ describe('paragraph tiles', () => {
     });
     expect(sent('make_paragra_done.php')).toEqual([]);
   });
+});
+
+describe('a tick ends as the server holds it', () => {
+  let standin: TestStandin;
+  let faults: FaultProxy;
+  let me: number;
+  let lessonAt: Params;
+  let paragraph: { id: number; text: string };
+  const bounds = { ...RequestBounds };
+  beforeEach(async () => {
+    standin = await startTestStandin();
+    me = Number(await signedInAs(standin, 'student@example.com', 'student-pass-1'));
+    const db = standin.ctx.db;
+    const course = (
+      db.prepare('SELECT id FROM courses WHERE name = ?').get('التفاضل والتكامل') as {
+        id: number;
+      }
+    ).id;
+    const lessons = db
+      .prepare(
+        `SELECT l.id, l.name, l.video_link FROM lessons l JOIN units u ON u.id = l.unit_id
+         WHERE l.course_id = ? ORDER BY u.ord, u.id, l.ord, l.id`,
+      )
+      .all(course) as { id: number; name: string; video_link: string }[];
+    // the first paragraph of the course the student has not ticked yet
+    const untick = db.prepare(
+      `SELECT p.id, p.text FROM paragraphs p WHERE p.lesson_id = ? AND NOT EXISTS
+       (SELECT 1 FROM paragraph_done d WHERE d.student_id = ? AND d.paragraph_id = p.id)
+       ORDER BY p.ord, p.id LIMIT 1`,
+    );
+    const index = lessons.findIndex((l) => untick.get(l.id, me) !== undefined);
+    const first = lessons[index];
+    lessonAt = {
+      courseId: course,
+      lessonIndex: index,
+      lessonCount: lessons.length,
+      videoLink: first.video_link,
+      lessonName: first.name,
+      lessonId: first.id,
+    };
+    paragraph = untick.get(first.id, me) as { id: number; text: string };
+    faults = await startFaultProxy(standin.origin);
+    pointAppAt(faults.origin);
+  });
+  afterEach(async () => {
+    Object.assign(RequestBounds, bounds);
+    await faults.close();
+    await standin.close();
+  });
+  const stored = () =>
+    standin.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM paragraph_done WHERE student_id = ? AND paragraph_id = ?')
+      .get(me, paragraph.id) as { n: number };
+  const tile = async () => {
+    await renderScreen('CoursePlayer', lessonAt);
+    return screen.findByLabelText(`تم: ${paragraph.text}`);
+  };
+
+  it.each<[string, Fault]>([
+    ['its reply is cut', { kind: 'cut' }],
+    ['its reply is cut half way', { kind: 'cut-body' }],
+    ['the server freezes past the bound', { kind: 'freeze' }],
+  ])('when %s, reads the paragraph back: ticked, and stored once', async (_, fault) => {
+    RequestBounds.answerMs = 500;
+    const box = await tile();
+    faults.fail(/make_paragra_done/, fault, 1);
+    await fireEvent.press(box);
+    await waitFor(() => expect(box).toBeChecked());
+    expect(stored().n).toBe(1);
+    expect(snack()).toBeNull();
+    // unticking is as sure
+    await fireEvent.press(box);
+    await waitFor(() => expect(box).not.toBeChecked());
+    expect(stored().n).toBe(0);
+  });
+
+  it('a tick whose outcome cannot be read back says so, and the next tap asks the server first', async () => {
+    RequestBounds.answerMs = 500;
+    const box = await tile();
+    faults.fail(/make_paragra_done/, { kind: 'cut' }, 1);
+    faults.fail(/get_paragraphUser/, { kind: 'down' }, 1);
+    await fireEvent.press(box);
+    expect(await screen.findByText('لم يتم الحفظ')).toBeTruthy();
+    expect(box).not.toBeChecked();
+    // the server did store it: the next tap finds it so and sends nothing
+    await fireEvent.press(box);
+    await waitFor(() => expect(box).toBeChecked());
+    expect(stored().n).toBe(1);
+    expect(faults.seen.filter((s) => /make_paragra_done/.test(s.url))).toHaveLength(1);
+  });
+
+  it('a refusal flips nothing and says so', async () => {
+    const box = await tile();
+    faults.fail(
+      /make_paragra_done/,
+      { kind: 'refuse', status: 403, body: '{"status":"buy the course to open this lesson"}' },
+      1,
+    );
+    await fireEvent.press(box);
+    expect(await screen.findByText('لم يتم الحفظ')).toBeTruthy();
+    expect(box).not.toBeChecked();
+    expect(stored().n).toBe(0);
+  });
+
+  it('the state the server answers wins over the tap', async () => {
+    const box = await tile();
+    // ticked meanwhile on another device: this tap unticks it, and the server says so
+    standin.ctx.db
+      .prepare(
+        'INSERT INTO paragraph_done (student_id, paragraph_id, lesson_id, done_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(me, paragraph.id, lessonAt.lessonId, Date.now());
+    await fireEvent.press(box);
+    await waitFor(() => expect(sentTicks()).toBe(1));
+    await pause(200);
+    expect(box).not.toBeChecked();
+    expect(stored().n).toBe(0);
+  });
+  const sentTicks = () => faults.seen.filter((s) => /make_paragra_done/.test(s.url)).length;
 });

@@ -2,8 +2,6 @@ import Ionicons from '@/ui/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Crud } from '@/backend/Crud';
-import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { Functions } from '@/shell/Functions';
 import { useResponsive } from '@/shell/responsive';
 import type { AnyNavigation } from '@/shell/routes';
@@ -11,6 +9,7 @@ import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { userId } from '@/shell/userRecord';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { useMounted } from '@/ui/useMounted';
+import { tickParagraph, type TickEnd } from './paragraphTick';
 
 interface Props {
   paragraphName: string;
@@ -39,39 +38,33 @@ export function ParagraphTileModule({
   const navigation = useNavigation<AnyNavigation>();
   const [isDone, setDone] = useState(done);
   const sending = useRef(false);
+  // the last tick's outcome could not be learned: the next one asks the server first
+  const unsettled = useRef(false);
   const mounted = useMounted();
 
   const showDoneParagraph = () => {
     // the backend flips the paragraph on each request: one at a time, so
     // the tick never ends up the other way round from what was stored
-    if (sending.current) return;
-    sending.current = true;
-    const next = !isDone;
     const student = userId();
-    const request =
-      student === undefined
-        ? Promise.resolve({ reached: false })
-        : new Crud().postRequestReached(endpointUrl(Endpoints.makeParagraDone), {
-            student_id: student,
-            lesson_id: String(lessonId),
-            paragraph_id: paragraphId,
-          });
-    void request
-      .catch(() => ({ reached: false }))
-      .then(({ reached }) => {
+    if (sending.current || student === undefined) return;
+    sending.current = true;
+    void tickParagraph(student, lessonId, paragraphId, isDone, unsettled.current)
+      .catch((): TickEnd => ({ kind: 'unknown' }))
+      .then((end) => {
         sending.current = false;
+        unsettled.current = end.kind === 'unknown';
         if (!mounted()) return;
-        // an answer of any kind means the server flipped it; with none the
-        // tick stays as it was (never sent again on a guess: a second
-        // request would flip it back)
-        if (reached) {
-          setDone(next);
+        if (end.kind === 'saved') {
+          setDone(end.done);
           return;
         }
         showAlertSnackBar({
           kind: 'failure',
           title: 'لم يتم الحفظ',
-          message: 'تعذر الاتصال بالخادم، حاول مرة أخرى',
+          message:
+            end.kind === 'refused'
+              ? 'لم يقبل الخادم هذا التغيير'
+              : 'تعذر الاتصال بالخادم، حاول مرة أخرى',
         });
       });
   };

@@ -16,6 +16,7 @@ import type { AnyNavigation, RootStackParamList } from '@/shell/routes';
 import { userId } from '@/shell/userRecord';
 import { useMounted } from '@/ui/useMounted';
 import { showNotPublishedNotice } from './NotPublishedNotice';
+import { geatAllParagraf } from './paragraphTick';
 import { showPlayerNotice } from './PlayerNoticeDialog';
 import { showRatingDialog, type RatingKind } from './RatingDialog';
 import { useOrientationWhileOpen } from './useOrientationWhileOpen';
@@ -85,11 +86,7 @@ export function useCoursePlayer() {
   // geatAllParagraf
   const paragraphs = useLoad<Paragraphs>(
     String(params.lessonId),
-    () =>
-      new Crud().postRequest1(endpointUrl(Endpoints.getParagraphUser), {
-        student_id: userId(),
-        lesson_id: params.lessonId,
-      }),
+    () => geatAllParagraf(userId(), params.lessonId),
     (answer) => ({
       paragraphs: listAt(answer, 'paragraphs'),
       checks: listAt(answer, 'paragraphcheck'),

@@ -118,11 +118,13 @@ export const outbox = {
       fileName: file ? keptName(file.name) : earlier?.fileName,
       blob: file ? await blobOf(file) : earlier?.blob,
     };
-    if (file) forget(box, id);
+    // one put replaces the earlier row whole, or leaves it as it was
     const db = await open();
     if (db) await run(db, 'readwrite', (s) => s.put(row));
     // cloned as storage would, so later changes to `data` do not reach it
     else memory.set(memoryKey(box, id), structuredClone(row));
+    // the earlier file's address goes out of use only once its row is replaced
+    if (file) forget(box, id);
     const entry = toEntry<T>(row);
     if (!entry) throw new Error('outbox entry not kept');
     return entry;
@@ -167,5 +169,10 @@ export const outbox = {
     memory.clear();
     const db = await open();
     if (db) await run(db, 'readwrite', (s) => s.clear());
+  },
+
+  /** Whether what is kept outlives the page: false where the page has no IndexedDB. */
+  async persistent(): Promise<boolean> {
+    return (await open()) !== null;
   },
 };

@@ -36,6 +36,8 @@ export interface StoredEntry {
   data: unknown;
   createdAt: number;
   fileName?: string;
+  /** the folder, beside the record, that holds its file (older records: the id's segment) */
+  fileDir?: string;
 }
 
 /** A stored record read back, or null when it is not one (damaged, older shape). */
@@ -45,12 +47,14 @@ export function readStored(value: unknown): StoredEntry | null {
   if (typeof v.box !== 'string' || typeof v.id !== 'string') return null;
   if (typeof v.createdAt !== 'number' || !Number.isFinite(v.createdAt)) return null;
   if (v.fileName !== undefined && typeof v.fileName !== 'string') return null;
+  if (v.fileDir !== undefined && typeof v.fileDir !== 'string') return null;
   return {
     box: v.box,
     id: v.id,
     data: v.data,
     createdAt: v.createdAt,
     fileName: v.fileName as string | undefined,
+    fileDir: v.fileDir as string | undefined,
   };
 }
 
@@ -96,4 +100,33 @@ export function censusOf(rows: readonly { box: string; hasFile: boolean }[]): Bo
     byBox.set(r.box, c);
   }
   return [...byBox.values()].sort((a, b) => (a.box < b.box ? -1 : a.box > b.box ? 1 : 0));
+}
+
+/**
+ * Runs work one after another per key: each starts once the one before it
+ * under the same key has ended, whether it succeeded or not.
+ */
+export interface Turns {
+  <R>(key: string, work: () => Promise<R>): Promise<R>;
+  /** Settles once every work started so far has ended. */
+  idle(): Promise<void>;
+}
+
+export function inTurn(): Turns {
+  const running = new Map<string, Promise<unknown>>();
+  const turn = <R>(key: string, work: () => Promise<R>): Promise<R> => {
+    const next = (running.get(key) ?? Promise.resolve()).catch(() => undefined).then(work);
+    running.set(key, next);
+    void next
+      .catch(() => undefined)
+      .then(() => {
+        if (running.get(key) === next) running.delete(key);
+      });
+    return next;
+  };
+  return Object.assign(turn, {
+    idle: async () => {
+      await Promise.allSettled([...running.values()]);
+    },
+  });
 }

@@ -552,4 +552,10 @@ describe('web outbox', () => {
     expect(await outbox.boxes('')).toEqual([]);
     expect(keptFile(answer.file!)).toBeUndefined();
   });
+
+  it('says it lasts only for the page where the page has no IndexedDB', async () => {
+    const { outbox } = load<typeof import('./outbox.web')>('outbox');
+    expect(typeof indexedDB).toBe('undefined');
+    expect(await outbox.persistent()).toBe(false);
+  });
 });

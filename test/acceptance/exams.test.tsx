@@ -40,6 +40,7 @@ describe('an exam from the tab to its corrected paper', () => {
   it('starts, shows its paper, sends two photos, and after grading shows marks, note and paper', async () => {
     const me = Number(studentIdOf(standin, STUDENT.email));
     sharedPref.setString('id', String(me));
+    sharedPref.setString('type', 'student');
     const db = standin.ctx.db;
     const exam = db
       .prepare(

@@ -23,6 +23,8 @@ export const state = {
   failWrite: false,
   /** how many times everything was removed */
   purges: 0,
+  /** false: kept only for the page's life, as a browser without storage keeps it */
+  persistent: true,
 };
 
 const local = (uri: string) => uri.replace(/^file:\/\//, '');
@@ -105,6 +107,10 @@ export const outbox = {
     fs.rmSync(state.dir, { recursive: true, force: true });
     fs.mkdirSync(state.dir, { recursive: true });
   },
+
+  async persistent(): Promise<boolean> {
+    return state.persistent;
+  },
 };
 
 /** Empties the outbox, as a fresh install has it. */
@@ -113,4 +119,5 @@ export function reset(): void {
   fs.mkdirSync(state.dir, { recursive: true });
   state.failWrite = false;
   state.purges = 0;
+  state.persistent = true;
 }
