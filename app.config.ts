@@ -8,7 +8,8 @@ import {
   withStorageBelowAndroid10,
   withWhatsAppQueries,
 } from './plugins/nativeExtras.js';
-import { DEFAULT_ANDROID_PACKAGE, releaseRefusal, settingsFromEnv } from './src/settings.js';
+import { releaseRefusal } from './src/releaseSettings.js';
+import { DEFAULT_ANDROID_PACKAGE, settingsFromEnv } from './src/settings.js';
 
 // Build settings come from EXPO_PUBLIC_* variables; in development they
 // default to the stand-in backend on this machine so nothing must be set.

@@ -24,6 +24,7 @@ const COPIED = [
   'package.json',
   'plugins',
   'src/settings.js',
+  'src/releaseSettings.js',
   'assets/images',
 ];
 

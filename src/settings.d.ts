@@ -30,12 +30,3 @@ export declare const DEFAULT_ANDROID_PACKAGE: string;
 export declare const DEFAULT_IOS_BUNDLE_ID: string;
 
 export declare function settingsFromEnv(env: Record<string, string | undefined>): Settings;
-
-/** The push API keys and app ids the Firebase SDKs would refuse, by setting name. */
-export declare function malformedPushSettings(env: Record<string, string | undefined>): string[];
-
-/** Why a store or testers' build cannot be made with these settings; null when it can. */
-export declare function releaseRefusal(
-  env: Record<string, string | undefined>,
-  profile: string,
-): string | null;

@@ -1,5 +1,6 @@
 /** The build settings' defaults, and what a store or testers' build is refused for. */
-import { malformedPushSettings, releaseRefusal, settingsFromEnv } from './settings';
+import { malformedPushSettings, releaseRefusal } from './releaseSettings';
+import { settingsFromEnv } from './settings';
 
 /** A release build's settings, as EAS would give them. */
 const RELEASE = {

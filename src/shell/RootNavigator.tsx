@@ -5,7 +5,8 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { Easing, Platform } from 'react-native';
-import { screens, type LaterRoute, type OpenedWith, type RootStackParamList } from './routes';
+import type { LaterRoute, OpenedWith, RootStackParamList } from './routes';
+import { screens } from './screens';
 import { ScreenFrame } from './ScreenFrame';
 import { SplashScreen } from './SplashScreen';
 import { AppColors } from './theme';

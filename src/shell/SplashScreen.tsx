@@ -8,7 +8,8 @@ import { PulsingDots } from '@/ui/PulsingDots';
 import { Functions } from './Functions';
 import { dropLeftovers } from './session';
 import { dropIncompleteRecord, isSignedIn } from './userRecord';
-import { preloadScreens, screens, type LaterRoute, type RootNavigation } from './routes';
+import type { LaterRoute, RootNavigation } from './routes';
+import { preloadScreens, screens } from './screens';
 import { AppColors, Fonts } from './theme';
 
 export const SPLASH_DELAY_MS = 4000;
