@@ -20,6 +20,7 @@ import type { RootStackParamList } from '@/shell/routes';
 import { ChatDetailsController, type ChatDetailsState } from './ChatDetailsController';
 import { chatBox, chatOutbox, resetChatOutbox } from './chatOutbox';
 import { valueOf } from '../../test/a11y';
+import { studentRecord } from '../../test/signedIn';
 
 type Params = RootStackParamList['ChatDetailsScreen'];
 
@@ -38,6 +39,8 @@ const msg = (i: number, over: Record<string, unknown> = {}) => ({
 const list = (...m: unknown[]) => ({ body: { message_thread_list: m } });
 
 let server: LocalServer | undefined;
+// signed in as the thread's own side
+beforeEach(() => studentRecord({ id: THREAD.ownId, type: 'student' }));
 afterEach(async () => {
   await server?.close();
   server = undefined;
@@ -48,7 +51,7 @@ async function backend(replies: Record<string, Reply> = {}) {
   server = await serveCatalogue({
     'get_all_message.php': list(msg(1)),
     'get_last_message.php': list(),
-    'send_message_v2.php': { body: 'done' },
+    'send_message_v2.php': { body: { status: 'success' } },
     'create_new_message_thread.php': list({ id: '77' }),
     'upload_file.php': { body: { status: 'success' } },
     ...replies,
@@ -194,13 +197,13 @@ describe('conversation', () => {
       receiver_id: 100001,
       content: '',
       content_type: 'message',
-      title: 'null',
+      title: 'student',
       thread_id: 12,
     });
     expect(field().props.value).toBe('');
     expect(mainButton().props.accessibilityLabel).toBe('تسجيل رسالة صوتية');
-    // the answer reloads the conversation
-    await until(() => expect(hits('get_all_message.php')).toHaveLength(2));
+    // the answer reloads the conversation (after the look before the send)
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(3));
   });
 
   it('hides the text just sent until its send is answered', async () => {
@@ -210,7 +213,7 @@ describe('conversation', () => {
         answer ? list(msg(2, { content: 'مرحبا' }), msg(1)) : list(msg(1)),
       'send_message_v2.php': () =>
         new Promise((resolve) => {
-          answer = () => resolve({ body: 'ok' });
+          answer = () => resolve({ body: { status: 'success' } });
         }),
     });
     await open();
@@ -221,7 +224,7 @@ describe('conversation', () => {
     expect(screen.queryByText('مرحبا')).toBeNull();
     await act(async () => answer?.());
     await until(() => screen.getByText('مرحبا'));
-    await until(() => expect(hits('get_all_message.php')).toHaveLength(2));
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(3));
     expect(sent()[0].content).toBe('مرحبا');
   });
 
@@ -346,7 +349,7 @@ describe('attachments', () => {
       },
       'send_message_v2.php': () => {
         order.push('send');
-        return { body: 'ok' };
+        return { body: { status: 'success' } };
       },
     });
     await open();
@@ -423,7 +426,7 @@ describe('attachments', () => {
     await backend({
       'send_message_v2.php': () =>
         new Promise((resolve) => {
-          answer = () => resolve({ body: 'ok' });
+          answer = () => resolve({ body: { status: 'success' } });
         }),
     });
     await open();
@@ -455,7 +458,9 @@ describe('nothing typed is lost', () => {
     await backend({
       // the server's refusal of what it was given: a failure, not a send
       'send_message_v2.php': () =>
-        up ? { body: 'ok' } : { status: 400, body: { status: 'error', message: 'too long' } },
+        up
+          ? { body: { status: 'success' } }
+          : { status: 400, body: { status: 'error', message: 'too long' } },
     });
     await open();
     await until(() => screen.getByText('رسالة 1'));
@@ -466,7 +471,7 @@ describe('nothing typed is lost', () => {
     expect(within(unsent).getByText('لم يتم الإرسال، اضغط لإعادة الإرسال')).toBeTruthy();
     // a full load does not take it away
     await resumeApp();
-    await until(() => expect(hits('get_all_message.php')).toHaveLength(2));
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(3));
     expect(screen.getByTestId('unsent-message')).toBeTruthy();
 
     up = true;
@@ -480,11 +485,13 @@ describe('nothing typed is lost', () => {
     let up = false;
     await backend({
       'get_all_message.php': { status: 503 },
-      'send_message_v2.php': () => (up ? { body: 'ok' } : { status: 503 }),
+      // refused: surely not kept, so a tap sends it even while nothing can be read back
+      'send_message_v2.php': () =>
+        up ? { body: { status: 'success' } } : { status: 400, body: { status: 'error' } },
     });
     const kept = { ownId: '7', sid: '100001', threadId: '12', type: 'message', time: '3:07 م' };
     await act(async () => {
-      await chatOutbox.send({ ...kept, content: 'سؤال محفوظ' });
+      await chatOutbox.send({ ...kept, account: 'student-7', content: 'سؤال محفوظ' });
       await chatOutbox.idle();
     });
     await open();
@@ -579,7 +586,7 @@ describe('sends outlive the conversation screen', () => {
     expect(await until(() => screen.getByText('في الطريق'))).toBeTruthy();
     arrived = true;
     await act(async () => h.release?.({ body: { status: 'success', id: '2' } }));
-    await until(() => expect(hits('get_all_message.php')).toHaveLength(3));
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(4));
     expect(screen.getAllByText('في الطريق')).toHaveLength(1);
     expect(screen.queryByTestId('unsent-message')).toBeNull();
   });
@@ -600,7 +607,7 @@ describe('sends outlive the conversation screen', () => {
     await until(() => expect(sent()).toHaveLength(1));
     expect(sent()[0]).toMatchObject({ content: name, content_type: 'others', thread_id: 12 });
     await act(async () => chatOutbox.idle());
-    expect(await chatOutbox.entries(chatBox('7', '100001'))).toEqual([]);
+    expect(await chatOutbox.entries(chatBox('student-7', '100001'))).toEqual([]);
   });
 
   it('an upload refused after the screen closed is kept, named as the student knows it, and sent on a tap', async () => {
@@ -618,7 +625,7 @@ describe('sends outlive the conversation screen', () => {
     expect(sent()).toHaveLength(0);
     await reopen(navigation);
     const unsent = await until(() => screen.getByTestId('unsent-message'));
-    expect(within(unsent).getByText('📎 ملخص.pdf')).toBeTruthy();
+    expect(within(unsent).getByText('ملخص.pdf')).toBeTruthy();
     up = true;
     await fireEvent.press(unsent);
     await until(() => expect(sent()).toHaveLength(1));

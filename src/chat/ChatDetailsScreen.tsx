@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Ionicons from '@/ui/Ionicons';
 import { documentPicker } from '@/platform/documentPicker';
 import { documents } from '@/platform/documents';
 import { imageCompressor } from '@/platform/imageCompressor';
@@ -30,6 +31,7 @@ import { useMounted } from '@/ui/useMounted';
 import { ChatInputBar } from './ChatInputBar';
 import type { MessageList, ThreadModel } from './chatRecords';
 import { MessageItem } from './MessageItem';
+import { messageKeys } from './messageKeys';
 import { PictureDialog } from './PictureDialog';
 import { LocalMessageItem, UnsentMessage } from './UnsentMessage';
 import { useChatDetails, type LocalMessage } from './useChatDetails';
@@ -44,15 +46,6 @@ const SIX = [0, 1, 2, 3, 4, 5];
 export function compressedPath(path: string): string | null {
   const at = path.lastIndexOf('.jp');
   return at < 0 ? null : `${path.slice(0, at)}_out${path.slice(at)}`;
-}
-
-/**
- * A bubble keeps its key while messages arrive above or below it (a voice
- * note keeps playing): the message id, or the local id of one not yet sent.
- */
-function messageKey(m: MessageList, index: number): string {
-  if ('key' in m) return `local-${(m as LocalMessage).key}`;
-  return m.id !== '' ? `id-${m.id}` : `${m.content_type}-${m.content}-${index}`;
 }
 
 /** In the browser a picture has no path: its own file name stands for it. */
@@ -161,7 +154,11 @@ function Conversation() {
     setSheetOpen(false);
   };
 
-  const shown: MessageList[] = [...state.unsent, ...state.pending, ...(state.messages ?? [])];
+  const shown: MessageList[] = useMemo(
+    () => [...state.unsent, ...state.pending, ...(state.messages ?? [])],
+    [state.unsent, state.pending, state.messages],
+  );
+  const keys = useMemo(() => messageKeys(shown), [shown]);
   const unsentCount = state.unsent.length;
   const localCount = unsentCount + state.pending.length;
   const blockHeight = r.height > 640 ? r.h(68) : r.h(44.5);
@@ -238,7 +235,7 @@ function Conversation() {
               testID="message-list"
               inverted
               data={shown}
-              keyExtractor={messageKey}
+              keyExtractor={(_, index) => keys[index]}
               renderItem={renderItem}
               // the messages of this device show while the server's still load (offline:
               // the unsent ones must stay in reach of a tap); an inverted list puts this above
@@ -254,6 +251,14 @@ function Conversation() {
           )}
         </View>
         <View style={{ paddingBottom: insets.bottom }}>
+          {state.draftReason !== null ? (
+            <View testID="draft-note" style={styles.draftNote}>
+              <Ionicons name="alert-circle" size={14} color={AppColors.failureColor} />
+              <Text style={styles.draftText}>
+                {`لم تُرسل هذه الرسالة بعد: ${state.draftReason}. هي محفوظة هنا حتى ترسلها`}
+              </Text>
+            </View>
+          ) : null}
           <ChatInputBar
             text={text}
             onChangeText={setText}
@@ -295,6 +300,20 @@ const styles = StyleSheet.create({
   messages: { flex: 1, paddingTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   emptyTitle: { fontFamily: Fonts.bold, fontSize: 18, color: AppColors.black, textAlign: 'center' },
+  draftNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 16,
+    paddingTop: 6,
+  },
+  draftText: {
+    flexShrink: 1,
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: AppColors.failureColor,
+    textAlign: 'right',
+  },
   emptyText: {
     fontFamily: Fonts.regular,
     fontSize: 14,

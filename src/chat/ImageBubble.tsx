@@ -11,20 +11,30 @@ interface Props {
   content: string;
   time: string;
   own: boolean;
+  /**
+   * the copy kept on this device of a picture the server may not hold yet:
+   * drawn from it, and not opened over the screen (a tap means "send again")
+   */
+  kept?: string;
 }
 
 /** A picture; a tap shows it over the whole screen (also when it could not be loaded). */
-export function ImageBubble({ content, time, own }: Props) {
+export function ImageBubble({ content, time, own, kept }: Props) {
   const navigation = useNavigation<AnyNavigation>();
-  const url = attachmentUrl(content);
+  const url = kept ?? attachmentUrl(content);
   return (
     <BubbleFrame
       own={own}
       time={time}
       ownTimeColor={AppColors.white}
       accessibilityLabel={`صورة، ${time}`}
-      onPress={() =>
-        Functions.navigatorPushWithAnimation(navigation, 'ImageFullScreenView', { image: url })
+      onPress={
+        kept === undefined
+          ? () =>
+              Functions.navigatorPushWithAnimation(navigation, 'ImageFullScreenView', {
+                image: url,
+              })
+          : undefined
       }
     >
       <NetworkImage

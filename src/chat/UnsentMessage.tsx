@@ -1,12 +1,15 @@
 import Ionicons from '@/ui/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { shownUri } from '@/platform/fileName';
 import { AppColors, Fonts } from '@/shell/theme';
-import type { MessageList } from './chatRecords';
-import { MessageBubble } from './MessageBubble';
+import { BubbleFrame } from './BubbleFrame';
+import type { LocalMessage } from './ChatDetailsController';
+import { ImageBubble } from './ImageBubble';
 import { MessageItem } from './MessageItem';
+import { shownFileName } from './uploadName';
 
 interface Props {
-  message: MessageList;
+  message: LocalMessage;
   /** sends it again */
   onPress: () => void;
 }
@@ -30,13 +33,30 @@ export function UnsentMessage({ message, onPress }: Props) {
 }
 
 /**
- * A message of this device not confirmed by the server: a text as it will
- * show; an attachment, which the server may not hold yet, by its own name.
+ * A message of this device not confirmed by the server, as the student sent
+ * it: a text as it will show, a picture from the copy kept here; a voice
+ * note or a file, which the server may not hold yet, by what it is.
  */
-export function LocalMessageItem({ message: m }: { message: MessageList }) {
+export function LocalMessageItem({ message: m }: { message: LocalMessage }) {
   if (m.content_type === 'message') return <MessageItem message={m} />;
-  const name = m.title !== '' ? m.title : m.content;
-  return <MessageBubble own content={`📎 ${name}`} time={m.time} />;
+  if (m.content_type === 'picture' && m.file)
+    return <ImageBubble own content={m.content} time={m.time} kept={shownUri(m.file)} />;
+  const voice = m.content_type === 'voice';
+  const name = voice ? 'رسالة صوتية' : m.title !== '' ? m.title : shownFileName(m.content);
+  return (
+    <BubbleFrame own time={m.time} ownTimeColor="rgba(255, 255, 255, 0.7)">
+      <View style={styles.kept}>
+        <Ionicons
+          name={voice ? 'mic' : m.content_type === 'picture' ? 'image-outline' : 'document-text'}
+          size={22}
+          color={AppColors.white}
+        />
+        <Text numberOfLines={2} style={styles.name}>
+          {name}
+        </Text>
+      </View>
+    </BubbleFrame>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -48,4 +68,18 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   text: { fontFamily: Fonts.regular, fontSize: 12, color: AppColors.failureColor },
+  kept: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+  },
+  name: {
+    flexShrink: 1,
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: AppColors.white,
+    textAlign: 'right',
+  },
 });

@@ -1,19 +1,42 @@
-import { intOf, isObject } from '@/backend/readers';
+import { intOf, isObject, member } from '@/backend/readers';
+import type { WriteOutcome } from '@/backend/writeOutcome';
 import { outbox } from '@/platform/outbox';
 import { oldestFirst } from '@/platform/outboxRecord';
+import { accountKey, onAccountEnd } from '@/shell/accountScope';
 import { sharedPref } from '@/shell/preferencesStore';
+import { baseline, readBackCreation, readBackSend, type ReadBack } from './chatReadBack';
 import { uniqueUploadName } from './uploadName';
-import { WebServices } from './WebServices';
+import { createdThread, WebServices } from './WebServices';
 
 /**
  * The chat's sends, run by the app rather than by the conversation screen:
  * a message or an attachment goes on after its screen closed, a message
- * follows its finished upload, and what failed is kept on the device, per
- * thread, until it is sent again from the conversation.
+ * follows its finished upload, and what did not get through is kept on the
+ * device, per account and partner, until it is sent again from the
+ * conversation.
+ *
+ * What a send's answer means is its outcome alone (`WriteOutcome`): stored
+ * is done; refused is marked not sent and waits for a tap; unknown (a lost
+ * answer, a stall, a page closed or an app killed on the way) is settled by
+ * reading the server back, before anything is sent again or reported, since
+ * the server cannot drop a repeated message.
  */
+
+/** A try whose answer never came: what reading back needs to tell it apart. */
+export type Attempt =
+  | { stage: 'upload' }
+  | { stage: 'create' }
+  | {
+      stage: 'send';
+      threadId: string;
+      /** the ids of messages like it that were there before it went; null when unread */
+      before: string[] | null;
+    };
 
 /** A message on its way, or one that did not get through. */
 export interface ChatSend {
+  /** the account that made it ("student-12"): it goes as that account or not at all */
+  account: string;
   ownId: string;
   sid: string;
   /** the thread it goes to; "0" while the thread does not exist yet */
@@ -31,6 +54,10 @@ export interface ChatSend {
   state: 'sending' | 'failed';
   /** what failed: the upload, the thread's creation or the message itself */
   failedAt?: 'upload' | 'create' | 'send';
+  /** why: the server's refusal, or that no answer came */
+  reason?: string;
+  /** set while a try's fate is unknown: it is read back before anything goes again */
+  attempt?: Attempt;
 }
 
 export interface ChatEntry {
@@ -45,12 +72,21 @@ export type ChatOutboxEvent =
   | { kind: 'changed' }
   | { kind: 'sent'; entry: ChatEntry }
   | { kind: 'created'; entry: ChatEntry; threadId: string }
+  /** the partner's thread turned out to exist */
+  | { kind: 'thread'; threadId: string }
   | { kind: 'failed'; entry: ChatEntry };
 
 type Listener = (event: ChatOutboxEvent) => void;
 
-/** One box per conversation partner: a thread still to be created has one too. */
-export const chatBox = (ownId: string, sid: string) => `chat-${ownId}-${sid}`;
+/** Why a send did not go when the server gave no reason of its own. */
+export const NO_ANSWER = 'no answer';
+
+/**
+ * One box per account and conversation partner (a thread still to be
+ * created has one too). Keyed by the account's type as well as its id:
+ * students and teachers are numbered apart, so an id alone names two.
+ */
+export const chatBox = (account: string, sid: string) => `chat-${account}-${sid}`;
 
 const loaded = new Map<string, Promise<Map<string, ChatEntry>>>();
 const running = new Set<string>();
@@ -59,8 +95,12 @@ const chains = new Map<string, Promise<void>>();
 const queues = new Map<string, string[]>();
 const threads = new Map<string, string>();
 const listeners = new Map<string, Set<Listener>>();
+/** messages already matched to a kept send by reading back: "thread/id" */
+const claimed = new Set<string>();
 let services = new WebServices();
 let counter = 0;
+/** moves on when an account ends: work queued before goes no further */
+let generation = 0;
 
 function emit(box: string, event: ChatOutboxEvent): void {
   for (const l of [...(listeners.get(box) ?? [])]) {
@@ -76,18 +116,22 @@ function emit(box: string, event: ChatOutboxEvent): void {
 function entriesOf(box: string): Promise<Map<string, ChatEntry>> {
   let found = loaded.get(box);
   if (!found) {
+    const gen = generation;
     found = outbox
       .list<ChatSend>(box)
       .catch(() => [])
       .then((stored) => {
         const map = new Map<string, ChatEntry>();
         for (const e of stored) {
-          if (!isChatSend(e.data)) continue;
-          // left sending by an app that stopped: it may or may not have
-          // arrived, so it waits for the student to send it again
-          const data: ChatSend =
-            e.data.state === 'sending' ? { ...e.data, state: 'failed', failedAt: 'send' } : e.data;
-          map.set(e.id, { id: e.id, createdAt: e.createdAt, data, file: e.file });
+          if (isChatSend(e.data))
+            map.set(e.id, { id: e.id, createdAt: e.createdAt, data: e.data, file: e.file });
+        }
+        // left on its way by an app or page that stopped: it may or may not
+        // have arrived, so the server is asked before it is marked not sent
+        for (const entry of map.values()) {
+          if (entry.data.state !== 'sending' || gen !== generation) continue;
+          running.add(`${box}/${entry.id}`);
+          void enqueue(box, entry.id, () => run(box, entry, 'check'));
         }
         return map;
       });
@@ -99,10 +143,11 @@ function entriesOf(box: string): Promise<Map<string, ChatEntry>> {
 function isChatSend(v: unknown): v is ChatSend {
   if (!isObject(v)) return false;
   return (
-    ['ownId', 'sid', 'threadId', 'type', 'content', 'time', 'state'].every(
+    ['account', 'ownId', 'sid', 'threadId', 'type', 'content', 'time', 'state'].every(
       (k) => typeof v[k] === 'string',
     ) &&
-    (v.name === undefined || typeof v.name === 'string')
+    (v.name === undefined || typeof v.name === 'string') &&
+    (v.attempt === undefined || isObject(v.attempt))
   );
 }
 
@@ -126,81 +171,251 @@ async function drop(box: string, id: string): Promise<void> {
   await outbox.remove(box, id).catch(() => undefined);
 }
 
-async function fail(box: string, entry: ChatEntry, at: ChatSend['failedAt']): Promise<void> {
-  entry.data = { ...entry.data, state: 'failed', failedAt: at };
-  await keep(box, entry);
-  emit(box, { kind: 'failed', entry });
-}
-
 const toInt = (v: string) => intOf(v) ?? Number.NaN;
 
-/** Runs one entry: its upload, then its message (with the thread's creation when there is none). */
-async function run(box: string, entry: ChatEntry): Promise<void> {
+const reasonOf = (o: WriteOutcome) => (o.kind === 'refused' ? o.reason : NO_ANSWER);
+
+/**
+ * How a send is run: 'new' and 'tap' go all the way (a tap first reads
+ * back what an earlier try left unknown); 'check' only settles what an
+ * earlier run left on its way, and sends nothing.
+ */
+type Mode = 'new' | 'tap' | 'check';
+
+/** One run of one entry: its upload, its thread's creation or its message, each settled by its outcome. */
+class Run {
+  private readonly gen = generation;
+
+  constructor(
+    private readonly box: string,
+    private readonly entry: ChatEntry,
+    private readonly mode: Mode,
+  ) {}
+
+  private get d(): ChatSend {
+    return this.entry.data;
+  }
+
+  private set(change: Partial<ChatSend>): void {
+    this.entry.data = { ...this.entry.data, ...change };
+  }
+
+  /** Still the same account, signed in: nothing goes, or is kept, for an account that ended. */
+  private live(): boolean {
+    return this.gen === generation && accountKey() === this.d.account;
+  }
+
+  private async fail(
+    at: NonNullable<ChatSend['failedAt']>,
+    reason: string,
+    keepAttempt = false,
+  ): Promise<void> {
+    if (!this.live()) return;
+    this.set({
+      state: 'failed',
+      failedAt: at,
+      reason,
+      attempt: keepAttempt ? this.d.attempt : undefined,
+    });
+    await keep(this.box, this.entry);
+    emit(this.box, { kind: 'failed', entry: this.entry });
+  }
+
+  private async done(threadId?: string): Promise<void> {
+    if (!this.live()) return;
+    await drop(this.box, this.entry.id);
+    if (threadId !== undefined) {
+      threads.set(this.box, threadId);
+      emit(this.box, { kind: 'created', entry: this.entry, threadId });
+    } else emit(this.box, { kind: 'sent', entry: this.entry });
+  }
+
+  /** Keeps the try on the device before it goes, so a kill meanwhile leaves it to be read back. */
+  private async trying(attempt: Attempt): Promise<boolean> {
+    if (!this.live()) return false;
+    this.set({ attempt });
+    await keep(this.box, this.entry);
+    return this.live();
+  }
+
+  private stageNow(): NonNullable<ChatSend['failedAt']> {
+    if (this.d.type !== 'message' && this.d.uploaded !== true) return 'upload';
+    return this.threadNow() === '0' ? 'create' : 'send';
+  }
+
+  private threadNow(): string {
+    return this.d.threadId !== '0' ? this.d.threadId : (threads.get(this.box) ?? '0');
+  }
+
+  async go(): Promise<void> {
+    if (!this.live()) return;
+    const attempt = this.d.attempt;
+    if (attempt) {
+      const found = await this.readBack(attempt);
+      if (!this.live()) return;
+      if (found === 'stored') {
+        if (attempt.stage !== 'upload')
+          return this.done(attempt.stage === 'create' ? this.threadNow() : undefined);
+        this.set({ uploaded: true, attempt: undefined });
+      } else if (
+        found === 'unreadable' ||
+        this.mode === 'check' ||
+        (found === 'ambiguous' && this.mode !== 'tap')
+      ) {
+        // only the student's tap sends again what reading back cannot tell apart;
+        // a message missing now may still land (a slow server): the tap reads back again first
+        const keepAttempt = found !== 'missing' || attempt.stage === 'send';
+        return this.fail(this.stageNow(), NO_ANSWER, keepAttempt);
+      } else this.set({ attempt: undefined });
+    }
+    // left by an earlier run: settled, nothing goes until the student taps
+    if (this.mode === 'check') return this.fail(this.stageNow(), NO_ANSWER);
+    if (this.d.type !== 'message' && this.d.uploaded !== true && !(await this.upload())) return;
+    if (this.threadNow() === '0') return this.create();
+    return this.send();
+  }
+
+  /** Settles an earlier try by reading the server back. */
+  private async readBack(attempt: Attempt): Promise<ReadBack> {
+    const { ownId, sid, type, content } = this.d;
+    if (attempt.stage === 'upload') return this.uploadReadBack();
+    if (attempt.stage === 'send')
+      return readBackSend(
+        services,
+        { ownId, threadId: attempt.threadId, type, content },
+        attempt.before,
+        claimed,
+      );
+    const { found, threadId } = await readBackCreation(
+      services,
+      { ownId, sid, type, content },
+      claimed,
+    );
+    if (threadId !== undefined && this.live()) {
+      // the thread is there now: what it lacks goes to it as an ordinary message
+      threads.set(this.box, threadId);
+      this.set({ threadId });
+      if (found !== 'stored') emit(this.box, { kind: 'thread', threadId });
+    }
+    return found;
+  }
+
+  /**
+   * Whether the server already serves this attachment under its stored
+   * name with the same size: an upload whose answer was lost, recognised
+   * rather than sent again. Another size under the name (a broken copy)
+   * gives the attachment a fresh name to go under.
+   */
+  private async uploadReadBack(): Promise<ReadBack> {
+    const [served, size] = await Promise.all([
+      services.servedSize(this.d.content),
+      this.entry.file ? services.sizeOf(this.entry.file) : Promise.resolve(undefined),
+    ]);
+    if (served === 'absent') return 'missing';
+    if (served === undefined || size === undefined) return 'unreadable';
+    if (served === size) return 'stored';
+    this.set({ content: uniqueUploadName(this.d.name ?? this.d.content) });
+    return 'missing';
+  }
+
+  /** The attachment's upload; true once the server holds it. */
+  private async upload(): Promise<boolean> {
+    if (!this.entry.file) {
+      await this.fail('upload', 'no file');
+      return false;
+    }
+    if (!(await this.trying({ stage: 'upload' }))) return false;
+    const outcome = await services.uploadFile(this.entry.file, this.d.content);
+    if (!this.live()) return false;
+    let found: ReadBack = outcome.kind === 'stored' ? 'stored' : 'missing';
+    // "name already used" for a unique name: most likely this very file, from a try whose answer was lost
+    if (outcome.kind === 'unknown' || (outcome.kind === 'refused' && outcome.httpStatus === 409))
+      found = await this.uploadReadBack();
+    if (found !== 'stored') {
+      const again = outcome.kind === 'refused' && found === 'missing';
+      await this.fail('upload', reasonOf(outcome), found === 'unreadable' && !again);
+      return false;
+    }
+    const named = member(outcome.kind === 'stored' ? outcome.answer : undefined, 'filename');
+    this.set({
+      uploaded: true,
+      attempt: undefined,
+      content: typeof named === 'string' && named !== '' ? named : this.d.content,
+    });
+    await keep(this.box, this.entry);
+    return this.live();
+  }
+
+  /** The thread's creation, with the message (or the file's name) as its first message. */
+  private async create(): Promise<void> {
+    const { ownId, sid, type, content } = this.d;
+    if (!(await this.trying({ stage: 'create' }))) return;
+    const outcome = await services.createThread(ownId, sid, content, type);
+    if (!this.live()) return;
+    const made = outcome.kind === 'stored' ? createdThread(outcome.answer) : undefined;
+    if (made !== undefined) return this.done(made);
+    if (outcome.kind === 'refused') return this.fail('create', outcome.reason);
+    const found = await this.readBack({ stage: 'create' });
+    if (!this.live()) return;
+    if (found === 'stored') return this.done(this.threadNow());
+    // a thread that exists without this message: it is a message to send there
+    return this.fail(this.stageNow(), NO_ANSWER, found !== 'missing');
+  }
+
+  private async send(): Promise<void> {
+    const threadId = this.threadNow();
+    const { ownId, sid, type, content } = this.d;
+    this.set({ threadId });
+    const ids = [toInt(ownId), toInt(sid), toInt(threadId)];
+    if (!ids.every(Number.isSafeInteger)) return this.fail('send', 'an id is not a number');
+    const s = { ownId, threadId, type, content };
+    // an attachment's unique name can only be this send's; a text may repeat an older one
+    const before = type === 'message' ? await baseline(services, s) : [];
+    if (!(await this.trying({ stage: 'send', threadId, before }))) return;
+    const outcome = await services.sendNewMessage({
+      senderId: ids[0],
+      receiverId: ids[1],
+      content,
+      contentType: type,
+      // the user record's type, as text even when it is missing
+      title: String(sharedPref.getString('type') ?? null),
+      threadId: ids[2],
+    });
+    if (!this.live()) return;
+    if (outcome.kind === 'stored') return this.done();
+    if (outcome.kind === 'refused') return this.fail('send', outcome.reason);
+    const found = await readBackSend(services, s, before, claimed);
+    if (found === 'stored') return this.done();
+    // missing now, it may still land (a slow server): the tap reads back again first
+    return this.fail('send', NO_ANSWER, true);
+  }
+}
+
+async function run(box: string, entry: ChatEntry, mode: Mode): Promise<void> {
   const key = `${box}/${entry.id}`;
   running.add(key);
   try {
-    const d = entry.data;
-    if (d.type !== 'message' && d.uploaded !== true) {
-      try {
-        if (!entry.file) throw new Error('no file');
-        const stored = await services.uploadFile(entry.file, d.content);
-        entry.data = { ...entry.data, content: stored, uploaded: true };
-        await keep(box, entry);
-      } catch {
-        return await fail(box, entry, 'upload');
-      }
-    }
-    const threadId = d.threadId !== '0' ? d.threadId : (threads.get(box) ?? '0');
-    if (threadId === '0') {
-      // the first message travels with the creation request
-      let created: string;
-      try {
-        const list = await services.createThread(d.ownId, d.sid, entry.data.content, d.type);
-        const first = list.message_thread_list[0];
-        if (!first || first.thread_id === '' || first.thread_id === '0') throw new Error('none');
-        created = first.thread_id;
-      } catch {
-        return await fail(box, entry, 'create');
-      }
-      threads.set(box, created);
-      await drop(box, entry.id);
-      emit(box, { kind: 'created', entry, threadId: created });
-      return;
-    }
-    entry.data = { ...entry.data, threadId };
-    const ids = [toInt(d.ownId), toInt(d.sid), toInt(threadId)];
-    try {
-      if (!ids.every(Number.isSafeInteger)) throw new Error('an id is not a number');
-      await services.sendNewMessage({
-        senderId: ids[0],
-        receiverId: ids[1],
-        content: entry.data.content,
-        contentType: d.type,
-        // the user record's type, as text even when it is missing
-        title: String(sharedPref.getString('type') ?? null),
-        threadId: ids[2],
-      });
-    } catch {
-      return await fail(box, entry, 'send');
-    }
-    await drop(box, entry.id);
-    emit(box, { kind: 'sent', entry });
+    await new Run(box, entry, mode).go();
   } finally {
     running.delete(key);
   }
 }
 
 /**
- * One send after another in each box, in the order they were made: a
- * message never overtakes the one before it, and while a thread is being
- * created the sends after it wait and then go to the new thread.
+ * One send after another in each box, in the order they were made, and
+ * while a thread is being created the sends after it wait and then go to
+ * the new thread. A send that does not get through does not hold back the
+ * ones behind it: they go, and it waits, marked, at the end of the
+ * conversation; sent again, it lands where the server puts it, after the
+ * messages sent meanwhile.
  */
 function enqueue(box: string, id: string, job: () => Promise<void>): Promise<void> {
   let queue = queues.get(box);
   if (!queue) queues.set(box, (queue = []));
   queue.push(id);
+  const gen = generation;
   const next = (chains.get(box) ?? Promise.resolve())
-    .then(job)
+    .then(() => (gen === generation ? job() : undefined))
     .catch(() => undefined)
     .then(() => {
       queue.splice(queue.indexOf(id), 1);
@@ -210,6 +425,8 @@ function enqueue(box: string, id: string, job: () => Promise<void>): Promise<voi
 }
 
 export interface NewChatSend {
+  /** the account sending it, as `accountKey()` gives it now */
+  account: string;
   ownId: string;
   sid: string;
   threadId: string;
@@ -231,12 +448,13 @@ export const chatOutbox = {
 
   /** Starts a send; it goes on whatever happens to the screen. Resolves with the entry. */
   async send(s: NewChatSend): Promise<ChatEntry> {
-    const box = chatBox(s.ownId, s.sid);
+    const box = chatBox(s.account, s.sid);
     const map = await entriesOf(box);
     const entry: ChatEntry = {
       id: s.id ?? chatOutbox.newId(),
       createdAt: Date.now(),
       data: {
+        account: s.account,
         ownId: s.ownId,
         sid: s.sid,
         threadId: s.threadId,
@@ -258,7 +476,7 @@ export const chatOutbox = {
     );
     void enqueue(box, entry.id, async () => {
       await kept;
-      await run(box, entry);
+      await run(box, entry, 'new');
     });
     // told once it holds its turn, so a screen redrawing now sees whether it is on its way
     emit(box, { kind: 'changed' });
@@ -266,18 +484,25 @@ export const chatOutbox = {
   },
 
   /**
-   * Sends a kept entry again; `threadId`, the thread the screen knows by now,
-   * keeps an entry kept before the thread existed from creating a second one.
+   * Sends a kept entry again, after reading back what an earlier try left
+   * unknown; `threadId`, the thread the screen knows by now, keeps an entry
+   * kept before the thread existed from creating a second one.
    */
   async resend(box: string, id: string, threadId = '0'): Promise<void> {
     const entry = (await entriesOf(box)).get(id);
     if (!entry || running.has(`${box}/${id}`)) return;
     const known = entry.data.threadId === '0' && threadId !== '0' ? threadId : entry.data.threadId;
-    entry.data = { ...entry.data, threadId: known, state: 'sending', failedAt: undefined };
+    entry.data = {
+      ...entry.data,
+      threadId: known,
+      state: 'sending',
+      failedAt: undefined,
+      reason: undefined,
+    };
     running.add(`${box}/${id}`);
     void enqueue(box, id, async () => {
       await keep(box, entry);
-      await run(box, entry);
+      await run(box, entry, 'tap');
     });
     emit(box, { kind: 'changed' });
   },
@@ -298,7 +523,7 @@ export const chatOutbox = {
     return queues.get(box)?.[0];
   },
 
-  /** The thread made for this box during this run, if any. */
+  /** The thread made or found for this box during this run, if any. */
   threadOf(box: string): string | undefined {
     return threads.get(box);
   },
@@ -318,13 +543,23 @@ export const chatOutbox = {
   },
 };
 
-/** Forgets what this run knows, as an app start does; for tests. */
-export function resetChatOutbox(with_: WebServices = new WebServices()): void {
+/** Forgets what this run knows of the account's sends; what is queued goes no further. */
+function forgetAll(): void {
+  generation += 1;
   loaded.clear();
   running.clear();
   chains.clear();
   queues.clear();
   threads.clear();
   listeners.clear();
+  claimed.clear();
+}
+
+// a send of the account that ended never goes on as it, nor is kept again for it
+onAccountEnd(forgetAll);
+
+/** Forgets what this run knows, as an app start does; for tests. */
+export function resetChatOutbox(with_: WebServices = new WebServices()): void {
+  forgetAll();
   services = with_;
 }
