@@ -154,7 +154,8 @@ export async function startFaultProxy(upstreamOrigin: string): Promise<FaultProx
             } else {
               const headers = { ...up.headers };
               delete headers['transfer-encoding'];
-              headers['content-length'] = String(answer.length);
+              // a HEAD answer has no body: its length is the one the stand-in gave
+              if (req.method !== 'HEAD') headers['content-length'] = String(answer.length);
               res.writeHead(up.statusCode ?? 502, headers);
               res.end(answer);
             }

@@ -29,8 +29,8 @@ export type Attempt =
   | {
       stage: 'send';
       threadId: string;
-      /** the ids of messages like it that were there before it went; null when unread */
-      before: string[] | null;
+      /** the ids of messages like it that were there before it went */
+      before: string[];
     };
 
 /** A message on its way, or one that did not get through. */
@@ -257,14 +257,9 @@ class Run {
         if (attempt.stage !== 'upload')
           return this.done(attempt.stage === 'create' ? this.threadNow() : undefined);
         this.set({ uploaded: true, attempt: undefined });
-      } else if (
-        found === 'unreadable' ||
-        this.mode === 'check' ||
-        (found === 'ambiguous' && this.mode !== 'tap')
-      ) {
-        // only the student's tap sends again what reading back cannot tell apart;
+      } else if (found === 'unreadable' || this.mode === 'check') {
         // a message missing now may still land (a slow server): the tap reads back again first
-        const keepAttempt = found !== 'missing' || attempt.stage === 'send';
+        const keepAttempt = found === 'unreadable' || attempt.stage === 'send';
         return this.fail(this.stageNow(), NO_ANSWER, keepAttempt);
       } else this.set({ attempt: undefined });
     }
@@ -369,8 +364,10 @@ class Run {
     const ids = [toInt(ownId), toInt(sid), toInt(threadId)];
     if (!ids.every(Number.isSafeInteger)) return this.fail('send', 'an id is not a number');
     const s = { ownId, threadId, type, content };
-    // an attachment's unique name can only be this send's; a text may repeat an older one
+    // an attachment's unique name can only be this send's; a text may repeat an older one,
+    // and without knowing what was there before, a lost answer could never be settled
     const before = type === 'message' ? await baseline(services, s) : [];
+    if (before === null) return this.fail('send', NO_ANSWER);
     if (!(await this.trying({ stage: 'send', threadId, before }))) return;
     const outcome = await services.sendNewMessage({
       senderId: ids[0],

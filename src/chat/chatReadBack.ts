@@ -4,13 +4,10 @@ import type { WebServices } from './WebServices';
 
 /**
  * What reading the server back says of a send whose answer never came:
- * - stored: it is there;
- * - missing: it is not;
- * - ambiguous: a message like it is there, but without knowing what was
- *   there before the send there is no telling it from an older one;
- * - unreadable: the server could not be read.
+ * stored (it is there), missing (it is not), or unreadable (the server
+ * could not be read, so there is no telling).
  */
-export type ReadBack = 'stored' | 'missing' | 'ambiguous' | 'unreadable';
+export type ReadBack = 'stored' | 'missing' | 'unreadable';
 
 /** What a send is recognised by: its sender's own messages of the same kind and content. */
 export interface SentAs {
@@ -49,23 +46,22 @@ export async function baseline(services: WebServices, s: SentAs): Promise<string
 
 /**
  * Whether the server holds this send: one of the sender's own messages of
- * the same kind and content that was not there before it went (`before`,
- * null when that could not be read) and that no other kept send has already
- * been matched to (`claimed`, ids of this thread). A match is claimed.
+ * the same kind and content that was not there before it went (`before`)
+ * and that no other kept send has already been matched to (`claimed`, ids
+ * of this thread). A match is claimed.
  */
 export async function readBackSend(
   services: WebServices,
   s: SentAs,
-  before: readonly string[] | null,
+  before: readonly string[],
   claimed: Set<string>,
 ): Promise<ReadBack> {
   const list = await messagesNow(services, s);
   if (list === null) return 'unreadable';
   const fresh = sameAs(list, s).filter(
-    (m) => !claimed.has(`${s.threadId}/${m.id}`) && (before === null || !before.includes(m.id)),
+    (m) => !claimed.has(`${s.threadId}/${m.id}`) && !before.includes(m.id),
   );
   if (fresh.length === 0) return 'missing';
-  if (before === null) return 'ambiguous';
   // the oldest of them: a later one may be a send made after this one
   claimed.add(`${s.threadId}/${fresh[fresh.length - 1].id}`);
   return 'stored';
@@ -80,8 +76,7 @@ export async function threadWith(
   const list = await services.threads(ownId);
   if (list === null) return null;
   const row = list.find((e) => textOf(member(e, 'sid')) === sid);
-  const id = textOf(member(row, 'id'));
-  return id && id !== '' ? id : '0';
+  return textOf(member(row, 'id')) || '0';
 }
 
 /**
