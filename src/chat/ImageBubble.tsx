@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Functions } from '@/shell/Functions';
 import type { AnyNavigation } from '@/shell/routes';
 import { AppColors, Constants } from '@/shell/theme';
@@ -37,11 +37,21 @@ export function ImageBubble({ content, time, own, kept }: Props) {
           : undefined
       }
     >
-      <NetworkImage
-        testID="bubble-picture"
-        uri={url}
-        style={[styles.picture, own ? styles.ownPicture : styles.otherPicture]}
-      />
+      {kept === undefined ? (
+        <NetworkImage
+          testID="bubble-picture"
+          uri={url}
+          style={[styles.picture, own ? styles.ownPicture : styles.otherPicture]}
+        />
+      ) : (
+        // a file of this device (an object URL in the browser), not a remote picture
+        <View
+          testID="bubble-picture"
+          style={[styles.picture, own ? styles.ownPicture : styles.otherPicture, styles.frame]}
+        >
+          <Image source={{ uri: kept }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        </View>
+      )}
     </BubbleFrame>
   );
 }
@@ -50,4 +60,5 @@ const styles = StyleSheet.create({
   picture: { height: 200, borderRadius: Constants.radius },
   ownPicture: { borderBottomRightRadius: 0 },
   otherPicture: { marginHorizontal: 10, marginTop: 10, borderBottomLeftRadius: 0 },
+  frame: { overflow: 'hidden' },
 });

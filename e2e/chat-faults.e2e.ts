@@ -1,0 +1,296 @@
+import type { Page } from '@playwright/test';
+import type { FaultProxy } from './faultProxy';
+import { jpegFile, messages, openTeacherChat } from './chatHelpers';
+import { expect, test, type E2EStandin } from './harness';
+import { fill, reopenApp, row, rows, signInAsStudent, tabPage } from './helpers';
+
+// A chat text and a chat picture sent through a proxy that loses their
+// answers the ways networks do. Each flow ends with what the stand-in holds
+// (one copy) and what the screen says (sent, no "not sent" mark).
+
+const NOT_SENT = 'لم يتم الإرسال، اضغط لإعادة الإرسال';
+const SEND = /send_message_v2\.php/;
+const UPLOAD = /upload_file\.php/;
+/** past the app's request bound (30 s), with room for the read-back */
+const PAST_THE_BOUND = 75_000;
+
+const copies = (standin: E2EStandin, content: string) =>
+  row<{ n: number }>(
+    standin,
+    'SELECT COUNT(*) AS n FROM chat_messages WHERE content = ? AND from_teacher = 0',
+    content,
+  )!.n;
+
+/** The student's picture messages of the flow's picture, by stored name. */
+const pictures = (standin: E2EStandin) =>
+  rows<{ content: string }>(
+    standin,
+    "SELECT content FROM chat_messages WHERE content_type = 'picture' AND from_teacher = 0 AND content LIKE '%IMG_1_out.jpg'",
+  ).map((r) => r.content);
+
+const asked = (faults: FaultProxy, endpoint: RegExp) =>
+  faults.seen.filter((s) => s.method === 'POST' && endpoint.test(s.url)).length;
+
+async function sendText(page: Page, text: string) {
+  await fill(page, 'اكتب رسالة ...', text);
+  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+}
+
+async function sendPicture(page: Page) {
+  const picture = await jpegFile(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'إرسال صورة' }).click();
+  await (await chooser).setFiles(picture);
+  await expect(page.getByText('هل تريد إرسال هذه الصورة؟')).toBeVisible();
+  await page.getByText('إرسال', { exact: true }).last().click();
+}
+
+/** The stand-in holds the text once, and the conversation shows it once, not marked. */
+async function textSentOnce(page: Page, standin: E2EStandin, text: string) {
+  await expect.poll(() => copies(standin, text)).toBe(1);
+  await expect(messages(page).getByText(text, { exact: true })).toHaveCount(1);
+  await expect(page.getByText(NOT_SENT)).toHaveCount(0);
+}
+
+/** The stand-in holds one picture message, whose file it serves; the conversation draws it once. */
+async function pictureSentOnce(page: Page, standin: E2EStandin) {
+  await expect.poll(() => pictures(standin).length).toBe(1);
+  const [stored] = pictures(standin);
+  await expect(page.locator(`img[src*="${encodeURIComponent(stored)}"]`)).toHaveCount(1);
+  await expect(page.getByText(NOT_SENT)).toHaveCount(0);
+  const served = await page.request.get(
+    `${standin.origin}/deshboard/assets/back/app/chat/uploads/${encodeURIComponent(stored)}`,
+  );
+  expect(served.headers()['content-type']).toMatch(/^image\/jpeg/);
+}
+
+/** The page starts again as a student coming back does, in the same browser. */
+async function comeBack(page: Page, standin: E2EStandin) {
+  await expect(tabPage(page, 'home')).toBeVisible({ timeout: 20_000 });
+  await openTeacherChat(page, standin);
+}
+
+test.use({ viaFaultProxy: true });
+
+for (const pageOrigin of ['standin', 'apart'] as const) {
+  test.describe(`page served ${pageOrigin === 'apart' ? 'from another origin' : 'by the stand-in'}`, () => {
+    test.use({ pageOrigin });
+
+    test('a text whose reply was cut is read back: sent, stored once', async ({
+      page,
+      standin,
+      faults,
+    }) => {
+      await signInAsStudent(page);
+      await openTeacherChat(page, standin);
+      faults!.fail(SEND, { kind: 'cut' }, 1);
+      await sendText(page, 'وصلت رسالتي وضاع الرد');
+      await textSentOnce(page, standin, 'وصلت رسالتي وضاع الرد');
+      expect(asked(faults!, SEND)).toBe(1);
+    });
+
+    test('a picture whose upload reply was cut is recognised on the server; its message sent once', async ({
+      page,
+      standin,
+      faults,
+    }) => {
+      await signInAsStudent(page);
+      await openTeacherChat(page, standin);
+      faults!.fail(UPLOAD, { kind: 'cut' }, 1);
+      await sendPicture(page);
+      await pictureSentOnce(page, standin);
+      expect(asked(faults!, UPLOAD)).toBe(1);
+    });
+
+    test("a picture whose message's reply was cut: sent, stored once", async ({
+      page,
+      standin,
+      faults,
+    }) => {
+      await signInAsStudent(page);
+      await openTeacherChat(page, standin);
+      faults!.fail(SEND, { kind: 'cut-body' }, 1);
+      await sendPicture(page);
+      await pictureSentOnce(page, standin);
+      expect(asked(faults!, SEND)).toBe(1);
+    });
+  });
+}
+
+test('a text with the stand-in frozen past the bound is read back: sent, stored once', async ({
+  page,
+  standin,
+  faults,
+}) => {
+  test.setTimeout(PAST_THE_BOUND + 30_000);
+  await signInAsStudent(page);
+  await openTeacherChat(page, standin);
+  faults!.fail(SEND, { kind: 'freeze' }, 1);
+  await sendText(page, 'رسالة والخادم متوقف');
+  await expect.poll(() => copies(standin, 'رسالة والخادم متوقف')).toBe(1);
+  await expect(messages(page).getByText('رسالة والخادم متوقف', { exact: true })).toHaveCount(1, {
+    timeout: PAST_THE_BOUND,
+  });
+  await textSentOnce(page, standin, 'رسالة والخادم متوقف');
+});
+
+test('a picture with the stand-in frozen past the bound on its upload: recognised, sent once', async ({
+  page,
+  standin,
+  faults,
+}) => {
+  test.setTimeout(PAST_THE_BOUND + 30_000);
+  await signInAsStudent(page);
+  await openTeacherChat(page, standin);
+  faults!.fail(UPLOAD, { kind: 'freeze' }, 1);
+  await sendPicture(page);
+  await expect.poll(() => pictures(standin).length, { timeout: PAST_THE_BOUND }).toBe(1);
+  await pictureSentOnce(page, standin);
+  expect(asked(faults!, UPLOAD)).toBe(1);
+});
+
+test.describe('the page closed or reloaded while a send was on its way', () => {
+  test('a text that arrived after the page closed is found on coming back: sent, stored once', async ({
+    page,
+    context,
+    standin,
+    faults,
+  }) => {
+    await signInAsStudent(page);
+    await openTeacherChat(page, standin);
+    faults!.fail(SEND, { kind: 'hold' }, 1);
+    await sendText(page, 'أرسلتها وأغلقت الصفحة');
+    await expect.poll(() => faults!.seen.some((s) => s.fault === 'hold')).toBe(true);
+    await page.close();
+    faults!.release();
+    await expect.poll(() => copies(standin, 'أرسلتها وأغلقت الصفحة')).toBe(1);
+
+    const again = await context.newPage();
+    await again.goto('/');
+    await comeBack(again, standin);
+    await textSentOnce(again, standin, 'أرسلتها وأغلقت الصفحة');
+    expect(asked(faults!, SEND)).toBe(1);
+  });
+
+  test('a text that never arrived before the reload is marked on coming back; the tap sends it once', async ({
+    page,
+    standin,
+    faults,
+  }) => {
+    await signInAsStudent(page);
+    await openTeacherChat(page, standin);
+    faults!.fail(SEND, { kind: 'hold' }, 1);
+    await sendText(page, 'ضاعت مع إعادة التحميل');
+    await expect.poll(() => faults!.seen.some((s) => s.fault === 'hold')).toBe(true);
+    // the held request is never forwarded: it was lost with the page
+    await reopenApp(page);
+    await openTeacherChat(page, standin);
+    const unsent = page.getByTestId('unsent-message').last();
+    await expect(unsent).toContainText('ضاعت مع إعادة التحميل');
+    await expect(unsent).toContainText(NOT_SENT);
+    expect(copies(standin, 'ضاعت مع إعادة التحميل')).toBe(0);
+    await unsent.click();
+    await textSentOnce(page, standin, 'ضاعت مع إعادة التحميل');
+  });
+
+  test('a picture whose upload arrived after the reload is recognised; the tap sends only its message', async ({
+    page,
+    standin,
+    faults,
+  }) => {
+    await signInAsStudent(page);
+    await openTeacherChat(page, standin);
+    faults!.fail(UPLOAD, { kind: 'hold' }, 1);
+    await sendPicture(page);
+    await expect.poll(() => faults!.seen.some((s) => s.fault === 'hold')).toBe(true);
+    await page.reload();
+    faults!.release();
+    await expect.poll(() => faults!.seen.find((s) => s.fault === 'hold')?.upstreamStatus).toBe(200);
+    await comeBack(page, standin);
+    // its file is on the server, its message never went: shown as the picture, marked
+    const unsent = page.getByTestId('unsent-message').last();
+    await expect(unsent).toContainText(NOT_SENT);
+    await expect(unsent.getByTestId('bubble-picture')).toBeVisible();
+    expect(pictures(standin)).toEqual([]);
+    await unsent.click();
+    await pictureSentOnce(page, standin);
+    expect(asked(faults!, UPLOAD)).toBe(1);
+  });
+});
+
+test.describe('answers that are not a delivery', () => {
+  test('a 200 Wi-Fi login page keeps the text, marked, also after a reload; the tap sends it once', async ({
+    page,
+    standin,
+    faults,
+  }) => {
+    await signInAsStudent(page);
+    await openTeacherChat(page, standin);
+    faults!.fail(
+      SEND,
+      { kind: 'refuse', status: 200, body: '<html><body>سجّل الدخول إلى الشبكة</body></html>' },
+      1,
+    );
+    await sendText(page, 'أرسلتها من شبكة المقهى');
+    const unsent = page.getByTestId('unsent-message').last();
+    await expect(unsent).toContainText(NOT_SENT);
+    await reopenApp(page);
+    await openTeacherChat(page, standin);
+    await expect(page.getByTestId('unsent-message').last()).toContainText('أرسلتها من شبكة المقهى');
+    expect(copies(standin, 'أرسلتها من شبكة المقهى')).toBe(0);
+    expect(asked(faults!, SEND)).toBe(1);
+    await page.getByTestId('unsent-message').last().click();
+    await textSentOnce(page, standin, 'أرسلتها من شبكة المقهى');
+  });
+
+  test('a 200 {"status":"fail"} is a refusal: marked, not sent again on its own; the tap sends it once', async ({
+    page,
+    standin,
+    faults,
+  }) => {
+    await signInAsStudent(page);
+    await openTeacherChat(page, standin);
+    faults!.fail(SEND, { kind: 'refuse', status: 200, body: '{"status":"fail"}' }, 1);
+    await sendText(page, 'رفضها الخادم');
+    await expect(page.getByTestId('unsent-message').last()).toContainText(NOT_SENT);
+    await reopenApp(page);
+    await openTeacherChat(page, standin);
+    await expect(page.getByTestId('unsent-message').last()).toContainText('رفضها الخادم');
+    expect(asked(faults!, SEND)).toBe(1);
+    await page.getByTestId('unsent-message').last().click();
+    await textSentOnce(page, standin, 'رفضها الخادم');
+    expect(asked(faults!, SEND)).toBe(2);
+  });
+});
+
+test.describe("the browser's own resend", () => {
+  test.use({ viaFaultProxy: 'keep-alive' });
+
+  test('Chromium sends again a text whose kept-alive connection dropped with no byte of answer; the app sent it once and draws what the stand-in holds', async ({
+    page,
+    standin,
+    faults,
+  }) => {
+    await signInAsStudent(page);
+    await openTeacherChat(page, standin);
+    const fromPage: string[] = [];
+    page.on('request', (r) => {
+      if (SEND.test(r.url())) fromPage.push(r.method());
+    });
+    const text = 'نسخة واحدة من التطبيق';
+    faults!.fail(SEND, { kind: 'cut' });
+    await sendText(page, text);
+    await expect.poll(() => asked(faults!, SEND)).toBeGreaterThan(0);
+    await expect(page.getByText(NOT_SENT)).toHaveCount(0, { timeout: 15_000 });
+    await expect
+      .poll(() => messages(page).getByText(text, { exact: true }).count())
+      .toBe(copies(standin, text));
+    const sentByBrowser = asked(faults!, SEND);
+    test.info().annotations.push({
+      type: 'copies',
+      description: `the page made ${fromPage.length} request, Chromium sent it ${sentByBrowser} times`,
+    });
+    expect(fromPage).toEqual(['POST']);
+    expect(copies(standin, text)).toBe(sentByBrowser);
+  });
+});
