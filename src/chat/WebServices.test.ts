@@ -223,7 +223,7 @@ describe('web services', () => {
   it.each([
     ['a numeric id', list({ id: 31 }), 'stored', '31'],
     ['no thread', list(), 'unknown', undefined],
-    ['an id of "0"', list({ id: '0' }), 'stored', undefined],
+    ['an id of "0"', list({ id: '0' }), 'unknown', undefined],
     ['a refusal', { status: 'not found user' }, 'refused', undefined],
   ])('a creation answered with %s', async (_, body, kind, thread) => {
     await backend(() => ({ body }));
