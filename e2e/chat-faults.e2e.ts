@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { FaultProxy } from './faultProxy';
-import { jpegFile, messages, openTeacherChat } from './chatHelpers';
+import { jpegFile, messages, openTeacherChat, openThreads } from './chatHelpers';
+import { STUDENT } from './fixtures';
 import { expect, test, type E2EStandin } from './harness';
-import { fill, reopenApp, row, rows, signInAsStudent, tabPage } from './helpers';
+import { fill, reopenApp, row, rows, signInAsStudent, studentId, tabPage } from './helpers';
 
 // A chat text and a chat picture sent through a proxy that loses their
 // answers the ways networks do. Each flow ends with what the stand-in holds
@@ -293,4 +294,45 @@ test.describe("the browser's own resend", () => {
     expect(fromPage).toEqual(['POST']);
     expect(copies(standin, text)).toBe(sentByBrowser);
   });
+});
+
+test('a first message whose thread could not be made stays in the field, kept across a reload, and starts the thread once sent', async ({
+  page,
+  standin,
+  faults,
+}) => {
+  const sid = studentId(standin, STUDENT.email)!;
+  const lone = rows<{ name: string; id: number }>(
+    standin,
+    `SELECT DISTINCT t.name, t.id FROM purchases p JOIN courses c ON c.id = p.course_id
+     JOIN teachers t ON t.id = c.teacher_id WHERE p.student_id = ?
+     AND t.id NOT IN (SELECT teacher_id FROM chat_threads WHERE student_id = ?)`,
+    sid,
+    sid,
+  )[0];
+  const text = 'مرحباً أستاذ، عندي سؤال عن الدرس الأول';
+  const field = () => page.getByLabel('اكتب رسالة ...', { exact: true }).last();
+  await signInAsStudent(page);
+  await (await openThreads(page)).getByRole('button', { name: lone.name }).click();
+  await expect(page.getByText('لا توجد رسائل')).toBeVisible();
+  faults!.fail(/create_new_message_thread\.php/, { kind: 'down' }, 1);
+  await sendText(page, text);
+  await expect(field()).toHaveValue(text);
+  await expect(page.getByTestId('draft-note')).toContainText('تعذر الاتصال بالخادم');
+
+  await reopenApp(page);
+  await (await openThreads(page)).getByRole('button', { name: lone.name }).click();
+  await expect(field()).toHaveValue(text);
+  await expect(page.getByTestId('draft-note')).toBeVisible();
+  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await textSentOnce(page, standin, text);
+  await expect(page.getByTestId('draft-note')).toHaveCount(0);
+  expect(
+    rows(
+      standin,
+      'SELECT id FROM chat_threads WHERE student_id = ? AND teacher_id = ?',
+      sid,
+      lone.id,
+    ),
+  ).toHaveLength(1);
 });
