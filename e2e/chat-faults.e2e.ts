@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
-import type { FaultProxy } from './faultProxy';
-import { jpegFile, messages, openTeacherChat, openThreads } from './chatHelpers';
+import type { Fault, FaultProxy } from './faultProxy';
+import {
+  copies,
+  jpegFile,
+  loneTeacher,
+  messages,
+  openTeacherChat,
+  openThreads,
+} from './chatHelpers';
 import { STUDENT } from './fixtures';
 import { expect, test, type E2EStandin } from './harness';
 import { fill, reopenApp, row, rows, signInAsStudent, studentId, tabPage } from './helpers';
@@ -14,13 +21,6 @@ const SEND = /send_message_v2\.php/;
 const UPLOAD = /upload_file\.php/;
 /** past the app's request bound (30 s), with room for the read-back */
 const PAST_THE_BOUND = 75_000;
-
-const copies = (standin: E2EStandin, content: string) =>
-  row<{ n: number }>(
-    standin,
-    'SELECT COUNT(*) AS n FROM chat_messages WHERE content = ? AND from_teacher = 0',
-    content,
-  )!.n;
 
 /** The student's picture messages of the flow's picture, by stored name. */
 const pictures = (standin: E2EStandin) =>
@@ -65,6 +65,23 @@ async function pictureSentOnce(page: Page, standin: E2EStandin) {
   expect(served.headers()['content-type']).toMatch(/^image\/jpeg/);
 }
 
+/** Signed in, in the demo conversation, with the next request to `endpoint` meeting `fault`. */
+async function inConversation(
+  page: Page,
+  standin: E2EStandin,
+  faults: FaultProxy,
+  endpoint: RegExp,
+  fault: Fault,
+) {
+  await signInAsStudent(page);
+  await openTeacherChat(page, standin);
+  faults.fail(endpoint, fault, 1);
+}
+
+/** Until the proxy holds the request on its way. */
+const held = (faults: FaultProxy) =>
+  expect.poll(() => faults.seen.some((s) => s.fault === 'hold')).toBe(true);
+
 /** The page starts again as a student coming back does, in the same browser. */
 async function comeBack(page: Page, standin: E2EStandin) {
   await expect(tabPage(page, 'home')).toBeVisible({ timeout: 20_000 });
@@ -73,48 +90,40 @@ async function comeBack(page: Page, standin: E2EStandin) {
 
 test.use({ viaFaultProxy: true });
 
+/** A lost answer, and what was sent through it. */
+const CUTS: [string, RegExp, Fault, 'text' | 'picture'][] = [
+  ['a text whose reply was cut is read back', SEND, { kind: 'cut' }, 'text'],
+  [
+    'a picture whose upload reply was cut is recognised on the server',
+    UPLOAD,
+    { kind: 'cut' },
+    'picture',
+  ],
+  [
+    "a picture whose message's reply was cut half way is read back",
+    SEND,
+    { kind: 'cut-body' },
+    'picture',
+  ],
+];
+
 for (const pageOrigin of ['standin', 'apart'] as const) {
   test.describe(`page served ${pageOrigin === 'apart' ? 'from another origin' : 'by the stand-in'}`, () => {
     test.use({ pageOrigin });
 
-    test('a text whose reply was cut is read back: sent, stored once', async ({
-      page,
-      standin,
-      faults,
-    }) => {
-      await signInAsStudent(page);
-      await openTeacherChat(page, standin);
-      faults!.fail(SEND, { kind: 'cut' }, 1);
-      await sendText(page, 'وصلت رسالتي وضاع الرد');
-      await textSentOnce(page, standin, 'وصلت رسالتي وضاع الرد');
-      expect(asked(faults!, SEND)).toBe(1);
-    });
-
-    test('a picture whose upload reply was cut is recognised on the server; its message sent once', async ({
-      page,
-      standin,
-      faults,
-    }) => {
-      await signInAsStudent(page);
-      await openTeacherChat(page, standin);
-      faults!.fail(UPLOAD, { kind: 'cut' }, 1);
-      await sendPicture(page);
-      await pictureSentOnce(page, standin);
-      expect(asked(faults!, UPLOAD)).toBe(1);
-    });
-
-    test("a picture whose message's reply was cut: sent, stored once", async ({
-      page,
-      standin,
-      faults,
-    }) => {
-      await signInAsStudent(page);
-      await openTeacherChat(page, standin);
-      faults!.fail(SEND, { kind: 'cut-body' }, 1);
-      await sendPicture(page);
-      await pictureSentOnce(page, standin);
-      expect(asked(faults!, SEND)).toBe(1);
-    });
+    for (const [name, endpoint, fault, what] of CUTS) {
+      test(`${name}: sent, stored once`, async ({ page, standin, faults }) => {
+        await inConversation(page, standin, faults!, endpoint, fault);
+        if (what === 'text') {
+          await sendText(page, 'وصلت رسالتي وضاع الرد');
+          await textSentOnce(page, standin, 'وصلت رسالتي وضاع الرد');
+        } else {
+          await sendPicture(page);
+          await pictureSentOnce(page, standin);
+        }
+        expect(asked(faults!, endpoint)).toBe(1);
+      });
+    }
   });
 }
 
@@ -124,9 +133,7 @@ test('a text with the stand-in frozen past the bound is read back: sent, stored 
   faults,
 }) => {
   test.setTimeout(PAST_THE_BOUND + 30_000);
-  await signInAsStudent(page);
-  await openTeacherChat(page, standin);
-  faults!.fail(SEND, { kind: 'freeze' }, 1);
+  await inConversation(page, standin, faults!, SEND, { kind: 'freeze' });
   await sendText(page, 'رسالة والخادم متوقف');
   await expect.poll(() => copies(standin, 'رسالة والخادم متوقف')).toBe(1);
   await expect(messages(page).getByText('رسالة والخادم متوقف', { exact: true })).toHaveCount(1, {
@@ -141,9 +148,7 @@ test('a picture with the stand-in frozen past the bound on its upload: recognise
   faults,
 }) => {
   test.setTimeout(PAST_THE_BOUND + 30_000);
-  await signInAsStudent(page);
-  await openTeacherChat(page, standin);
-  faults!.fail(UPLOAD, { kind: 'freeze' }, 1);
+  await inConversation(page, standin, faults!, UPLOAD, { kind: 'freeze' });
   await sendPicture(page);
   await expect.poll(() => pictures(standin).length, { timeout: PAST_THE_BOUND }).toBe(1);
   await pictureSentOnce(page, standin);
@@ -157,11 +162,9 @@ test.describe('the page closed or reloaded while a send was on its way', () => {
     standin,
     faults,
   }) => {
-    await signInAsStudent(page);
-    await openTeacherChat(page, standin);
-    faults!.fail(SEND, { kind: 'hold' }, 1);
+    await inConversation(page, standin, faults!, SEND, { kind: 'hold' });
     await sendText(page, 'أرسلتها وأغلقت الصفحة');
-    await expect.poll(() => faults!.seen.some((s) => s.fault === 'hold')).toBe(true);
+    await held(faults!);
     await page.close();
     faults!.release();
     await expect.poll(() => copies(standin, 'أرسلتها وأغلقت الصفحة')).toBe(1);
@@ -178,11 +181,9 @@ test.describe('the page closed or reloaded while a send was on its way', () => {
     standin,
     faults,
   }) => {
-    await signInAsStudent(page);
-    await openTeacherChat(page, standin);
-    faults!.fail(SEND, { kind: 'hold' }, 1);
+    await inConversation(page, standin, faults!, SEND, { kind: 'hold' });
     await sendText(page, 'ضاعت مع إعادة التحميل');
-    await expect.poll(() => faults!.seen.some((s) => s.fault === 'hold')).toBe(true);
+    await held(faults!);
     // the held request is never forwarded: it was lost with the page
     await reopenApp(page);
     await openTeacherChat(page, standin);
@@ -199,11 +200,9 @@ test.describe('the page closed or reloaded while a send was on its way', () => {
     standin,
     faults,
   }) => {
-    await signInAsStudent(page);
-    await openTeacherChat(page, standin);
-    faults!.fail(UPLOAD, { kind: 'hold' }, 1);
+    await inConversation(page, standin, faults!, UPLOAD, { kind: 'hold' });
     await sendPicture(page);
-    await expect.poll(() => faults!.seen.some((s) => s.fault === 'hold')).toBe(true);
+    await held(faults!);
     await page.reload();
     faults!.release();
     await expect.poll(() => faults!.seen.find((s) => s.fault === 'hold')?.upstreamStatus).toBe(200);
@@ -220,48 +219,29 @@ test.describe('the page closed or reloaded while a send was on its way', () => {
 });
 
 test.describe('answers that are not a delivery', () => {
-  test('a 200 Wi-Fi login page keeps the text, marked, also after a reload; the tap sends it once', async ({
-    page,
-    standin,
-    faults,
-  }) => {
-    await signInAsStudent(page);
-    await openTeacherChat(page, standin);
-    faults!.fail(
-      SEND,
-      { kind: 'refuse', status: 200, body: '<html><body>سجّل الدخول إلى الشبكة</body></html>' },
-      1,
-    );
-    await sendText(page, 'أرسلتها من شبكة المقهى');
-    const unsent = page.getByTestId('unsent-message').last();
-    await expect(unsent).toContainText(NOT_SENT);
-    await reopenApp(page);
-    await openTeacherChat(page, standin);
-    await expect(page.getByTestId('unsent-message').last()).toContainText('أرسلتها من شبكة المقهى');
-    expect(copies(standin, 'أرسلتها من شبكة المقهى')).toBe(0);
-    expect(asked(faults!, SEND)).toBe(1);
-    await page.getByTestId('unsent-message').last().click();
-    await textSentOnce(page, standin, 'أرسلتها من شبكة المقهى');
-  });
-
-  test('a 200 {"status":"fail"} is a refusal: marked, not sent again on its own; the tap sends it once', async ({
-    page,
-    standin,
-    faults,
-  }) => {
-    await signInAsStudent(page);
-    await openTeacherChat(page, standin);
-    faults!.fail(SEND, { kind: 'refuse', status: 200, body: '{"status":"fail"}' }, 1);
-    await sendText(page, 'رفضها الخادم');
-    await expect(page.getByTestId('unsent-message').last()).toContainText(NOT_SENT);
-    await reopenApp(page);
-    await openTeacherChat(page, standin);
-    await expect(page.getByTestId('unsent-message').last()).toContainText('رفضها الخادم');
-    expect(asked(faults!, SEND)).toBe(1);
-    await page.getByTestId('unsent-message').last().click();
-    await textSentOnce(page, standin, 'رفضها الخادم');
-    expect(asked(faults!, SEND)).toBe(2);
-  });
+  for (const [name, body] of [
+    ['a 200 Wi-Fi login page', '<html><body>سجّل الدخول إلى الشبكة</body></html>'],
+    ['a 200 {"status":"fail"}', '{"status":"fail"}'],
+  ]) {
+    test(`${name} keeps the text, marked, also after a reload, not sent again on its own; the tap sends it once`, async ({
+      page,
+      standin,
+      faults,
+    }) => {
+      const text = 'أرسلتها من شبكة المقهى';
+      await inConversation(page, standin, faults!, SEND, { kind: 'refuse', status: 200, body });
+      await sendText(page, text);
+      await expect(page.getByTestId('unsent-message').last()).toContainText(NOT_SENT);
+      await reopenApp(page);
+      await openTeacherChat(page, standin);
+      await expect(page.getByTestId('unsent-message').last()).toContainText(text);
+      expect(copies(standin, text)).toBe(0);
+      expect(asked(faults!, SEND)).toBe(1);
+      await page.getByTestId('unsent-message').last().click();
+      await textSentOnce(page, standin, text);
+      expect(asked(faults!, SEND)).toBe(2);
+    });
+  }
 });
 
 test.describe("the browser's own resend", () => {
@@ -302,14 +282,7 @@ test('a first message whose thread could not be made stays in the field, kept ac
   faults,
 }) => {
   const sid = studentId(standin, STUDENT.email)!;
-  const lone = rows<{ name: string; id: number }>(
-    standin,
-    `SELECT DISTINCT t.name, t.id FROM purchases p JOIN courses c ON c.id = p.course_id
-     JOIN teachers t ON t.id = c.teacher_id WHERE p.student_id = ?
-     AND t.id NOT IN (SELECT teacher_id FROM chat_threads WHERE student_id = ?)`,
-    sid,
-    sid,
-  )[0];
+  const lone = loneTeacher(standin);
   const text = 'مرحباً أستاذ، عندي سؤال عن الدرس الأول';
   const field = () => page.getByLabel('اكتب رسالة ...', { exact: true }).last();
   await signInAsStudent(page);

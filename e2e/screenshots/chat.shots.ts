@@ -1,7 +1,13 @@
-import { FAKE_MICROPHONE, jpegFile, messages, openTeacherChat, openThreads } from '../chatHelpers';
+import {
+  FAKE_MICROPHONE,
+  jpegFile,
+  loneTeacher,
+  messages,
+  openTeacherChat,
+  openThreads,
+} from '../chatHelpers';
 import { expect, test } from '../harness';
-import { STUDENT } from '../fixtures';
-import { closeSnackBar, fill, rows, signInAsStudent, studentId } from '../helpers';
+import { closeSnackBar, fill, signInAsStudent } from '../helpers';
 import { journey } from './shoot';
 
 // a fake microphone, for the voice sheet
@@ -78,15 +84,7 @@ test('chat', async ({ page, standin }, info) => {
   });
   await j.shot('first-message-kept', async () => {
     // a teacher with no thread yet, whose thread cannot be made now
-    const sid = studentId(standin, STUDENT.email)!;
-    const lone = rows<{ name: string }>(
-      standin,
-      `SELECT DISTINCT t.name FROM purchases p JOIN courses c ON c.id = p.course_id
-       JOIN teachers t ON t.id = c.teacher_id WHERE p.student_id = ?
-       AND t.id NOT IN (SELECT teacher_id FROM chat_threads WHERE student_id = ?)`,
-      sid,
-      sid,
-    )[0];
+    const lone = loneTeacher(standin);
     await page.route('**/create_new_message_thread.php*', (route) =>
       route.abort('internetdisconnected'),
     );
