@@ -1,9 +1,16 @@
+import { encodeUriText } from '@/backend/uriText';
 import { accountKey } from '@/shell/accountScope';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { ChatDetailsPresenter, type ChatDetailsView } from './ChatDetailsPresenter';
 import type { MessageList, ThreadModel } from './chatRecords';
-import { chatDrafts } from './chatDraft';
-import { chatBox, chatOutbox, NO_ANSWER, type ChatEntry, type ChatOutboxEvent } from './chatOutbox';
+import {
+  chatBox,
+  chatDrafts,
+  chatOutbox,
+  NO_ANSWER,
+  type ChatEntry,
+  type ChatOutboxEvent,
+} from './chatOutbox';
 import { jmTime } from './jmTime';
 import { MAX_MESSAGE_LENGTH, MAX_REQUEST_LINE, WebServices } from './WebServices';
 
@@ -62,33 +69,23 @@ const backToField = (e: ChatEntry) =>
   e.data.attempt === undefined;
 
 /** The reason a first message did not go, as the student reads it. */
-export function creationFailure(reason: string): string {
-  if (reason === NO_ANSWER) return 'تعذر الاتصال بالخادم';
-  if (/^HTTP 4(14|31)$|request too large|too long/i.test(reason))
-    return 'الرسالة أطول مما يحمله طلب بدء المحادثة';
-  if (/not found/i.test(reason)) return 'لم يعد هذا الحساب موجودا';
-  return 'رفض الخادم بدء المحادثة';
-}
+const creationFailure = (reason: string) =>
+  reason === NO_ANSWER ? 'تعذر الاتصال بالخادم' : 'رفض الخادم بدء المحادثة';
 
-/**
- * How many leading characters of a first message fit in the creation
- * request, or the whole text's length when it fits.
- */
+const NOT_SENT = 'لم يتم الإرسال';
+const TOO_LONG = 'الرسالة طويلة جدا';
+
+/** How many leading characters of a first message fit in the creation request's address. */
 function creationFits(ownId: string, sid: string, text: string): number {
-  const fits = (n: number) =>
-    WebServices.createThreadLineLength(ownId, sid, text.slice(0, n), 'message') <= MAX_REQUEST_LINE;
-  if (fits(text.length)) return text.length;
-  let lo = 0;
-  let hi = text.length;
-  while (lo < hi) {
-    const mid = Math.ceil((lo + hi) / 2);
-    if (fits(mid)) lo = mid;
-    else hi = mid - 1;
+  let room = MAX_REQUEST_LINE - WebServices.createThreadLineLength(ownId, sid, '', 'message');
+  let fits = 0;
+  for (const c of text) {
+    room -= encodeUriText(c).length;
+    if (room < 0) break;
+    fits += c.length;
   }
-  return lo;
+  return fits;
 }
-
-const DRAFT_SAVE_MS = 400;
 
 /** The conversation's state, and the view its presenter calls back. */
 export class ChatDetailsController implements ChatDetailsView {
@@ -104,7 +101,6 @@ export class ChatDetailsController implements ChatDetailsView {
   private readonly shownPending = new Set<string>();
   private io: ConversationIo | null = null;
   private unsubscribe: (() => void) | null = null;
-  private draftTimer: ReturnType<typeof setTimeout> | undefined;
   private draftText: string | null = null;
   /** entries whose text this screen has put back into the field */
   private readonly inField = new Set<string>();
@@ -153,7 +149,6 @@ export class ChatDetailsController implements ChatDetailsView {
 
   /** Closing: answers that arrive later are dropped; the sends go on without the screen. */
   close(): void {
-    this.saveDraftNow();
     this.io = null;
     this.unsubscribe?.();
     this.unsubscribe = null;
@@ -180,23 +175,11 @@ export class ChatDetailsController implements ChatDetailsView {
 
   /** The field changed: a kept draft follows it, and goes once the field is empty. */
   textChanged(text: string): void {
-    if (this.state.draftReason === null || text === this.draftText) return;
-    this.draftText = text;
-    clearTimeout(this.draftTimer);
-    if (text === '') {
-      this.update({ draftReason: null });
-      void chatDrafts.remove(this.box);
-      return;
-    }
-    this.draftTimer = setTimeout(() => this.saveDraftNow(), DRAFT_SAVE_MS);
-  }
-
-  private saveDraftNow(): void {
-    clearTimeout(this.draftTimer);
-    this.draftTimer = undefined;
     const reason = this.state.draftReason;
-    if (reason === null || this.draftText === null || !this.signedIn) return;
-    void chatDrafts.keep(this.box, { text: this.draftText, reason });
+    if (reason === null || text === this.draftText || !this.signedIn) return;
+    this.draftText = text;
+    if (text === '') this.update({ draftReason: null });
+    void chatDrafts.keep(this.box, { text, reason });
   }
 
   /** What waits in the outbox for this partner: on its way, or not sent. */
@@ -238,7 +221,7 @@ export class ChatDetailsController implements ChatDetailsView {
     await chatDrafts.keep(this.box, { text, reason });
     for (const e of entries) {
       if (this.mine.delete(e.id))
-        showAlertSnackBar({ kind: 'failure', title: 'لم يتم الإرسال', message: reason });
+        showAlertSnackBar({ kind: 'failure', title: NOT_SENT, message: reason });
       await chatOutbox.remove(this.box, e.id);
     }
   }
@@ -288,13 +271,13 @@ export class ChatDetailsController implements ChatDetailsView {
     if (failedAt === 'upload') {
       showAlertSnackBar({
         kind: 'failure',
-        title: 'لم يتم الإرسال',
+        title: NOT_SENT,
         message: 'تعذر رفع الملف، حاول مرة أخرى',
       });
     } else if (failedAt === 'create') {
       showAlertSnackBar({
         kind: 'failure',
-        title: 'لم يتم الإرسال',
+        title: NOT_SENT,
         message: 'تعذر بدء المحادثة، حاول مرة أخرى',
       });
     }
@@ -307,7 +290,7 @@ export class ChatDetailsController implements ChatDetailsView {
       // the server refuses it: it stays in the field to be shortened
       showAlertSnackBar({
         kind: 'failure',
-        title: 'الرسالة طويلة جدا',
+        title: TOO_LONG,
         message: `لا يمكن أن تزيد الرسالة على ${MAX_MESSAGE_LENGTH} حرف`,
       });
       return;
@@ -318,8 +301,8 @@ export class ChatDetailsController implements ChatDetailsView {
       if (fits < text.length) {
         showAlertSnackBar({
           kind: 'failure',
-          title: 'الرسالة الأولى طويلة جدا',
-          message: `تبدأ المحادثة بأول رسالة، ولا يتسع طلب بدئها إلا لـ ${fits} من حروف هذه الرسالة. اختصرها، ثم أرسل الباقي بعد أن تبدأ المحادثة`,
+          title: TOO_LONG,
+          message: `لا يتسع بدء المحادثة إلا لـ ${fits} حرفا منها`,
         });
         return;
       }
@@ -341,7 +324,6 @@ export class ChatDetailsController implements ChatDetailsView {
     if (s.type === 'message' && this.state.draftReason !== null) {
       // the kept text goes now, as a send of its own
       this.draftText = null;
-      clearTimeout(this.draftTimer);
       this.update({ draftReason: null });
       void chatDrafts.remove(this.box);
     }

@@ -18,8 +18,7 @@ import { mostMountedWhileScrolling } from '../../test/lists';
 import { standinForEachTest, studentByEmail } from '../../test/standin';
 import type { RootStackParamList } from '@/shell/routes';
 import { ChatDetailsController, type ChatDetailsState } from './ChatDetailsController';
-import { chatBox, chatOutbox, resetChatOutbox } from './chatOutbox';
-import { chatDrafts } from './chatDraft';
+import { chatBox, chatDrafts, chatOutbox, resetChatOutbox } from './chatOutbox';
 import { valueOf } from '../../test/a11y';
 import { studentRecord } from '../../test/signedIn';
 
@@ -531,7 +530,7 @@ describe('nothing typed is lost', () => {
     await fireEvent.press(mainButton());
     await until(() => expect(hits('create_new_message_thread.php')).toHaveLength(1));
     await until(() => expect(field().props.value).toBe('مرحبا أستاذة'));
-    expect(screen.getByTestId('draft-note')).toHaveTextContent(/لم يعد هذا الحساب موجودا/);
+    expect(screen.getByTestId('draft-note')).toHaveTextContent(/رفض الخادم بدء المحادثة/);
     expect(screen.getByText('لا توجد رسائل')).toBeTruthy();
     expect(screen.queryByTestId('unsent-message')).toBeNull();
     // what the student adds is kept with it
@@ -568,9 +567,9 @@ describe('nothing typed is lost', () => {
     const long = 'ب'.repeat(2000);
     await type(long);
     await fireEvent.press(mainButton());
-    expect(await until(() => screen.getByText('الرسالة الأولى طويلة جدا'))).toBeTruthy();
-    const said = screen.getByText(/لا يتسع طلب بدئها إلا لـ/).props.children as string;
-    const fits = Number(/إلا لـ (\d+) من/.exec(said)![1]);
+    expect(await until(() => screen.getByText('الرسالة طويلة جدا'))).toBeTruthy();
+    const said = screen.getByText(/لا يتسع بدء المحادثة إلا لـ/).props.children as string;
+    const fits = Number(/إلا لـ (\d+) حرفا/.exec(said)![1]);
     // a PHP host's 8 KB request line: each Arabic letter goes as six bytes
     expect(fits).toBeGreaterThan(1300);
     expect(fits).toBeLessThan(1365);

@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Ionicons from '@/ui/Ionicons';
 import { documentPicker } from '@/platform/documentPicker';
 import { documents } from '@/platform/documents';
 import { imageCompressor } from '@/platform/imageCompressor';
@@ -252,12 +251,9 @@ function Conversation() {
         </View>
         <View style={{ paddingBottom: insets.bottom }}>
           {state.draftReason !== null ? (
-            <View testID="draft-note" style={styles.draftNote}>
-              <Ionicons name="alert-circle" size={14} color={AppColors.failureColor} />
-              <Text style={styles.draftText}>
-                {`لم تُرسل هذه الرسالة بعد: ${state.draftReason}. هي محفوظة هنا حتى ترسلها`}
-              </Text>
-            </View>
+            <Text testID="draft-note" style={styles.draftNote}>
+              {`لم تُرسل بعد: ${state.draftReason}`}
+            </Text>
           ) : null}
           <ChatInputBar
             text={text}
@@ -301,18 +297,12 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   emptyTitle: { fontFamily: Fonts.bold, fontSize: 18, color: AppColors.black, textAlign: 'center' },
   draftNote: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 16,
-    paddingTop: 6,
-  },
-  draftText: {
-    flexShrink: 1,
     fontFamily: Fonts.regular,
     fontSize: 12,
     color: AppColors.failureColor,
     textAlign: 'right',
+    paddingHorizontal: 16,
+    paddingTop: 6,
   },
   emptyText: {
     fontFamily: Fonts.regular,

@@ -103,27 +103,20 @@ export class NetworkUtil {
 
   /**
    * The size of the file the server serves under the chat uploads URL as
-   * `filename`: 'absent' on a 404, undefined when it cannot tell. Asked with
-   * HEAD; where that gives no length, the file itself is fetched and measured.
+   * `filename`: 'absent' on a 404, undefined when it cannot tell.
    */
   async servedSize(filename: string): Promise<number | 'absent' | undefined> {
-    const url = Addresses.chatUploadsUrl + encodeURIComponent(filename);
-    const ask = (method: 'HEAD' | 'GET') =>
-      withinBound(RequestBounds.answerMs, async (signal) => {
-        const res = await fetch(url, { method, signal, cache: 'no-store' });
-        const length = res.headers.get('content-length');
-        const bytes = method === 'GET' && res.ok ? (await res.arrayBuffer()).byteLength : undefined;
-        return { status: res.status, length, bytes };
-      });
     try {
-      const head = await ask('HEAD');
-      if (head.status === 404) return 'absent';
-      if (head.status === 200 && head.length !== null && /^\d+$/.test(head.length))
-        return Number(head.length);
-      if (head.status !== 200 && head.status !== 405) return undefined;
-      const got = await ask('GET');
-      if (got.status === 404) return 'absent';
-      return got.bytes;
+      const { status, length } = await withinBound(RequestBounds.answerMs, async (signal) => {
+        const res = await fetch(Addresses.chatUploadsUrl + encodeURIComponent(filename), {
+          method: 'HEAD',
+          signal,
+          cache: 'no-store',
+        });
+        return { status: res.status, length: res.headers.get('content-length') };
+      });
+      if (status === 404) return 'absent';
+      return status === 200 && length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
     } catch {
       return undefined;
     }

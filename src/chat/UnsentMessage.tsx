@@ -2,9 +2,9 @@ import Ionicons from '@/ui/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { shownUri } from '@/platform/fileName';
 import { AppColors, Fonts } from '@/shell/theme';
-import { BubbleFrame } from './BubbleFrame';
 import type { LocalMessage } from './ChatDetailsController';
 import { ImageBubble } from './ImageBubble';
+import { MessageBubble } from './MessageBubble';
 import { MessageItem } from './MessageItem';
 import { shownFileName } from './uploadName';
 
@@ -35,28 +35,20 @@ export function UnsentMessage({ message, onPress }: Props) {
 /**
  * A message of this device not confirmed by the server, as the student sent
  * it: a text as it will show, a picture from the copy kept here; a voice
- * note or a file, which the server may not hold yet, by what it is.
+ * note or a file, which the server may not hold yet, by what it is (the
+ * file by the name the student knows).
  */
 export function LocalMessageItem({ message: m }: { message: LocalMessage }) {
   if (m.content_type === 'message') return <MessageItem message={m} />;
   if (m.content_type === 'picture' && m.file)
     return <ImageBubble own content={m.content} time={m.time} kept={shownUri(m.file)} />;
-  const voice = m.content_type === 'voice';
-  const name = voice ? 'رسالة صوتية' : m.title !== '' ? m.title : shownFileName(m.content);
-  return (
-    <BubbleFrame own time={m.time} ownTimeColor="rgba(255, 255, 255, 0.7)">
-      <View style={styles.kept}>
-        <Ionicons
-          name={voice ? 'mic' : m.content_type === 'picture' ? 'image-outline' : 'document-text'}
-          size={22}
-          color={AppColors.white}
-        />
-        <Text numberOfLines={2} style={styles.name}>
-          {name}
-        </Text>
-      </View>
-    </BubbleFrame>
-  );
+  const name =
+    m.content_type === 'voice'
+      ? 'رسالة صوتية'
+      : m.title !== ''
+        ? m.title
+        : shownFileName(m.content);
+  return <MessageBubble own content={name} time={m.time} />;
 }
 
 const styles = StyleSheet.create({
@@ -68,18 +60,4 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   text: { fontFamily: Fonts.regular, fontSize: 12, color: AppColors.failureColor },
-  kept: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingTop: 10,
-  },
-  name: {
-    flexShrink: 1,
-    fontFamily: Fonts.regular,
-    fontSize: 14,
-    color: AppColors.white,
-    textAlign: 'right',
-  },
 });

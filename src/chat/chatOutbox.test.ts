@@ -191,6 +191,24 @@ describe('a text whose answer was lost', () => {
     expect(copies('حسنا')).toBe(1);
   });
 
+  it('a text kept unsettled does not take for its own the copy of the same text sent after it', async () => {
+    const { box, send } = demo();
+    const w = watch(box);
+    // never reached the stand-in, and the read back met a login page: unsettled
+    proxy!.fail(SEND, { kind: 'down' }, 1);
+    proxy!.fail(/get_all_message\.php/, { kind: 'pass' }, 1);
+    proxy!.fail(/get_all_message\.php/, { kind: 'refuse', status: 200, body: '<html></html>' }, 1);
+    await chatOutbox.send(send({ content: 'تمام' }));
+    expect(await w.states()).toEqual(['failed']);
+    const [first] = await chatOutbox.entries(box);
+    expect(first.data.attempt?.stage).toBe('send');
+    await chatOutbox.send(send({ content: 'تمام' }));
+    expect(await w.states()).toEqual(['failed']);
+    await chatOutbox.resend(box, first.id);
+    expect(await w.states()).toEqual([]);
+    expect(copies('تمام')).toBe(2);
+  });
+
   it('a send still on its way when its answer was given up on, and kept after: the tap finds it and sends nothing', async () => {
     const { box, send } = demo();
     const w = watch(box);

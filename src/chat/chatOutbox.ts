@@ -1,10 +1,10 @@
-import { intOf, isObject, member } from '@/backend/readers';
+import { intOf, isObject, member, textOf } from '@/backend/readers';
 import type { WriteOutcome } from '@/backend/writeOutcome';
+import type { MessageList } from './chatRecords';
 import { outbox } from '@/platform/outbox';
 import { oldestFirst } from '@/platform/outboxRecord';
 import { accountKey, onAccountEnd } from '@/shell/accountScope';
 import { sharedPref } from '@/shell/preferencesStore';
-import { baseline, readBackCreation, readBackSend, type ReadBack } from './chatReadBack';
 import { uniqueUploadName } from './uploadName';
 import { createdThread, WebServices } from './WebServices';
 
@@ -21,6 +21,105 @@ import { createdThread, WebServices } from './WebServices';
  * reading the server back, before anything is sent again or reported, since
  * the server cannot drop a repeated message.
  */
+
+// -- reading the server back ------------------------------------------------
+
+/**
+ * What reading the server back says of a send whose answer never came:
+ * stored (it is there), missing (it is not), or unreadable (the server
+ * could not be read, so there is no telling).
+ */
+type ReadBack = 'stored' | 'missing' | 'unreadable';
+
+/** What a send is recognised by: its sender's own messages of the same kind and content. */
+interface SentAs {
+  ownId: string;
+  threadId: string;
+  type: string;
+  content: string;
+}
+
+/** The messages of the conversation that could be this send, newest first. */
+function sameAs(list: readonly MessageList[], s: SentAs): MessageList[] {
+  return list.filter((m) => m.own === true && m.content_type === s.type && m.content === s.content);
+}
+
+/** The conversation now, or null when it cannot be read. */
+async function messagesNow(
+  services: WebServices,
+  s: Pick<SentAs, 'ownId' | 'threadId'>,
+): Promise<MessageList[] | null> {
+  try {
+    return (await services.getChatDetails(s.ownId, s.threadId)).message_thread_list;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The ids of the messages like this send that the server holds before it
+ * goes: a message read back later counts as this send only if it is not one
+ * of them. Null when the conversation cannot be read.
+ */
+async function baseline(services: WebServices, s: SentAs): Promise<string[] | null> {
+  const list = await messagesNow(services, s);
+  return list === null ? null : sameAs(list, s).map((m) => m.id);
+}
+
+/**
+ * Whether the server holds this send: one of the sender's own messages of
+ * the same kind and content that was not there before it went (`before`)
+ * and that no other kept send has already been matched to (`claimed`, ids
+ * of this thread). A match is claimed.
+ */
+async function readBackSend(
+  services: WebServices,
+  s: SentAs,
+  before: readonly string[],
+  claimed: Set<string>,
+): Promise<ReadBack> {
+  const list = await messagesNow(services, s);
+  if (list === null) return 'unreadable';
+  const fresh = sameAs(list, s).filter(
+    (m) => !claimed.has(`${s.threadId}/${m.id}`) && !before.includes(m.id),
+  );
+  if (fresh.length === 0) return 'missing';
+  // the oldest of them: a later one may be a send made after this one
+  claimed.add(`${s.threadId}/${fresh[fresh.length - 1].id}`);
+  return 'stored';
+}
+
+/** The partner's thread in the thread list: its id, "0" when there is none, null when unread. */
+async function threadWith(
+  services: WebServices,
+  ownId: string,
+  sid: string,
+): Promise<string | null> {
+  const list = await services.threads(ownId);
+  if (list === null) return null;
+  const row = list.find((e) => textOf(member(e, 'sid')) === sid);
+  return textOf(member(row, 'id')) || '0';
+}
+
+/**
+ * Whether a thread creation whose answer never came was kept: the thread
+ * now exists and holds the creator's own first message. Gives the thread
+ * too, when there is one, so a message missing from it goes there.
+ */
+async function readBackCreation(
+  services: WebServices,
+  s: Omit<SentAs, 'threadId'> & { sid: string },
+  claimed: Set<string>,
+): Promise<{ found: ReadBack; threadId?: string }> {
+  const threadId = await threadWith(services, s.ownId, s.sid);
+  if (threadId === null) return { found: 'unreadable' };
+  if (threadId === '0') return { found: 'missing' };
+  // the thread did not exist when the creation went: whatever it holds of ours is new
+  const found = await readBackSend(services, { ...s, threadId }, [], claimed);
+  return { found, threadId };
+}
+
+// -- the outbox -------------------------------------------------------------
 
 /** A try whose answer never came: what reading back needs to tell it apart. */
 export type Attempt =
@@ -183,97 +282,68 @@ const reasonOf = (o: WriteOutcome) => (o.kind === 'refused' ? o.reason : NO_ANSW
 type Mode = 'new' | 'tap' | 'check';
 
 /** One run of one entry: its upload, its thread's creation or its message, each settled by its outcome. */
-class Run {
-  private readonly gen = generation;
+async function run(box: string, entry: ChatEntry, mode: Mode): Promise<void> {
+  const key = `${box}/${entry.id}`;
+  const gen = generation;
+  const d = () => entry.data;
+  const set = (change: Partial<ChatSend>) => {
+    entry.data = { ...entry.data, ...change };
+  };
+  /** still the same account, signed in: nothing goes, or is kept, for an account that ended */
+  const live = () => gen === generation && accountKey() === d().account;
+  const threadNow = () => (d().threadId !== '0' ? d().threadId : (threads.get(box) ?? '0'));
+  const stageNow = (): NonNullable<ChatSend['failedAt']> =>
+    d().type !== 'message' && d().uploaded !== true
+      ? 'upload'
+      : threadNow() === '0'
+        ? 'create'
+        : 'send';
 
-  constructor(
-    private readonly box: string,
-    private readonly entry: ChatEntry,
-    private readonly mode: Mode,
-  ) {}
-
-  private get d(): ChatSend {
-    return this.entry.data;
+  async function fail(at: ChatSend['failedAt'], reason: string, keepAttempt = false) {
+    if (!live()) return;
+    set({ state: 'failed', failedAt: at, reason, attempt: keepAttempt ? d().attempt : undefined });
+    await keep(box, entry);
+    emit(box, { kind: 'failed', entry });
   }
 
-  private set(change: Partial<ChatSend>): void {
-    this.entry.data = { ...this.entry.data, ...change };
-  }
-
-  /** Still the same account, signed in: nothing goes, or is kept, for an account that ended. */
-  private live(): boolean {
-    return this.gen === generation && accountKey() === this.d.account;
-  }
-
-  private async fail(
-    at: NonNullable<ChatSend['failedAt']>,
-    reason: string,
-    keepAttempt = false,
-  ): Promise<void> {
-    if (!this.live()) return;
-    this.set({
-      state: 'failed',
-      failedAt: at,
-      reason,
-      attempt: keepAttempt ? this.d.attempt : undefined,
-    });
-    await keep(this.box, this.entry);
-    emit(this.box, { kind: 'failed', entry: this.entry });
-  }
-
-  private async done(threadId?: string): Promise<void> {
-    if (!this.live()) return;
-    await drop(this.box, this.entry.id);
-    if (threadId !== undefined) {
-      threads.set(this.box, threadId);
-      emit(this.box, { kind: 'created', entry: this.entry, threadId });
-    } else emit(this.box, { kind: 'sent', entry: this.entry });
+  async function done(threadId?: string) {
+    if (!live()) return;
+    await drop(box, entry.id);
+    if (threadId === undefined) return emit(box, { kind: 'sent', entry });
+    threads.set(box, threadId);
+    emit(box, { kind: 'created', entry, threadId });
   }
 
   /** Keeps the try on the device before it goes, so a kill meanwhile leaves it to be read back. */
-  private async trying(attempt: Attempt): Promise<boolean> {
-    if (!this.live()) return false;
-    this.set({ attempt });
-    await keep(this.box, this.entry);
-    return this.live();
+  async function trying(attempt: Attempt) {
+    if (!live()) return false;
+    set({ attempt });
+    await keep(box, entry);
+    return live();
   }
 
-  private stageNow(): NonNullable<ChatSend['failedAt']> {
-    if (this.d.type !== 'message' && this.d.uploaded !== true) return 'upload';
-    return this.threadNow() === '0' ? 'create' : 'send';
-  }
-
-  private threadNow(): string {
-    return this.d.threadId !== '0' ? this.d.threadId : (threads.get(this.box) ?? '0');
-  }
-
-  async go(): Promise<void> {
-    if (!this.live()) return;
-    const attempt = this.d.attempt;
-    if (attempt) {
-      const found = await this.readBack(attempt);
-      if (!this.live()) return;
-      if (found === 'stored') {
-        if (attempt.stage !== 'upload')
-          return this.done(attempt.stage === 'create' ? this.threadNow() : undefined);
-        this.set({ uploaded: true, attempt: undefined });
-      } else if (found === 'unreadable' || this.mode === 'check') {
-        // a message missing now may still land (a slow server): the tap reads back again first
-        const keepAttempt = found === 'unreadable' || attempt.stage === 'send';
-        return this.fail(this.stageNow(), NO_ANSWER, keepAttempt);
-      } else this.set({ attempt: undefined });
-    }
-    // left by an earlier run: settled, nothing goes until the student taps
-    if (this.mode === 'check') return this.fail(this.stageNow(), NO_ANSWER);
-    if (this.d.type !== 'message' && this.d.uploaded !== true && !(await this.upload())) return;
-    if (this.threadNow() === '0') return this.create();
-    return this.send();
+  /**
+   * Whether the server already serves this attachment under its stored
+   * name with the same size: an upload whose answer was lost, recognised
+   * rather than sent again. Another size under the name (a broken copy)
+   * gives the attachment a fresh name to go under.
+   */
+  async function uploadReadBack(): Promise<ReadBack> {
+    const [served, size] = await Promise.all([
+      services.servedSize(d().content),
+      entry.file ? services.sizeOf(entry.file) : undefined,
+    ]);
+    if (served === 'absent') return 'missing';
+    if (served === undefined || size === undefined) return 'unreadable';
+    if (served === size) return 'stored';
+    set({ content: uniqueUploadName(d().name ?? d().content) });
+    return 'missing';
   }
 
   /** Settles an earlier try by reading the server back. */
-  private async readBack(attempt: Attempt): Promise<ReadBack> {
-    const { ownId, sid, type, content } = this.d;
-    if (attempt.stage === 'upload') return this.uploadReadBack();
+  async function readBack(attempt: Attempt): Promise<ReadBack> {
+    const { ownId, sid, type, content } = d();
+    if (attempt.stage === 'upload') return uploadReadBack();
     if (attempt.stage === 'send')
       return readBackSend(
         services,
@@ -286,89 +356,71 @@ class Run {
       { ownId, sid, type, content },
       claimed,
     );
-    if (threadId !== undefined && this.live()) {
+    if (threadId !== undefined && live()) {
       // the thread is there now: what it lacks goes to it as an ordinary message
-      threads.set(this.box, threadId);
-      this.set({ threadId });
-      if (found !== 'stored') emit(this.box, { kind: 'thread', threadId });
+      threads.set(box, threadId);
+      set({ threadId });
+      if (found !== 'stored') emit(box, { kind: 'thread', threadId });
     }
     return found;
   }
 
-  /**
-   * Whether the server already serves this attachment under its stored
-   * name with the same size: an upload whose answer was lost, recognised
-   * rather than sent again. Another size under the name (a broken copy)
-   * gives the attachment a fresh name to go under.
-   */
-  private async uploadReadBack(): Promise<ReadBack> {
-    const [served, size] = await Promise.all([
-      services.servedSize(this.d.content),
-      this.entry.file ? services.sizeOf(this.entry.file) : Promise.resolve(undefined),
-    ]);
-    if (served === 'absent') return 'missing';
-    if (served === undefined || size === undefined) return 'unreadable';
-    if (served === size) return 'stored';
-    this.set({ content: uniqueUploadName(this.d.name ?? this.d.content) });
-    return 'missing';
-  }
-
   /** The attachment's upload; true once the server holds it. */
-  private async upload(): Promise<boolean> {
-    if (!this.entry.file) {
-      await this.fail('upload', 'no file');
+  async function upload(): Promise<boolean> {
+    if (!entry.file) {
+      await fail('upload', 'no file');
       return false;
     }
-    if (!(await this.trying({ stage: 'upload' }))) return false;
-    const outcome = await services.uploadFile(this.entry.file, this.d.content);
-    if (!this.live()) return false;
+    if (!(await trying({ stage: 'upload' }))) return false;
+    const outcome = await services.uploadFile(entry.file, d().content);
+    if (!live()) return false;
     let found: ReadBack = outcome.kind === 'stored' ? 'stored' : 'missing';
     // "name already used" for a unique name: most likely this very file, from a try whose answer was lost
     if (outcome.kind === 'unknown' || (outcome.kind === 'refused' && outcome.httpStatus === 409))
-      found = await this.uploadReadBack();
+      found = await uploadReadBack();
     if (found !== 'stored') {
       const again = outcome.kind === 'refused' && found === 'missing';
-      await this.fail('upload', reasonOf(outcome), found === 'unreadable' && !again);
+      await fail('upload', reasonOf(outcome), found === 'unreadable' && !again);
       return false;
     }
     const named = member(outcome.kind === 'stored' ? outcome.answer : undefined, 'filename');
-    this.set({
+    set({
       uploaded: true,
       attempt: undefined,
-      content: typeof named === 'string' && named !== '' ? named : this.d.content,
+      content: typeof named === 'string' && named !== '' ? named : d().content,
     });
-    await keep(this.box, this.entry);
-    return this.live();
+    await keep(box, entry);
+    return live();
   }
 
   /** The thread's creation, with the message (or the file's name) as its first message. */
-  private async create(): Promise<void> {
-    const { ownId, sid, type, content } = this.d;
-    if (!(await this.trying({ stage: 'create' }))) return;
+  async function create() {
+    const { ownId, sid, type, content } = d();
+    if (!(await trying({ stage: 'create' }))) return;
     const outcome = await services.createThread(ownId, sid, content, type);
-    if (!this.live()) return;
+    if (!live()) return;
     const made = outcome.kind === 'stored' ? createdThread(outcome.answer) : undefined;
-    if (made !== undefined) return this.done(made);
-    if (outcome.kind === 'refused') return this.fail('create', outcome.reason);
-    const found = await this.readBack({ stage: 'create' });
-    if (!this.live()) return;
-    if (found === 'stored') return this.done(this.threadNow());
+    if (made !== undefined) return done(made);
+    if (outcome.kind === 'refused') return fail('create', outcome.reason);
+    const found = await readBack({ stage: 'create' });
+    if (!live()) return;
+    if (found === 'stored') return done(threadNow());
     // a thread that exists without this message: it is a message to send there
-    return this.fail(this.stageNow(), NO_ANSWER, found !== 'missing');
+    return fail(stageNow(), NO_ANSWER, found !== 'missing');
   }
 
-  private async send(): Promise<void> {
-    const threadId = this.threadNow();
-    const { ownId, sid, type, content } = this.d;
-    this.set({ threadId });
+  async function send() {
+    const threadId = threadNow();
+    const { ownId, sid, type, content } = d();
+    set({ threadId });
     const ids = [toInt(ownId), toInt(sid), toInt(threadId)];
-    if (!ids.every(Number.isSafeInteger)) return this.fail('send', 'an id is not a number');
+    if (!ids.every(Number.isSafeInteger)) return fail('send', 'an id is not a number');
     const s = { ownId, threadId, type, content };
     // an attachment's unique name can only be this send's; a text may repeat an older one,
     // and without knowing what was there before, a lost answer could never be settled
     const before = type === 'message' ? await baseline(services, s) : [];
-    if (before === null) return this.fail('send', NO_ANSWER);
-    if (!(await this.trying({ stage: 'send', threadId, before }))) return;
+    if (before === null) return fail('send', NO_ANSWER);
+    if (!(await trying({ stage: 'send', threadId, before }))) return;
     const outcome = await services.sendNewMessage({
       senderId: ids[0],
       receiverId: ids[1],
@@ -378,21 +430,48 @@ class Run {
       title: String(sharedPref.getString('type') ?? null),
       threadId: ids[2],
     });
-    if (!this.live()) return;
-    if (outcome.kind === 'stored') return this.done();
-    if (outcome.kind === 'refused') return this.fail('send', outcome.reason);
-    const found = await readBackSend(services, s, before, claimed);
-    if (found === 'stored') return this.done();
+    if (!live()) return;
+    if (outcome.kind === 'refused') return fail('send', outcome.reason);
+    if (outcome.kind === 'stored') {
+      // a kept send of the same text still unsettled must not take this copy for its own
+      const others = [...(await entriesOf(box)).values()];
+      if (
+        others.some(
+          (e) => e !== entry && e.data.attempt?.stage === 'send' && e.data.content === content,
+        )
+      )
+        await readBackSend(services, s, before, claimed);
+      return done();
+    }
     // missing now, it may still land (a slow server): the tap reads back again first
-    return this.fail('send', NO_ANSWER, true);
+    if ((await readBackSend(services, s, before, claimed)) === 'stored') return done();
+    return fail('send', NO_ANSWER, true);
   }
-}
 
-async function run(box: string, entry: ChatEntry, mode: Mode): Promise<void> {
-  const key = `${box}/${entry.id}`;
+  async function go() {
+    if (!live()) return;
+    const attempt = d().attempt;
+    if (attempt) {
+      const found = await readBack(attempt);
+      if (!live()) return;
+      if (found === 'stored') {
+        if (attempt.stage !== 'upload')
+          return done(attempt.stage === 'create' ? threadNow() : undefined);
+        set({ uploaded: true, attempt: undefined });
+      } else if (found === 'unreadable' || mode === 'check') {
+        // a message missing now may still land (a slow server): the tap reads back again first
+        return fail(stageNow(), NO_ANSWER, found === 'unreadable' || attempt.stage === 'send');
+      } else set({ attempt: undefined });
+    }
+    // left by an earlier run: settled, nothing goes until the student taps
+    if (mode === 'check') return fail(stageNow(), NO_ANSWER);
+    if (d().type !== 'message' && d().uploaded !== true && !(await upload())) return;
+    return threadNow() === '0' ? create() : send();
+  }
+
   running.add(key);
   try {
-    await new Run(box, entry, mode).go();
+    await go();
   } finally {
     running.delete(key);
   }
@@ -537,6 +616,55 @@ export const chatOutbox = {
   /** Until every send started so far has ended. */
   async idle(): Promise<void> {
     await Promise.all([...chains.values()]);
+  },
+};
+
+// -- a first message kept in the field --------------------------------------
+
+/**
+ * A text that could not start its conversation stands in the message field
+ * until it goes; it is kept in the conversation's own box meanwhile, so
+ * leaving the screen or a restart puts it back, and a sign-out takes it
+ * with the rest of the account's unsent work.
+ */
+export interface ChatDraft {
+  text: string;
+  /** why it did not go */
+  reason: string;
+}
+
+const DRAFT = 'draft';
+
+function isDraft(v: unknown): v is ChatDraft {
+  return isObject(v) && typeof v.text === 'string' && typeof v.reason === 'string';
+}
+
+// one write after another per box, so the last text typed is the one kept
+const writing = new Map<string, Promise<void>>();
+function inTurn(box: string, work: () => Promise<void>): Promise<void> {
+  const next = (writing.get(box) ?? Promise.resolve()).then(work).catch(() => undefined);
+  writing.set(box, next);
+  return next;
+}
+
+export const chatDrafts = {
+  async read(box: string): Promise<ChatDraft | undefined> {
+    await writing.get(box);
+    const entries = await outbox.list<unknown>(box).catch(() => []);
+    const found = entries.find((e) => e.id === DRAFT)?.data;
+    return isDraft(found) && found.text !== '' ? found : undefined;
+  },
+
+  /** Keeps the draft; an empty text takes it away. */
+  keep(box: string, draft: ChatDraft): Promise<void> {
+    return inTurn(box, async () => {
+      if (draft.text === '') await outbox.remove(box, DRAFT);
+      else await outbox.put(box, DRAFT, draft);
+    });
+  },
+
+  remove(box: string): Promise<void> {
+    return inTurn(box, () => outbox.remove(box, DRAFT));
   },
 };
 
