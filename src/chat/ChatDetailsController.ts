@@ -69,11 +69,11 @@ const backToField = (e: ChatEntry) =>
   e.data.attempt === undefined;
 
 /** The reason a first message did not go, as the student reads it. */
-const creationFailure = (reason: string) =>
-  reason === NO_ANSWER ? 'تعذر الاتصال بالخادم' : 'رفض الخادم بدء المحادثة';
-
 const NOT_SENT = 'لم يتم الإرسال';
-const TOO_LONG = 'الرسالة طويلة جدا';
+const CANNOT_START = 'تعذر بدء المحادثة، حاول مرة أخرى';
+
+const creationFailure = (reason: string) =>
+  reason === NO_ANSWER ? 'تعذر الاتصال بالخادم' : CANNOT_START;
 
 /** How many leading characters of a first message fit in the creation request's address. */
 function creationFits(ownId: string, sid: string, text: string): number {
@@ -232,18 +232,18 @@ export class ChatDetailsController implements ChatDetailsView {
       // the first message shows until the reloaded list holds it
       this.update(this.intoList(e.entry, this.state.messages ?? []));
       this.presenter.getChatList(this.threadId, this.thread.ownId);
-    } else if (e.kind === 'thread') {
-      if (!this.hasThread) {
-        this.threadId = e.threadId;
-        this.update({ loading: true });
-        this.presenter.getChatList(this.threadId, this.thread.ownId);
-      }
     } else if (e.kind === 'sent') {
       // the message shows until the reloaded list replaces the whole list, also
       // while the list has not loaded (offline, where a reload fails too)
       this.update(this.intoList(e.entry, this.state.messages ?? []));
       this.presenter.getChatList(this.threadId, this.thread.ownId);
     } else if (e.kind === 'failed') {
+      if (!this.hasThread && e.entry.data.threadId !== '0') {
+        // its thread turned out to exist: the conversation is there to load
+        this.threadId = e.entry.data.threadId;
+        this.update({ loading: true });
+        this.reload();
+      }
       this.onSendFailed(e.entry);
     }
     void this.refreshOutbox();
@@ -278,7 +278,7 @@ export class ChatDetailsController implements ChatDetailsView {
       showAlertSnackBar({
         kind: 'failure',
         title: NOT_SENT,
-        message: 'تعذر بدء المحادثة، حاول مرة أخرى',
+        message: CANNOT_START,
       });
     }
   }
@@ -286,23 +286,18 @@ export class ChatDetailsController implements ChatDetailsView {
   /** Sends a text, trimmed in an existing thread. */
   sendMessage(content: string, type: string): void {
     const text = this.hasThread ? content.trim() : content;
-    if (type === 'message' && text.length > MAX_MESSAGE_LENGTH) {
-      // the server refuses it: it stays in the field to be shortened
-      showAlertSnackBar({
-        kind: 'failure',
-        title: TOO_LONG,
-        message: `لا يمكن أن تزيد الرسالة على ${MAX_MESSAGE_LENGTH} حرف`,
-      });
-      return;
-    }
-    if (type === 'message' && !this.hasThread) {
-      // the first message travels in the creation request's address, which a host cuts short
-      const fits = creationFits(this.thread.ownId, this.thread.sid, text);
-      if (fits < text.length) {
+    if (type === 'message') {
+      // the server refuses a longer text; a first message travels in the creation
+      // request's address, which a host cuts short
+      const most = this.hasThread
+        ? MAX_MESSAGE_LENGTH
+        : Math.min(MAX_MESSAGE_LENGTH, creationFits(this.thread.ownId, this.thread.sid, text));
+      if (text.length > most) {
+        // it stays in the field to be shortened
         showAlertSnackBar({
           kind: 'failure',
-          title: TOO_LONG,
-          message: `لا يتسع بدء المحادثة إلا لـ ${fits} حرفا منها`,
+          title: 'الرسالة طويلة جدا',
+          message: `لا يمكن أن تزيد الرسالة على ${most} حرف`,
         });
         return;
       }

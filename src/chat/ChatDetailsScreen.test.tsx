@@ -530,7 +530,7 @@ describe('nothing typed is lost', () => {
     await fireEvent.press(mainButton());
     await until(() => expect(hits('create_new_message_thread.php')).toHaveLength(1));
     await until(() => expect(field().props.value).toBe('مرحبا أستاذة'));
-    expect(screen.getByTestId('draft-note')).toHaveTextContent(/رفض الخادم بدء المحادثة/);
+    expect(screen.getByTestId('draft-note')).toHaveTextContent('تعذر بدء المحادثة، حاول مرة أخرى');
     expect(screen.getByText('لا توجد رسائل')).toBeTruthy();
     expect(screen.queryByTestId('unsent-message')).toBeNull();
     // what the student adds is kept with it
@@ -568,8 +568,8 @@ describe('nothing typed is lost', () => {
     await type(long);
     await fireEvent.press(mainButton());
     expect(await until(() => screen.getByText('الرسالة طويلة جدا'))).toBeTruthy();
-    const said = screen.getByText(/لا يتسع بدء المحادثة إلا لـ/).props.children as string;
-    const fits = Number(/إلا لـ (\d+) حرفا/.exec(said)![1]);
+    const said = screen.getByText(/لا يمكن أن تزيد الرسالة على/).props.children as string;
+    const fits = Number(/على (\d+) حرف/.exec(said)![1]);
     // a PHP host's 8 KB request line: each Arabic letter goes as six bytes
     expect(fits).toBeGreaterThan(1300);
     expect(fits).toBeLessThan(1365);

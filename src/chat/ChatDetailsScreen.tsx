@@ -252,7 +252,7 @@ function Conversation() {
         <View style={{ paddingBottom: insets.bottom }}>
           {state.draftReason !== null ? (
             <Text testID="draft-note" style={styles.draftNote}>
-              {`لم تُرسل بعد: ${state.draftReason}`}
+              {state.draftReason}
             </Text>
           ) : null}
           <ChatInputBar

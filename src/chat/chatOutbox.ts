@@ -171,8 +171,6 @@ export type ChatOutboxEvent =
   | { kind: 'changed' }
   | { kind: 'sent'; entry: ChatEntry }
   | { kind: 'created'; entry: ChatEntry; threadId: string }
-  /** the partner's thread turned out to exist */
-  | { kind: 'thread'; threadId: string }
   | { kind: 'failed'; entry: ChatEntry };
 
 type Listener = (event: ChatOutboxEvent) => void;
@@ -360,7 +358,6 @@ async function run(box: string, entry: ChatEntry, mode: Mode): Promise<void> {
       // the thread is there now: what it lacks goes to it as an ordinary message
       threads.set(box, threadId);
       set({ threadId });
-      if (found !== 'stored') emit(box, { kind: 'thread', threadId });
     }
     return found;
   }
