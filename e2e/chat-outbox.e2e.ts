@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
-import { messages, openTeacherChat } from './chatHelpers';
+import { copies, messages, openTeacherChat } from './chatHelpers';
 import { expect, test, type E2EStandin } from './harness';
-import { fill, reopenApp, row, signInAsStudent, snackBar } from './helpers';
+import { fill, reopenApp, signInAsStudent, snackBar } from './helpers';
 import { back } from './screenshots/flows';
 
 const SEND = '**/chat/send_message_v2.php';
@@ -24,13 +24,6 @@ async function holdSends(page: Page, then: (route: Route) => Promise<void>) {
   return () => release();
 }
 
-const stored = (standin: E2EStandin, text: string) =>
-  row<{ n: number }>(
-    standin,
-    'SELECT COUNT(*) AS n FROM chat_messages WHERE content = ? AND from_teacher = 0',
-    text,
-  )!.n;
-
 test('a message sent and the conversation closed at once while the stand-in is slow: there on reopening, and stored once', async ({
   page,
   standin,
@@ -46,7 +39,7 @@ test('a message sent and the conversation closed at once while the stand-in is s
   // still on its way: shown, not gone
   await expect(messages(page).getByText(text)).toBeVisible();
   release();
-  await expect.poll(() => stored(standin, text)).toBe(1);
+  await expect.poll(() => copies(standin, text)).toBe(1);
   await expect(messages(page).getByText(text)).toHaveCount(1);
   await expect(page.getByText(NOT_SENT)).toHaveCount(0);
 });
@@ -73,9 +66,9 @@ test('a send refused after the conversation closed is marked on reopening, survi
   await reopenApp(page);
   await openTeacherChat(page, standin);
   await expect(page.getByTestId('unsent-message').last()).toContainText(text);
-  expect(stored(standin, text)).toBe(0);
+  expect(copies(standin, text)).toBe(0);
   await page.getByTestId('unsent-message').last().click();
-  await expect.poll(() => stored(standin, text)).toBe(1);
+  await expect.poll(() => copies(standin, text)).toBe(1);
   await expect(page.getByTestId('unsent-message')).toHaveCount(0);
   await expect(messages(page).getByText(text)).toBeVisible();
 });

@@ -1,4 +1,11 @@
-import { demoTeacher, jpegFile, messages, openTeacherChat, openThreads } from './chatHelpers';
+import {
+  demoTeacher,
+  jpegFile,
+  loneTeacher,
+  messages,
+  openTeacherChat,
+  openThreads,
+} from './chatHelpers';
 import { STUDENT } from './fixtures';
 import { audit } from './audit';
 import { expect, test } from './harness';
@@ -114,14 +121,7 @@ test('a conversation with a teacher who has no thread is created by its first me
   const sid = studentId(standin, STUDENT.email)!;
   await signInAsStudent(page);
   const list = await openThreads(page);
-  const lone = rows<{ name: string; id: number }>(
-    standin,
-    `SELECT DISTINCT t.name, t.id FROM purchases p JOIN courses c ON c.id = p.course_id
-     JOIN teachers t ON t.id = c.teacher_id WHERE p.student_id = ?
-     AND t.id NOT IN (SELECT teacher_id FROM chat_threads WHERE student_id = ?)`,
-    sid,
-    sid,
-  )[0];
+  const lone = loneTeacher(standin);
   expect(lone).toBeDefined();
   await list.getByRole('button', { name: lone.name }).click();
   await expect(page.getByText('لا توجد رسائل')).toBeVisible();

@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './browser';
 import { expect, type E2EStandin } from './harness';
-import { closeSnackBar, row, snackBar } from './helpers';
+import { STUDENT } from './fixtures';
+import { closeSnackBar, row, rows, snackBar, studentId } from './helpers';
 
 /** The home header's chat button, then the thread list. */
 export async function openThreads(page: Page) {
@@ -37,6 +38,27 @@ export async function openTeacherChat(page: Page, standin: E2EStandin, list?: Lo
   await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
   // the sign-in greeting would cover the message field
   if (!list) await expect(snackBar(page)).toHaveCount(0);
+}
+
+/** How many copies of a text (or an attachment's stored name) the stand-in holds from students. */
+export const copies = (standin: E2EStandin, content: string) =>
+  row<{ n: number }>(
+    standin,
+    'SELECT COUNT(*) AS n FROM chat_messages WHERE content = ? AND from_teacher = 0',
+    content,
+  )!.n;
+
+/** A teacher of a course the demo student owns, with no thread yet: the first message starts one. */
+export function loneTeacher(standin: E2EStandin) {
+  const sid = studentId(standin, STUDENT.email)!;
+  return rows<{ name: string; id: number }>(
+    standin,
+    `SELECT DISTINCT t.name, t.id FROM purchases p JOIN courses c ON c.id = p.course_id
+     JOIN teachers t ON t.id = c.teacher_id WHERE p.student_id = ?
+     AND t.id NOT IN (SELECT teacher_id FROM chat_threads WHERE student_id = ?)`,
+    sid,
+    sid,
+  )[0];
 }
 
 /** Browser options for a fake microphone that the page may always use. */

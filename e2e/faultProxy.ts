@@ -57,14 +57,28 @@ export interface FaultProxy {
   close(): Promise<void>;
 }
 
+export interface FaultProxyOptions {
+  /**
+   * Keeps the browser's connections open between requests, as a PHP host
+   * does (the stand-in closes each connection to the proxy, and says so).
+   * Then a request whose answer is cut went on a reused connection, and
+   * Chromium sends it again on its own. Off, every request has a fresh
+   * connection and is sent once.
+   */
+  keepAlive?: boolean;
+}
+
 /**
  * A proxy between the page and its stand-in that breaks chosen requests the
  * way networks do: the write arrives but its answer is lost, the server
  * freezes, the page goes away mid-request. It works on real connections, so
  * the browser's own reactions (a POST resent on a dropped keep-alive
- * connection) happen as they would in the field.
+ * connection, with `keepAlive`) happen as they would in the field.
  */
-export async function startFaultProxy(upstreamOrigin: string): Promise<FaultProxy> {
+export async function startFaultProxy(
+  upstreamOrigin: string,
+  { keepAlive = false }: FaultProxyOptions = {},
+): Promise<FaultProxy> {
   const upstream = new URL(upstreamOrigin);
   const rules: Rule[] = [];
   const seen: Seen[] = [];
@@ -154,7 +168,12 @@ export async function startFaultProxy(upstreamOrigin: string): Promise<FaultProx
             } else {
               const headers = { ...up.headers };
               delete headers['transfer-encoding'];
-              headers['content-length'] = String(answer.length);
+              if (keepAlive) {
+                delete headers.connection;
+                delete headers['keep-alive'];
+              }
+              // a HEAD answer has no body: its length is the one the stand-in gave
+              if (req.method !== 'HEAD') headers['content-length'] = String(answer.length);
               res.writeHead(up.statusCode ?? 502, headers);
               res.end(answer);
             }

@@ -23,8 +23,11 @@ interface Fixtures {
   pageOrigin: 'standin' | 'apart';
   /** Refusals a cross-origin flow expects: matched against "STATUS URL". */
   expectedRefusals: RegExp[];
-  /** Puts a fault proxy between the page and its stand-in: `test.use({ viaFaultProxy: true })`. */
-  viaFaultProxy: boolean;
+  /**
+   * Puts a fault proxy between the page and its stand-in: `test.use({ viaFaultProxy: true })`;
+   * `'keep-alive'` keeps the browser's connections open between requests, as a PHP host does.
+   */
+  viaFaultProxy: boolean | 'keep-alive';
   /**
    * The proxy the page reaches its backend through (the page itself too,
    * when the stand-in serves it), or undefined without `viaFaultProxy`.
@@ -101,7 +104,9 @@ export const test = base.extend<Fixtures>({
       await provide(undefined);
       return;
     }
-    const proxy = await startFaultProxy(standin.origin);
+    const proxy = await startFaultProxy(standin.origin, {
+      keepAlive: viaFaultProxy === 'keep-alive',
+    });
     await provide(proxy);
     await proxy.close();
   },

@@ -1,6 +1,13 @@
-import { FAKE_MICROPHONE, jpegFile, messages, openTeacherChat, openThreads } from '../chatHelpers';
+import {
+  FAKE_MICROPHONE,
+  jpegFile,
+  loneTeacher,
+  messages,
+  openTeacherChat,
+  openThreads,
+} from '../chatHelpers';
 import { expect, test } from '../harness';
-import { fill, signInAsStudent } from '../helpers';
+import { closeSnackBar, fill, signInAsStudent } from '../helpers';
 import { journey } from './shoot';
 
 // a fake microphone, for the voice sheet
@@ -62,6 +69,32 @@ test('chat', async ({ page, standin }, info) => {
     await fill(page, 'اكتب رسالة ...', 'رسالة لم تصل');
     await page.getByRole('button', { name: 'إرسال', exact: true }).click();
     await expect(page.getByTestId('unsent-message')).toBeVisible();
+  });
+  await j.shot('unsent-picture', async () => {
+    await page.route('**/upload_file.php', (route) => route.abort('internetdisconnected'));
+    const picture = await jpegFile(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'إرسال صورة' }).click();
+    await (await chooser).setFiles(picture);
+    await page.getByText('إرسال', { exact: true }).last().click();
+    await expect(
+      page.getByTestId('unsent-message').first().getByTestId('bubble-picture'),
+    ).toBeVisible();
+    await closeSnackBar(page);
+  });
+  await j.shot('first-message-kept', async () => {
+    // a teacher with no thread yet, whose thread cannot be made now
+    const lone = loneTeacher(standin);
+    await page.route('**/create_new_message_thread.php*', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await page.getByTestId('thread-list').getByRole('button', { name: lone.name }).click();
+    await expect(page.getByText('لا توجد رسائل')).toBeVisible();
+    await fill(page, 'اكتب رسالة ...', 'مرحباً أستاذ، عندي سؤال عن الدرس الأول');
+    await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+    await expect(page.getByTestId('draft-note')).toBeVisible();
+    await closeSnackBar(page);
   });
   j.done();
 });

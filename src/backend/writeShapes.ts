@@ -108,12 +108,16 @@ export const WriteShapes = {
   sendMessage: NOT_READ,
   /** `upload_file.php`: not read beyond the stored "filename", when the backend names one */
   uploadFile: NOT_READ,
-  /** `create_new_message_thread.php`: stored once element 0 of "message_thread_list" has an id */
+  /**
+   * `create_new_message_thread.php`: stored once element 0 of "message_thread_list"
+   * has an id; "0" is the id of no thread, as in the thread list
+   */
   createThread: {
     read: (answer) => {
       const first = listAt(answer, 'message_thread_list')[0];
       const id = member(first, 'id');
-      return nonEmptyText(id) || typeof id === 'number' ? 'stored' : 'neither';
+      const named = nonEmptyText(id) || (typeof id === 'number' && Number.isFinite(id));
+      return named && String(id).trim() !== '0' ? 'stored' : 'neither';
     },
   } satisfies WriteShape,
 } as const satisfies Record<string, WriteShape>;

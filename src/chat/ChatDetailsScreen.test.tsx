@@ -18,8 +18,9 @@ import { mostMountedWhileScrolling } from '../../test/lists';
 import { standinForEachTest, studentByEmail } from '../../test/standin';
 import type { RootStackParamList } from '@/shell/routes';
 import { ChatDetailsController, type ChatDetailsState } from './ChatDetailsController';
-import { chatBox, chatOutbox, resetChatOutbox } from './chatOutbox';
+import { chatBox, chatDrafts, chatOutbox, resetChatOutbox } from './chatOutbox';
 import { valueOf } from '../../test/a11y';
+import { studentRecord } from '../../test/signedIn';
 
 type Params = RootStackParamList['ChatDetailsScreen'];
 
@@ -38,6 +39,8 @@ const msg = (i: number, over: Record<string, unknown> = {}) => ({
 const list = (...m: unknown[]) => ({ body: { message_thread_list: m } });
 
 let server: LocalServer | undefined;
+// signed in as the thread's own side
+beforeEach(() => studentRecord({ id: THREAD.ownId, type: 'student' }));
 afterEach(async () => {
   await server?.close();
   server = undefined;
@@ -48,7 +51,7 @@ async function backend(replies: Record<string, Reply> = {}) {
   server = await serveCatalogue({
     'get_all_message.php': list(msg(1)),
     'get_last_message.php': list(),
-    'send_message_v2.php': { body: 'done' },
+    'send_message_v2.php': { body: { status: 'success' } },
     'create_new_message_thread.php': list({ id: '77' }),
     'upload_file.php': { body: { status: 'success' } },
     ...replies,
@@ -194,13 +197,13 @@ describe('conversation', () => {
       receiver_id: 100001,
       content: '',
       content_type: 'message',
-      title: 'null',
+      title: 'student',
       thread_id: 12,
     });
     expect(field().props.value).toBe('');
     expect(mainButton().props.accessibilityLabel).toBe('تسجيل رسالة صوتية');
-    // the answer reloads the conversation
-    await until(() => expect(hits('get_all_message.php')).toHaveLength(2));
+    // the answer reloads the conversation (after the look before the send)
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(3));
   });
 
   it('hides the text just sent until its send is answered', async () => {
@@ -210,7 +213,7 @@ describe('conversation', () => {
         answer ? list(msg(2, { content: 'مرحبا' }), msg(1)) : list(msg(1)),
       'send_message_v2.php': () =>
         new Promise((resolve) => {
-          answer = () => resolve({ body: 'ok' });
+          answer = () => resolve({ body: { status: 'success' } });
         }),
     });
     await open();
@@ -221,7 +224,7 @@ describe('conversation', () => {
     expect(screen.queryByText('مرحبا')).toBeNull();
     await act(async () => answer?.());
     await until(() => screen.getByText('مرحبا'));
-    await until(() => expect(hits('get_all_message.php')).toHaveLength(2));
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(3));
     expect(sent()[0].content).toBe('مرحبا');
   });
 
@@ -346,7 +349,7 @@ describe('attachments', () => {
       },
       'send_message_v2.php': () => {
         order.push('send');
-        return { body: 'ok' };
+        return { body: { status: 'success' } };
       },
     });
     await open();
@@ -437,7 +440,7 @@ describe('attachments', () => {
     await backend({
       'send_message_v2.php': () =>
         new Promise((resolve) => {
-          answer = () => resolve({ body: 'ok' });
+          answer = () => resolve({ body: { status: 'success' } });
         }),
     });
     await open();
@@ -469,7 +472,9 @@ describe('nothing typed is lost', () => {
     await backend({
       // the server's refusal of what it was given: a failure, not a send
       'send_message_v2.php': () =>
-        up ? { body: 'ok' } : { status: 400, body: { status: 'error', message: 'too long' } },
+        up
+          ? { body: { status: 'success' } }
+          : { status: 400, body: { status: 'error', message: 'too long' } },
     });
     await open();
     await until(() => screen.getByText('رسالة 1'));
@@ -480,7 +485,7 @@ describe('nothing typed is lost', () => {
     expect(within(unsent).getByText('لم يتم الإرسال، اضغط لإعادة الإرسال')).toBeTruthy();
     // a full load does not take it away
     await resumeApp();
-    await until(() => expect(hits('get_all_message.php')).toHaveLength(2));
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(3));
     expect(screen.getByTestId('unsent-message')).toBeTruthy();
 
     up = true;
@@ -490,46 +495,198 @@ describe('nothing typed is lost', () => {
     await until(() => expect(screen.queryByTestId('unsent-message')).toBeNull());
   });
 
-  it('while the messages cannot load, an unsent message stays in reach of a tap and a text sent stays in view', async () => {
-    let up = false;
+  it('while the messages cannot load, what is typed is kept and marked, in reach of a tap; once they load, the tap sends it', async () => {
+    let readable = false;
     await backend({
-      'get_all_message.php': { status: 503 },
-      'send_message_v2.php': () => (up ? { body: 'ok' } : { status: 503 }),
+      'get_all_message.php': () =>
+        readable
+          ? list(...sent().map((m, i) => msg(100 + i, { content: m.content, own: true })), msg(1))
+          : { status: 503 },
+      // refused: surely not kept
+      'send_message_v2.php': () =>
+        readable ? { body: { status: 'success' } } : { status: 400, body: { status: 'error' } },
     });
     const kept = { ownId: '7', sid: '100001', threadId: '12', type: 'message', time: '3:07 م' };
     await act(async () => {
-      await chatOutbox.send({ ...kept, content: 'سؤال محفوظ' });
+      await chatOutbox.send({ ...kept, account: 'student-7', content: 'سؤال محفوظ' });
       await chatOutbox.idle();
     });
+    expect(sent()).toHaveLength(0);
     await open();
     const unsent = await until(() => screen.getByTestId('unsent-message'));
     expect(within(unsent).getByText('سؤال محفوظ')).toBeTruthy();
     // the server's messages still show as loading
     expect(screen.getByTestId('loading-messages')).toBeTruthy();
-
-    up = true;
-    await fireEvent.press(unsent);
-    await until(() => expect(sent()).toHaveLength(2));
+    // without knowing what the conversation holds, a lost answer could never be settled: kept, not sent
     await type('سؤال جديد');
     await fireEvent.press(mainButton());
-    await until(() => expect(sent()).toHaveLength(3));
-    await until(() => screen.getByText('سؤال جديد'));
+    await until(() => expect(screen.getAllByTestId('unsent-message')).toHaveLength(2));
+    expect(sent()).toHaveLength(0);
+
+    readable = true;
+    for (const m of screen.getAllByTestId('unsent-message')) await fireEvent.press(m);
+    await until(() => expect(sent()).toHaveLength(2));
+    await until(() => expect(screen.queryByTestId('unsent-message')).toBeNull());
+    expect(sent().map((m) => m.content)).toEqual(['سؤال جديد', 'سؤال محفوظ']);
+    expect(screen.getByText('سؤال جديد')).toBeTruthy();
     expect(screen.getByText('سؤال محفوظ')).toBeTruthy();
-    expect(screen.queryByTestId('unsent-message')).toBeNull();
-    expect(screen.getByTestId('loading-messages')).toBeTruthy();
   });
 
-  it('a thread creation that fails puts the text back into the field', async () => {
+  it('a first message whose thread could not be made goes back into the field with its reason, and stays there, kept, across a reopening and a restart until it goes', async () => {
+    let up = false;
     await backend({
-      'create_new_message_thread.php': { status: 404, body: { status: 'not found user' } },
+      'create_new_message_thread.php': () =>
+        up ? list({ id: '77' }) : { status: 404, body: { status: 'not found user' } },
     });
-    await open({ ...THREAD, id: '0' });
+    const { navigation, unmount } = await open({ ...THREAD, id: '0' });
     await until(() => screen.getByText('لا توجد رسائل'));
     await type('مرحبا أستاذة');
     await fireEvent.press(mainButton());
     await until(() => expect(hits('create_new_message_thread.php')).toHaveLength(1));
     await until(() => expect(field().props.value).toBe('مرحبا أستاذة'));
+    expect(screen.getByTestId('draft-note')).toHaveTextContent('تعذر بدء المحادثة، حاول مرة أخرى');
     expect(screen.getByText('لا توجد رسائل')).toBeTruthy();
+    expect(screen.queryByTestId('unsent-message')).toBeNull();
+    // what the student adds is kept with it
+    await type('مرحبا أستاذة، عندي سؤال');
+    await pause(500);
+
+    await act(async () => navigation.goBack());
+    await pause(600);
+    await act(async () => navigation.navigate('ChatDetailsScreen', { ...THREAD, id: '0' }));
+    await until(() => expect(field().props.value).toBe('مرحبا أستاذة، عندي سؤال'));
+    await act(async () => unmount());
+    resetChatOutbox();
+    await open({ ...THREAD, id: '0' });
+    await until(() => expect(field().props.value).toBe('مرحبا أستاذة، عندي سؤال'));
+    expect(screen.getByTestId('draft-note')).toBeTruthy();
+
+    up = true;
+    await fireEvent.press(mainButton());
+    await until(() => expect(hits('create_new_message_thread.php')).toHaveLength(2));
+    expect(queryOf(hits('create_new_message_thread.php')[1]).get('message')).toBe(
+      'مرحبا أستاذة، عندي سؤال',
+    );
+    await until(() => expect(screen.queryByTestId('draft-note')).toBeNull());
+    expect(field().props.value).toBe('');
+    await act(async () => chatOutbox.idle());
+    expect(await chatOutbox.entries(chatBox('student-7', '100001'))).toEqual([]);
+    expect(await chatDrafts.read(chatBox('student-7', '100001'))).toBeUndefined();
+  });
+
+  it('a first message longer than the creation request carries is refused beforehand, saying how much fits; that much goes', async () => {
+    await backend();
+    await open({ ...THREAD, id: '0' });
+    await until(() => screen.getByText('لا توجد رسائل'));
+    const long = 'ب'.repeat(2000);
+    await type(long);
+    await fireEvent.press(mainButton());
+    expect(await until(() => screen.getByText('الرسالة طويلة جدا'))).toBeTruthy();
+    const said = screen.getByText(/لا يمكن أن تزيد الرسالة على/).props.children as string;
+    const fits = Number(/على (\d+) حرف/.exec(said)![1]);
+    // a PHP host's 8 KB request line: each Arabic letter goes as six bytes
+    expect(fits).toBeGreaterThan(1300);
+    expect(fits).toBeLessThan(1365);
+    expect(field().props.value).toBe(long);
+    await pause();
+    expect(server!.received).toHaveLength(0);
+
+    await type(long.slice(0, fits));
+    await fireEvent.press(mainButton());
+    await until(() => expect(hits('create_new_message_thread.php')).toHaveLength(1));
+    const line = `GET ${hits('create_new_message_thread.php')[0].url} HTTP/1.1`;
+    expect(line.length).toBeLessThanOrEqual(8190);
+    expect(queryOf(hits('create_new_message_thread.php')[0]).get('message')).toBe(
+      long.slice(0, fits),
+    );
+  });
+});
+
+describe('what a message of this device shows', () => {
+  settleAfterEach();
+  it('an unsent picture shows the picture itself, from the copy kept on the device, with the mark', async () => {
+    const picked = tempFile('IMG_1.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+    galleryFake.nextGallery = { uri: picked, width: 40, height: 30 };
+    await backend({ 'upload_file.php': { status: 400, body: { status: 'bad file' } } });
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إرسال صورة' }));
+    await fireEvent.press(await until(() => screen.getByText('إرسال')));
+    const unsent = await until(() => screen.getByTestId('unsent-message'));
+    const picture = within(unsent).getByTestId('bubble-picture');
+    const uri = (picture.children[0] as unknown as { props: { source: { uri: string } } }).props
+      .source.uri;
+    const [entry] = await chatOutbox.entries(chatBox('student-7', '100001'));
+    expect(uri).toBe(entry.file);
+    expect(fs.readFileSync(uri.replace(/^file:\/\//, ''))).toEqual(fs.readFileSync(picked));
+    expect(within(unsent).queryByText(/IMG_1/)).toBeNull();
+    expect(within(unsent).getByText('لم يتم الإرسال، اضغط لإعادة الإرسال')).toBeTruthy();
+  });
+
+  it('bubbles keep keys of their own whatever ids the server sends', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const chip = {
+      id: '',
+      content_type: 'date',
+      content: 'اليوم',
+      title: '',
+      own: false,
+      time: '',
+    };
+    await backend({
+      'get_all_message.php': list(
+        msg(1, { id: '5', content: 'أولى' }),
+        msg(2, { id: '5', content: 'ثانية' }),
+        msg(3, { id: '5#2', content: 'ثالثة' }),
+        msg(4, { id: '', content: 'بلا رقم' }),
+        msg(5, { id: '', content: 'بلا رقم' }),
+        chip,
+        chip,
+        msg(6, { id: 'local:x', content: 'سادسة' }),
+      ),
+    });
+    try {
+      await open();
+      await until(() => screen.getByText('سادسة'));
+      expect(screen.getAllByTestId(/^bubble-(own|other)$/)).toHaveLength(6);
+      expect(screen.getAllByTestId('date-chip')).toHaveLength(2);
+      const warned = errors.mock.calls.filter((c) => /same key|duplicate key/i.test(String(c[0])));
+      expect(warned).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('a later message is not held back by one that failed; sent again, the failed one is drawn where the server puts it', async () => {
+    let refuse = true;
+    const stored: string[] = [];
+    await backend({
+      'get_all_message.php': () =>
+        list(...stored.map((c, i) => msg(100 + i, { content: c, own: true })).reverse(), msg(1)),
+      'send_message_v2.php': (r) => {
+        if (refuse) {
+          refuse = false;
+          return { status: 400, body: { status: 'error' } };
+        }
+        stored.push(JSON.parse(r.body.toString('utf8')).content);
+        return { body: { status: 'success' } };
+      },
+    });
+    await open();
+    await until(() => screen.getByText('رسالة 1'));
+    await type('أ');
+    await fireEvent.press(mainButton());
+    await until(() => screen.getByTestId('unsent-message'));
+    await type('ب');
+    await fireEvent.press(mainButton());
+    await until(() => expect(stored).toEqual(['ب']));
+    // newest at the bottom: the unsent one below the one sent after it, where it will go
+    const drawn = () => screen.getAllByText(/^[أب]$/).map((t) => t.props.children);
+    await until(() => expect(drawn()).toEqual(['أ', 'ب']));
+    await fireEvent.press(screen.getByTestId('unsent-message'));
+    await until(() => expect(stored).toEqual(['ب', 'أ']));
+    await until(() => expect(screen.queryByTestId('unsent-message')).toBeNull());
+    await until(() => expect(drawn()).toEqual(['أ', 'ب']));
   });
 });
 
@@ -593,7 +750,7 @@ describe('sends outlive the conversation screen', () => {
     expect(await until(() => screen.getByText('في الطريق'))).toBeTruthy();
     arrived = true;
     await act(async () => h.release?.({ body: { status: 'success', id: '2' } }));
-    await until(() => expect(hits('get_all_message.php')).toHaveLength(3));
+    await until(() => expect(hits('get_all_message.php')).toHaveLength(4));
     expect(screen.getAllByText('في الطريق')).toHaveLength(1);
     expect(screen.queryByTestId('unsent-message')).toBeNull();
   });
@@ -614,7 +771,7 @@ describe('sends outlive the conversation screen', () => {
     await until(() => expect(sent()).toHaveLength(1));
     expect(sent()[0]).toMatchObject({ content: name, content_type: 'others', thread_id: 12 });
     await act(async () => chatOutbox.idle());
-    expect(await chatOutbox.entries(chatBox('7', '100001'))).toEqual([]);
+    expect(await chatOutbox.entries(chatBox('student-7', '100001'))).toEqual([]);
   });
 
   it('an upload refused after the screen closed is kept, named as the student knows it, and sent on a tap', async () => {
@@ -632,7 +789,7 @@ describe('sends outlive the conversation screen', () => {
     expect(sent()).toHaveLength(0);
     await reopen(navigation);
     const unsent = await until(() => screen.getByTestId('unsent-message'));
-    expect(within(unsent).getByText('📎 ملخص.pdf')).toBeTruthy();
+    expect(within(unsent).getByText('ملخص.pdf')).toBeTruthy();
     up = true;
     await fireEvent.press(unsent);
     await until(() => expect(sent()).toHaveLength(1));
@@ -686,11 +843,11 @@ describe('sends outlive the conversation screen', () => {
   });
 
   it('an existing thread whose messages did not load is not created again', async () => {
+    pickerFake.next = [{ path: tempFile('a.pdf'), name: 'a.pdf' }];
     await backend({ 'get_all_message.php': { status: 500 } });
     await open();
     await until(() => expect(hits('get_all_message.php')).toHaveLength(1));
-    await type('رسالة');
-    await fireEvent.press(mainButton());
+    await fireEvent.press(screen.getByRole('button', { name: 'إرفاق ملف' }));
     await until(() => expect(sent()).toHaveLength(1));
     expect(sent()[0].thread_id).toBe(12);
     expect(hits('create_new_message_thread.php')).toHaveLength(0);

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -31,6 +31,7 @@ import { useMounted } from '@/ui/useMounted';
 import { ChatInputBar } from './ChatInputBar';
 import type { MessageList, ThreadModel } from './chatRecords';
 import { MessageItem } from './MessageItem';
+import { messageBaseKey, messageKeys } from './messageKeys';
 import { PictureDialog } from './PictureDialog';
 import { LocalMessageItem, UnsentMessage } from './UnsentMessage';
 import { useChatDetails, type LocalMessage } from './useChatDetails';
@@ -45,15 +46,6 @@ const SIX = [0, 1, 2, 3, 4, 5];
 export function compressedPath(path: string): string | null {
   const at = path.lastIndexOf('.jp');
   return at < 0 ? null : `${path.slice(0, at)}_out${path.slice(at)}`;
-}
-
-/**
- * A bubble keeps its key while messages arrive above or below it (a voice
- * note keeps playing): the message id, or the local id of one not yet sent.
- */
-function messageKey(m: MessageList, index: number): string {
-  if ('key' in m) return `local-${(m as LocalMessage).key}`;
-  return m.id !== '' ? `id-${m.id}` : `${m.content_type}-${m.content}-${index}`;
 }
 
 /** In the browser a picture has no path: its own file name stands for it. */
@@ -81,7 +73,8 @@ function Conversation() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const list = useRef<FlatList<MessageList>>(null);
   // bubbles of one line are about 56 high, pictures over 200
-  const rows = useRowHeights<MessageList>({ estimate: 80, keyOf: messageKey });
+  // heights are kept by what names each bubble, which stays put as newer messages arrive
+  const rows = useRowHeights<MessageList>({ estimate: 80, keyOf: messageBaseKey });
   const offset = useRef(0);
   const dialog = useRef<DialogHandle | null>(null);
 
@@ -172,7 +165,11 @@ function Conversation() {
     setSheetOpen(false);
   };
 
-  const shown: MessageList[] = [...state.unsent, ...state.pending, ...(state.messages ?? [])];
+  const shown: MessageList[] = useMemo(
+    () => [...state.unsent, ...state.pending, ...(state.messages ?? [])],
+    [state.unsent, state.pending, state.messages],
+  );
+  const keys = useMemo(() => messageKeys(shown), [shown]);
   const unsentCount = state.unsent.length;
   const localCount = unsentCount + state.pending.length;
   const blockHeight = r.height > 640 ? r.h(68) : r.h(44.5);
@@ -249,7 +246,7 @@ function Conversation() {
               testID="message-list"
               inverted
               data={shown}
-              keyExtractor={messageKey}
+              keyExtractor={(_, index) => keys[index]}
               getItemLayout={rows.getItemLayout}
               renderItem={rows.measure(renderItem)}
               // the messages of this device show while the server's still load (offline:
@@ -266,6 +263,11 @@ function Conversation() {
           )}
         </View>
         <View style={{ paddingBottom: insets.bottom }}>
+          {state.draftReason !== null ? (
+            <Text testID="draft-note" style={styles.draftNote}>
+              {state.draftReason}
+            </Text>
+          ) : null}
           <ChatInputBar
             text={text}
             onChangeText={setText}
@@ -307,6 +309,14 @@ const styles = StyleSheet.create({
   messages: { flex: 1, paddingTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   emptyTitle: { fontFamily: Fonts.bold, fontSize: 18, color: AppColors.black, textAlign: 'center' },
+  draftNote: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: AppColors.failureColor,
+    textAlign: 'right',
+    paddingHorizontal: 16,
+    paddingTop: 6,
+  },
   emptyText: {
     fontFamily: Fonts.regular,
     fontSize: 14,

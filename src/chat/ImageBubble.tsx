@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Functions } from '@/shell/Functions';
 import type { AnyNavigation } from '@/shell/routes';
 import { AppColors, Constants } from '@/shell/theme';
@@ -11,27 +11,47 @@ interface Props {
   content: string;
   time: string;
   own: boolean;
+  /**
+   * the copy kept on this device of a picture the server may not hold yet:
+   * drawn from it, and not opened over the screen (a tap means "send again")
+   */
+  kept?: string;
 }
 
 /** A picture; a tap shows it over the whole screen (also when it could not be loaded). */
-export function ImageBubble({ content, time, own }: Props) {
+export function ImageBubble({ content, time, own, kept }: Props) {
   const navigation = useNavigation<AnyNavigation>();
-  const url = attachmentUrl(content);
+  const url = kept ?? attachmentUrl(content);
   return (
     <BubbleFrame
       own={own}
       time={time}
       ownTimeColor={AppColors.white}
       accessibilityLabel={`صورة، ${time}`}
-      onPress={() =>
-        Functions.navigatorPushWithAnimation(navigation, 'ImageFullScreenView', { image: url })
+      onPress={
+        kept === undefined
+          ? () =>
+              Functions.navigatorPushWithAnimation(navigation, 'ImageFullScreenView', {
+                image: url,
+              })
+          : undefined
       }
     >
-      <NetworkImage
-        testID="bubble-picture"
-        uri={url}
-        style={[styles.picture, own ? styles.ownPicture : styles.otherPicture]}
-      />
+      {kept === undefined ? (
+        <NetworkImage
+          testID="bubble-picture"
+          uri={url}
+          style={[styles.picture, own ? styles.ownPicture : styles.otherPicture]}
+        />
+      ) : (
+        // a file of this device (an object URL in the browser), not a remote picture
+        <View
+          testID="bubble-picture"
+          style={[styles.picture, own ? styles.ownPicture : styles.otherPicture, styles.frame]}
+        >
+          <Image source={{ uri: kept }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        </View>
+      )}
     </BubbleFrame>
   );
 }
@@ -40,4 +60,5 @@ const styles = StyleSheet.create({
   picture: { height: 200, borderRadius: Constants.radius },
   ownPicture: { borderBottomRightRadius: 0 },
   otherPicture: { marginHorizontal: 10, marginTop: 10, borderBottomLeftRadius: 0 },
+  frame: { overflow: 'hidden' },
 });

@@ -1,42 +1,24 @@
 import { Addresses } from '@/backend/addresses';
 import { bodyText } from '@/backend/decodeBody';
-import { hasStatus, member } from '@/backend/readers';
 import { RequestBounds, uploadBoundMs, withinBound } from '@/backend/requestBound';
+import { sendBuiltWrite, sendWrite, type WriteOutcome } from '@/backend/writeOutcome';
+import type { WriteShape } from '@/backend/writeShapes';
+import { WriteShapes } from '@/backend/writeShapes';
 import { appendFilePart } from '@/platform/multipart';
 
 export const FETCH_ERROR = 'Error while fetching data';
 
-/** Every failure of the chat transport: a refused status, no connection, a body that is not JSON. */
+/** Every failure of a read: a refused status, no connection, a body that is not JSON. */
 export class FetchDataError extends Error {
   constructor() {
     super(FETCH_ERROR);
   }
 }
 
-/** 2xx and 3xx: a 400 is the server refusing what it was given (too long, a bad name). */
-export const isAcceptedStatus = (status: number) => status >= 200 && status < 400;
+/** A read's answer counts for 2xx and 3xx; a 400 is the server refusing what it was asked. */
+const readable = (status: number) => status >= 200 && status < 400;
 
-async function exchange(
-  url: string,
-  init: RequestInit,
-  boundMs = RequestBounds.answerMs,
-): Promise<string> {
-  let res: Response;
-  let text: string;
-  try {
-    // the same bound as every other request of the app
-    [res, text] = await withinBound(boundMs, async (signal) => {
-      const answer = await fetch(url, { ...init, signal });
-      return [answer, await bodyText(answer)] as const;
-    });
-  } catch {
-    throw new FetchDataError();
-  }
-  if (!isAcceptedStatus(res.status)) throw new FetchDataError();
-  return text;
-}
-
-/** The body as JSON; one that is not is a failure of the transport. */
+/** The body as JSON; one that is not is a failed read. */
 function parsed(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -45,7 +27,20 @@ function parsed(text: string): unknown {
   }
 }
 
-/** The chat transport: requests under the chat base URL. One shared instance. */
+/** The upload's multipart body, and the file's size in bytes. */
+async function uploadForm(path: string, filename: string) {
+  const form = new FormData();
+  form.append('filename', filename);
+  form.append('title', 'My first image');
+  const bytes = await appendFilePart(form, 'fileToUpload', path);
+  return { form, bytes };
+}
+
+/**
+ * The chat transport: requests under the chat base URL. One shared instance.
+ * Reads fail with `FetchDataError`; writes answer their outcome, read by the
+ * endpoint's shape in `WriteShapes` and nowhere else.
+ */
 export class NetworkUtil {
   private static shared: NetworkUtil | undefined;
 
@@ -56,42 +51,74 @@ export class NetworkUtil {
 
   /** GET of chat base URL + path; the body decoded as JSON. */
   async get(path: string): Promise<unknown> {
-    return parsed(await exchange(Addresses.chatBaseUrl + path, { method: 'GET' }));
+    let status: number;
+    let text: string;
+    try {
+      // the same bound as every other request of the app
+      ({ status, text } = await withinBound(RequestBounds.answerMs, async (signal) => {
+        const res = await fetch(Addresses.chatBaseUrl + path, { method: 'GET', signal });
+        return { status: res.status, text: await bodyText(res) };
+      }));
+    } catch {
+      throw new FetchDataError();
+    }
+    if (!readable(status)) throw new FetchDataError();
+    return parsed(text);
   }
 
-  /** POST of a message as the whole text body; the answer's text, not decoded. */
-  async postWithoutJsonResponse(body: string): Promise<string> {
-    return exchange(`${Addresses.chatBaseUrl}send_message_v2.php`, {
+  /** A write sent as a GET of chat base URL + path (thread creation carries its message so). */
+  getWrite(shape: WriteShape, path: string): Promise<WriteOutcome> {
+    return sendWrite(shape, Addresses.chatBaseUrl + path, { method: 'GET' });
+  }
+
+  /** POST of a message as the whole text body. */
+  postWithoutJsonResponse(body: string): Promise<WriteOutcome> {
+    return sendWrite(WriteShapes.sendMessage, `${Addresses.chatBaseUrl}send_message_v2.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       body,
     });
   }
 
-  /**
-   * Multipart upload of a file stored as `filename`. Resolves with the name
-   * the server stored it under once it has said so ("status" "success"); any
-   * other answer, even with 200, fails, so that no message names a file the
-   * server does not hold.
-   */
-  async uploadPicture(path: string, filename: string): Promise<string> {
-    const form = new FormData();
-    form.append('filename', filename);
-    form.append('title', 'My first image');
-    let bytes: number;
-    try {
-      bytes = await appendFilePart(form, 'fileToUpload', path);
-    } catch {
-      throw new FetchDataError();
-    }
-    const text = await exchange(
+  /** Multipart upload of a file to be stored as `filename`; a file that cannot be read is refused here. */
+  uploadPicture(path: string, filename: string): Promise<WriteOutcome> {
+    return sendBuiltWrite(
+      WriteShapes.uploadFile,
       `${Addresses.chatBaseUrl}upload_file.php`,
-      { method: 'POST', body: form },
-      uploadBoundMs(bytes),
+      async () => {
+        const { form, bytes } = await uploadForm(path, filename);
+        return { init: { method: 'POST', body: form }, boundMs: uploadBoundMs(bytes) };
+      },
     );
-    const answer = parsed(text);
-    if (!hasStatus(answer, 'success')) throw new FetchDataError();
-    const stored = member(answer, 'filename');
-    return typeof stored === 'string' && stored !== '' ? stored : filename;
+  }
+
+  /** The size of a file on the device, as an upload would send it; undefined when it cannot be read. */
+  async sizeOf(path: string): Promise<number | undefined> {
+    try {
+      return (await uploadForm(path, '')).bytes;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The size of the file the server serves under the chat uploads URL as
+   * `filename`: 'absent' on a 404, undefined when it cannot tell.
+   */
+  async servedSize(filename: string): Promise<number | 'absent' | undefined> {
+    try {
+      const { status, length } = await withinBound(RequestBounds.answerMs, async (signal) => {
+        const res = await fetch(Addresses.chatUploadsUrl + encodeURIComponent(filename), {
+          method: 'HEAD',
+          signal,
+          cache: 'no-store',
+        });
+        return { status: res.status, length: res.headers.get('content-length') };
+      });
+      if (status === 404) return 'absent';
+      return status === 200 && length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 }

@@ -1,12 +1,15 @@
 import Ionicons from '@/ui/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { shownUri } from '@/platform/fileName';
 import { AppColors, Fonts } from '@/shell/theme';
-import type { MessageList } from './chatRecords';
+import type { LocalMessage } from './ChatDetailsController';
+import { ImageBubble } from './ImageBubble';
 import { MessageBubble } from './MessageBubble';
 import { MessageItem } from './MessageItem';
+import { shownFileName } from './uploadName';
 
 interface Props {
-  message: MessageList;
+  message: LocalMessage;
   /** sends it again */
   onPress: () => void;
 }
@@ -30,13 +33,22 @@ export function UnsentMessage({ message, onPress }: Props) {
 }
 
 /**
- * A message of this device not confirmed by the server: a text as it will
- * show; an attachment, which the server may not hold yet, by its own name.
+ * A message of this device not confirmed by the server, as the student sent
+ * it: a text as it will show, a picture from the copy kept here; a voice
+ * note or a file, which the server may not hold yet, by what it is (the
+ * file by the name the student knows).
  */
-export function LocalMessageItem({ message: m }: { message: MessageList }) {
+export function LocalMessageItem({ message: m }: { message: LocalMessage }) {
   if (m.content_type === 'message') return <MessageItem message={m} />;
-  const name = m.title !== '' ? m.title : m.content;
-  return <MessageBubble own content={`📎 ${name}`} time={m.time} />;
+  if (m.content_type === 'picture' && m.file)
+    return <ImageBubble own content={m.content} time={m.time} kept={shownUri(m.file)} />;
+  const name =
+    m.content_type === 'voice'
+      ? 'رسالة صوتية'
+      : m.title !== ''
+        ? m.title
+        : shownFileName(m.content);
+  return <MessageBubble own content={name} time={m.time} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,19 +3,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { startLocalServer, type Answer, type LocalServer } from '../../test/localServer';
 import { pointAppAt } from '../../test/site';
-import { sharedPref } from '@/shell/preferencesStore';
 import { ChatDetailsPresenter, type ChatDetailsView } from './ChatDetailsPresenter';
-import { chatBox, chatOutbox } from './chatOutbox';
 import {
   chatDetailsListText,
+  chatThreadListFromJson,
   chatThreadListText,
   messageListFromJson,
   newMessageToJson,
 } from './chatRecords';
-import { FETCH_ERROR, isAcceptedStatus, NetworkUtil } from './NetworkUtil';
+import { FETCH_ERROR, NetworkUtil } from './NetworkUtil';
 import { RequestBounds, uploadBoundMs } from '@/backend/requestBound';
 import { fetchThreadList } from './threadList';
-import { WebServices } from './WebServices';
+import { createdThread, WebServices } from './WebServices';
 
 let server: LocalServer | undefined;
 afterEach(async () => {
@@ -44,49 +43,63 @@ describe('the chat transport', () => {
   it.each([
     [199, false],
     [200, true],
-    [304, true],
+    [206, true],
     [399, true],
     [400, false],
     [401, false],
     [500, false],
-  ])('status %i accepted: %s', (status, ok) => {
-    expect(isAcceptedStatus(status)).toBe(ok);
-  });
-
-  it.each([200, 400, 401, 500])('get and the text POST judge a real %i answer', async (status) => {
+  ])('a read answered %i is read: %s', async (status, ok) => {
     await backend(() => ({ status, body: list(MESSAGE) }));
-    const net = NetworkUtil.instance;
-    const get = net.get('get_all_message.php?thread_id=1&uid=2');
-    const post = net.postWithoutJsonResponse('{"a":1}');
-    if (status < 400) {
-      await expect(get).resolves.toEqual(list(MESSAGE));
-      await expect(post).resolves.toBe(JSON.stringify(list(MESSAGE)));
-    } else {
-      await expect(get).rejects.toThrow(FETCH_ERROR);
-      await expect(post).rejects.toThrow(FETCH_ERROR);
-    }
+    const get = NetworkUtil.instance.get('get_all_message.php?thread_id=1&uid=2');
+    if (ok) await expect(get).resolves.toEqual(list(MESSAGE));
+    else await expect(get).rejects.toThrow(FETCH_ERROR);
     expect(server!.received.map((r) => [r.method, r.url])).toEqual([
       ['GET', `${CHAT}get_all_message.php?thread_id=1&uid=2`],
-      ['POST', `${CHAT}send_message_v2.php`],
     ]);
-    expect(server!.received[1].headers['content-type']).toBe('text/plain; charset=utf-8');
   });
 
-  it('fails on no connection and on a body that is not JSON', async () => {
+  it('a read fails on no connection and on a body that is not JSON', async () => {
     await backend(() => ({ body: 'Array(' }));
     await expect(NetworkUtil.instance.get('x')).rejects.toThrow(FETCH_ERROR);
     pointAppAt('http://127.0.0.1:1');
     await expect(NetworkUtil.instance.get('x')).rejects.toThrow(FETCH_ERROR);
-    await expect(NetworkUtil.instance.postWithoutJsonResponse('')).rejects.toThrow(FETCH_ERROR);
+  });
+
+  // a message's answer is not read beyond this: no success text is demanded of the backend
+  it.each([
+    ['a JSON answer', 200, { status: 'success', id: '9' }, 'stored'],
+    ['a JSON answer naming no status', 200, {}, 'stored'],
+    ['a 200 that names a refusal', 200, { status: 'fail' }, 'refused'],
+    ['a Wi-Fi login page with 200', 200, '<html><form>Log in</form></html>', 'unknown'],
+    ['an empty 200', 200, '', 'unknown'],
+    ['a 302 to a login page', 302, '', 'unknown'],
+    ['a 400', 400, { status: 'content too long' }, 'refused'],
+    ['a 503', 503, 'down', 'unknown'],
+  ])('a message answered with %s is %s', async (_, status, body, kind) => {
+    const headers: Record<string, string> = status === 302 ? { location: '/x' } : {};
+    await backend(() => ({ status, body, headers }));
+    const outcome = await NetworkUtil.instance.postWithoutJsonResponse('{"a":1}');
+    expect(outcome.kind).toBe(kind);
+    expect(server!.received[0].method).toBe('POST');
+    expect(server!.received[0].url).toBe(`${CHAT}send_message_v2.php`);
+    expect(server!.received[0].headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(server!.received[0].body.toString()).toBe('{"a":1}');
+  });
+
+  it('a message that reaches no server is unknown', async () => {
+    pointAppAt('http://127.0.0.1:1');
+    expect(await NetworkUtil.instance.postWithoutJsonResponse('{}')).toMatchObject({
+      kind: 'unknown',
+      cause: 'no answer',
+    });
   });
 
   it('uploads "filename", "title" and the file part, and waits for the answer', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-'));
     const file = path.join(dir, 'IMG_1_out.jpg');
     fs.writeFileSync(file, Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
-    let status = 200;
-    await backend(() => ({ status, body: { status: 'success' } }));
-    await new WebServices().uploadFile(file, 'abc_IMG_1_out.jpg');
+    await backend(() => ({ body: { status: 'success' } }));
+    expect((await new WebServices().uploadFile(file, 'abc_IMG_1_out.jpg')).kind).toBe('stored');
     const body = server!.received[0].body.toString('latin1');
     expect(server!.received[0].url).toBe(`${CHAT}upload_file.php`);
     const parts = body.split(/--[^\r\n]+\r\n/).filter((p) => p.includes('name='));
@@ -98,29 +111,41 @@ describe('the chat transport', () => {
     expect(parts[0]).toContain('abc_IMG_1_out.jpg');
     expect(parts[1]).toContain('My first image');
     expect(parts[2]).toContain('filename="IMG_1_out.jpg"');
-    status = 409;
-    await expect(new WebServices().uploadFile(file, 'x.jpg')).rejects.toThrow(FETCH_ERROR);
   });
 
   it.each([
-    ['a 400 with its error', 400, { status: 'error', message: 'missing fileToUpload' }, null],
-    ['a 200 that says it failed', 200, { status: 'error' }, null],
-    ['a 200 that is not JSON', 200, 'uploaded', null],
-    ['a 200 without a status', 200, {}, null],
+    ['a 409 with its reason', 409, { status: 'file name already used' }, 'refused'],
+    ['a 200 that says it failed', 200, { status: 'error' }, 'refused'],
+    ['a 200 that is not JSON', 200, 'uploaded', 'unknown'],
+    ['a 200 without a status', 200, {}, 'stored'],
     [
       'a success naming the stored file',
       200,
       { status: 'success', filename: 'kept.jpg' },
-      'kept.jpg',
+      'stored',
     ],
-    ['a success naming nothing', 200, { status: 'success' }, 'asked.jpg'],
-  ])('an upload answered with %s', async (_, status, body, stored) => {
+  ])('an upload answered with %s is %s', async (_, status, body, kind) => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'chat-')), 'a.jpg');
     fs.writeFileSync(file, 'jpeg');
     await backend(() => ({ status, body }));
-    const upload = new WebServices().uploadFile(file, 'asked.jpg');
-    if (stored === null) await expect(upload).rejects.toThrow(FETCH_ERROR);
-    else await expect(upload).resolves.toBe(stored);
+    expect((await new WebServices().uploadFile(file, 'asked.jpg')).kind).toBe(kind);
+  });
+
+  it('an upload of a file that cannot be read sends nothing', async () => {
+    await backend(() => ({ body: { status: 'success' } }));
+    const outcome = await new WebServices().uploadFile('/no/such/file.jpg', 'x.jpg');
+    expect(outcome).toMatchObject({ kind: 'refused', reason: 'unreadable input' });
+    expect(server!.received).toHaveLength(0);
+  });
+
+  it.each([
+    ['served with its length', { status: 200, headers: { 'content-length': '4' } }, 4],
+    ['gone', { status: 404, body: 'no' }, 'absent'],
+    ['refused', { status: 403, body: 'no' }, undefined],
+  ])('the size of an upload the server serves: %s', async (_, answer, size) => {
+    await backend(() => answer as Answer);
+    expect(await new WebServices().servedSize('ab#c.jpg')).toBe(size);
+    expect(server!.received[0]).toMatchObject({ method: 'HEAD', url: `${CHAT}uploads/ab%23c.jpg` });
   });
 
   it('a request that gets no answer within its time bound fails', async () => {
@@ -157,8 +182,8 @@ describe('the chat transport', () => {
 describe('web services', () => {
   it('a first message with a lone surrogate half still creates the thread', async () => {
     await backend(() => ({ body: list({ id: '9' }) }));
-    const threads = await new WebServices().createThread('7', '100001', 'مرحبا \ud83d', 'message');
-    expect(threads.message_thread_list[0].thread_id).toBe('9');
+    const made = await new WebServices().createThread('7', '100001', 'مرحبا \ud83d', 'message');
+    expect(made.kind === 'stored' && createdThread(made.answer)).toBe('9');
     const url = server!.received[0].url;
     expect(new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('message')).toBe(
       'مرحبا \ufffd',
@@ -169,8 +194,8 @@ describe('web services', () => {
     'a message text %j reaches the server unchanged',
     async (text) => {
       await backend(() => ({ body: list({ id: '9' }) }));
-      const threads = await new WebServices().createThread('7', '100001', text, 'message');
-      expect(threads.message_thread_list[0].thread_id).toBe('9');
+      const made = await new WebServices().createThread('7', '100001', text, 'message');
+      expect(made.kind === 'stored' && createdThread(made.answer)).toBe('9');
       const url = server!.received[0].url;
       expect(
         url.startsWith(
@@ -187,17 +212,24 @@ describe('web services', () => {
     await backend(() => ({
       body: list({ id: '31', thread_id: 5, other_id: null }, { id: '32' }),
     }));
-    const threads = await new WebServices().createThread('7', '8', 'hi', 'message');
-    expect(threads.message_thread_list[0]).toEqual({
-      thread_id: '31',
-      other_id: '31',
-      last_message: '31',
-      last_message_time: '31',
-      isUnread: '31',
-    });
-    expect(chatThreadListText(threads)).toBe(
+    const made = await new WebServices().createThread('7', '8', 'hi', 'message');
+    expect(made.kind).toBe('stored');
+    expect(createdThread(made.kind === 'stored' ? made.answer : null)).toBe('31');
+    expect(chatThreadListText(chatThreadListFromJson(list({ id: '31' }, { id: '32' })))).toBe(
       'message_thread_list : [{ thread_id: 31, other_id : 31, last_message: 31, lat_message_time: 31, isUnread : 31}, { thread_id: 32, other_id : 32, last_message: 32, lat_message_time: 32, isUnread : 32}]',
     );
+  });
+
+  it.each([
+    ['a numeric id', list({ id: 31 }), 'stored', '31'],
+    ['no thread', list(), 'unknown', undefined],
+    ['an id of "0"', list({ id: '0' }), 'unknown', undefined],
+    ['a refusal', { status: 'not found user' }, 'refused', undefined],
+  ])('a creation answered with %s', async (_, body, kind, thread) => {
+    await backend(() => ({ body }));
+    const made = await new WebServices().createThread('7', '8', 'hi', 'message');
+    expect(made.kind).toBe(kind);
+    expect(made.kind === 'stored' ? createdThread(made.answer) : undefined).toBe(thread);
   });
 
   it.each([
@@ -268,22 +300,5 @@ describe('the presenter', () => {
     p.detach();
     await settle();
     expect(calls).toEqual([]);
-  });
-});
-
-describe('the chat outbox', () => {
-  it('sends the user record\'s type as the title, "null" when it is missing', async () => {
-    await backend(() => ({ body: 'ok' }));
-    const events: string[] = [];
-    chatOutbox.subscribe(chatBox('7', '8'), (e) => events.push(e.kind));
-    const send = { ownId: '7', sid: '8', threadId: '3', type: 'message', content: 'hi', time: '' };
-    await chatOutbox.send(send);
-    await chatOutbox.idle();
-    sharedPref.setString('type', 'student');
-    await chatOutbox.send(send);
-    await chatOutbox.idle();
-    const titles = server!.received.map((r) => JSON.parse(r.body.toString()).title);
-    expect(titles).toEqual(['null', 'student']);
-    expect(events.filter((k) => k !== 'changed')).toEqual(['sent', 'sent']);
   });
 });

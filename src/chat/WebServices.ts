@@ -1,13 +1,16 @@
 import {
   chatDetailsListFromJson,
-  chatThreadListFromJson,
   newMessageToJson,
   type ChatDetailsList,
-  type ChatThreadList,
   type NewMessage,
 } from './chatRecords';
+import { Addresses } from '@/backend/addresses';
+import { listAt, member, textOf } from '@/backend/readers';
 import { encodeUriText } from '@/backend/uriText';
+import type { WriteOutcome } from '@/backend/writeOutcome';
+import { WriteShapes } from '@/backend/writeShapes';
 import { NetworkUtil } from './NetworkUtil';
+import { fetchThreadList } from './threadList';
 
 /**
  * A value inserted into a query: "&", "#", "=", "+" and Arabic letters reach
@@ -18,7 +21,20 @@ const q = (value: string | number) => encodeUriText(String(value));
 /** The longest message text the server takes. */
 export const MAX_MESSAGE_LENGTH = 10_000;
 
-/** One operation per chat endpoint, each turning its answer into a record. */
+/**
+ * The longest request line a PHP host takes (Apache's LimitRequestLine, and
+ * about nginx's 8 KB header buffer): "GET " + address + " HTTP/1.1". The
+ * first message travels in the creation request's address, so this bounds
+ * it: about 1,350 Arabic letters, each sent as six bytes.
+ */
+export const MAX_REQUEST_LINE = 8190;
+
+/** The doubled "&&" is what the server has always received. */
+function createThreadPath(senderId: string, receiverId: string, message: string, type: string) {
+  return `create_new_message_thread.php?sender_id=${q(senderId)}&receiver_id=${q(receiverId)}&&message=${q(message)}&type=${q(type)}`;
+}
+
+/** One operation per chat endpoint, each turning its answer into a record or an outcome. */
 export class WebServices {
   constructor(private readonly net: NetworkUtil = NetworkUtil.instance) {}
 
@@ -34,27 +50,56 @@ export class WebServices {
     );
   }
 
-  /** The doubled "&&" is what the server has always received. */
-  async createThread(
+  /** A new thread with its first message; once stored, `createdThread` reads its id. */
+  createThread(
     senderId: string,
     receiverId: string,
     message: string,
     type: string,
-  ): Promise<ChatThreadList> {
-    return chatThreadListFromJson(
-      await this.net.get(
-        `create_new_message_thread.php?sender_id=${q(senderId)}&receiver_id=${q(receiverId)}&&message=${q(message)}&type=${q(type)}`,
-      ),
+  ): Promise<WriteOutcome> {
+    return this.net.getWrite(
+      WriteShapes.createThread,
+      createThreadPath(senderId, receiverId, message, type),
     );
   }
 
-  async sendNewMessage(message: NewMessage): Promise<boolean> {
-    await this.net.postWithoutJsonResponse(newMessageToJson(message));
-    return true;
+  /** How long the creation request's line would be, in bytes. */
+  static createThreadLineLength(
+    senderId: string,
+    receiverId: string,
+    message: string,
+    type: string,
+  ): number {
+    const { pathname } = new URL(Addresses.chatBaseUrl);
+    const target = pathname + createThreadPath(senderId, receiverId, message, type);
+    return 'GET '.length + target.length + ' HTTP/1.1'.length;
   }
 
-  /** The name the server stored the file under. */
-  async uploadFile(path: string, filename: string): Promise<string> {
+  sendNewMessage(message: NewMessage): Promise<WriteOutcome> {
+    return this.net.postWithoutJsonResponse(newMessageToJson(message));
+  }
+
+  uploadFile(path: string, filename: string): Promise<WriteOutcome> {
     return this.net.uploadPicture(path, filename);
   }
+
+  /** What the server serves under a stored name, to recognise an upload whose answer was lost. */
+  servedSize(filename: string): Promise<number | 'absent' | undefined> {
+    return this.net.servedSize(filename);
+  }
+
+  sizeOf(path: string): Promise<number | undefined> {
+    return this.net.sizeOf(path);
+  }
+
+  /** The signed-in user's conversations (the thread list request); null when unread. */
+  threads(ownId: string): Promise<unknown[] | null> {
+    return fetchThreadList(ownId);
+  }
+}
+
+/** The new thread's id in a stored creation's answer: the "id" of element 0, in its text form. */
+export function createdThread(answer: unknown): string | undefined {
+  const id = textOf(member(listAt(answer, 'message_thread_list')[0], 'id'));
+  return id && id !== '0' ? id : undefined;
 }

@@ -40,6 +40,9 @@ export function useChatDetails({ thread, text, setText, scrollToBottom }: Option
     };
   }, [controller]);
 
+  // a kept draft follows what the field holds
+  useEffect(() => controller.textChanged(text), [controller, text]);
+
   useAppResumed(() => controller.reload());
 
   return { state, controller };
