@@ -78,31 +78,6 @@ export class Crud {
     );
   }
 
-  /**
-   * Form-encoded POST that also tells whether the server took the request:
-   * `reached` is false only when no answer came back at all (no connection,
-   * or the server failed with a 5xx). `answer` is what `postRequest` gives.
-   */
-  async postRequestReached(
-    url: string,
-    fields: Record<string, string>,
-  ): Promise<{ reached: boolean; answer: unknown }> {
-    let status = 0;
-    const answer = await exchange(
-      url,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body: formEncode(fields),
-      },
-      (s) => {
-        status = s;
-        return s === 200;
-      },
-    );
-    return { reached: status > 0 && status < 500, answer };
-  }
-
   /** JSON POST; a refused status still yields its decoded body. */
   async postRequest1(url: string, fields: Fields): Promise<unknown> {
     let body: string;
