@@ -116,7 +116,10 @@ export async function startFaultProxy(
         port: upstream.port,
         method: req.method,
         path: req.url,
-        headers: { ...req.headers, host: upstream.host, connection: 'close' },
+        // the Host the page named, so that the addresses the stand-in writes into its
+        // answers (pictures, attachments) lead back through the proxy, as the page
+        // knows its backend
+        headers: { ...req.headers, connection: 'close' },
       },
       (res) => {
         const parts: Buffer[] = [];
