@@ -7,7 +7,7 @@ import type { StandinConfig } from './context';
 // socket and an open temporary file, and a refusal in the middle of a body
 // (413, 507) leaves the rest of it between the connection's requests.
 
-export type BodyBounds = Pick<StandinConfig, 'requestTimeoutMs' | 'bodyIdleMs' | 'minBodyRate'> & {
+type BodyBounds = Pick<StandinConfig, 'requestTimeoutMs' | 'bodyIdleMs' | 'minBodyRate'> & {
   /** most bytes of a body read and dropped after its answer, to keep the connection for the next request */
   drainLimit: number;
 };

@@ -123,7 +123,7 @@ interface Held {
  * hosted video player; fonts from the page's origin. Styles may be inline:
  * React Native Web writes every style so.
  */
-export function pagePolicy(page: string, backendOrigin?: string): string {
+function pagePolicy(page: string, backendOrigin?: string): string {
   const backend = backendOrigin ? ` ${backendOrigin}` : '';
   const video = new URL(settingsFromEnv(process.env).videoPlayerUrlPrefix).origin;
   const inline = [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
