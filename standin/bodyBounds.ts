@@ -1,21 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import type { StandinConfig } from './context';
 
 // How long a request body may take, and what happens to the part of a body
 // still unread when its answer has gone: a stalled or dripping upload holds a
 // socket and an open temporary file, and a refusal in the middle of a body
 // (413, 507) leaves the rest of it between the connection's requests.
 
-export interface BodyBounds {
-  /** longest time a body may take to arrive whole */
-  requestTimeoutMs: number;
-  /** longest pause in a body's arrival */
-  bodyIdleMs: number;
-  /** slowest average arrival of a body, in bytes a second, once it has had `bodyIdleMs` */
-  minBodyRate: number;
+type BodyBounds = Pick<StandinConfig, 'requestTimeoutMs' | 'bodyIdleMs' | 'minBodyRate'> & {
   /** most bytes of a body read and dropped after its answer, to keep the connection for the next request */
   drainLimit: number;
-}
+};
 
 const TIMEOUT_BODY = '{"status":"request timeout"}';
 
@@ -101,7 +96,7 @@ function drain(req: IncomingMessage, limit: number): void {
   req.resume();
 }
 
-export function boundBodies(app: FastifyInstance, bounds: () => BodyBounds): void {
+export function boundBodies(app: FastifyInstance, bounds: BodyBounds): void {
   // The framework closes the connection after refusing a body it has not read
   // (too large, a broken JSON text): the client, still sending, may then lose
   // the answer to a reset. The rest is read instead, within the limit above.
@@ -116,10 +111,9 @@ export function boundBodies(app: FastifyInstance, bounds: () => BodyBounds): voi
     const hasBody =
       req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length']) > 0;
     if (hasBody && !req.complete) {
-      const b = bounds();
-      const timedOut = watch(req, res, b);
+      const timedOut = watch(req, res, bounds);
       res.once('finish', () => {
-        if (!req.complete && !req.socket.destroyed && !timedOut()) drain(req, b.drainLimit);
+        if (!req.complete && !req.socket.destroyed && !timedOut()) drain(req, bounds.drainLimit);
       });
     }
     done();

@@ -6,7 +6,7 @@ import path from 'node:path';
 // folder's lock file, which names its process and, once it listens, its
 // address; a lock whose process has gone (a killed run) is taken over.
 
-export const LOCK_FILE = 'standin.lock';
+const LOCK_FILE = 'standin.lock';
 
 interface LockContent {
   pid: number;

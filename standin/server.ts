@@ -222,13 +222,13 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     },
   });
   attachLog(app, log);
-  boundBodies(app, () => ({
+  boundBodies(app, {
     requestTimeoutMs: config.requestTimeoutMs,
     bodyIdleMs: config.bodyIdleMs,
     minBodyRate: config.minBodyRate,
     // what is left of a body the server could have taken (a file at the limit and its fields) is read
     drainLimit: config.uploadLimit + MULTIPART_FIELDS_LIMIT,
-  }));
+  });
   await registerWeb(app, opts.webDir);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1 } });

@@ -108,6 +108,8 @@ export interface WebFile {
 }
 
 interface Held {
+  /** the version of the file held: its size and time of change */
+  version: string;
   bytes: Buffer;
   etag: string;
   type: string;
@@ -121,7 +123,7 @@ interface Held {
  * hosted video player; fonts from the page's origin. Styles may be inline:
  * React Native Web writes every style so.
  */
-export function pagePolicy(page: string, backendOrigin?: string): string {
+function pagePolicy(page: string, backendOrigin?: string): string {
   const backend = backendOrigin ? ` ${backendOrigin}` : '';
   const video = new URL(settingsFromEnv(process.env).videoPlayerUrlPrefix).origin;
   const inline = [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
@@ -155,21 +157,23 @@ export function webSite(webDir: string, opts: WebSiteOptions = {}) {
   const root = path.resolve(webDir);
   const page = opts.page ?? fs.readFileSync(path.join(root, 'index.html'), 'utf8');
   const policy = pagePolicy(page, opts.backendOrigin);
+  const pageBytes = Buffer.from(page);
+  // one version of each file: a rebuilt file replaces the one held
   const held = new Map<string, Held>();
 
-  const hold = (file: string, bytes?: Buffer): Held => {
-    const stat = fs.statSync(file);
-    const key = `${file}:${stat.size}:${stat.mtimeMs}`;
-    let h = held.get(key);
-    if (!h) {
+  const hold = (file: string, stat: fs.Stats, bytes?: Buffer): Held => {
+    const version = `${stat.size}:${stat.mtimeMs}`;
+    let h = held.get(file);
+    if (h?.version !== version) {
       const b = bytes ?? fs.readFileSync(file);
       h = {
+        version,
         bytes: b,
         etag: `"${crypto.createHash('sha256').update(b).digest('base64url').slice(0, 27)}"`,
         type: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
         encoded: new Map(),
       };
-      held.set(key, h);
+      held.set(file, h);
     }
     return h;
   };
@@ -207,8 +211,9 @@ export function webSite(webDir: string, opts: WebSiteOptions = {}) {
       const isPage = name === '/' || name === '/index.html';
       const file = path.join(root, isPage ? 'index.html' : name);
       if (!file.startsWith(root + path.sep)) return null;
-      if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return null;
-      const h = hold(file, isPage ? Buffer.from(page) : undefined);
+      const stat = fs.statSync(file, { throwIfNoEntry: false });
+      if (!stat?.isFile()) return null;
+      const h = hold(file, stat, isPage ? pageBytes : undefined);
       const ext = path.extname(file).toLowerCase();
       const headers: Record<string, string> = {
         'content-type': h.type,

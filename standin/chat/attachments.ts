@@ -11,7 +11,7 @@ const WINDOWS_RESERVED =
  * runs. File systems keep names to 255 bytes, so no file a phone picks is
  * longer.
  */
-export const MAX_SENT_NAME = 1024;
+const MAX_SENT_NAME = 1024;
 
 const isSpace = (c: string) => c.trim() === '';
 

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 
 type Stage = 'splash' | 'all';
 
-export const state = { loads: 0 };
 let held: { promise: Promise<void>; release: () => void } | null = null;
 const waiting = new Set<() => void>();
 
@@ -20,9 +19,7 @@ export function releaseFonts(): void {
   for (const w of [...waiting]) w();
 }
 
-export function loadAppFonts(): void {
-  state.loads += 1;
-}
+export function loadAppFonts(): void {}
 
 export function allFontsSettled(): Promise<void> {
   return held?.promise ?? Promise.resolve();
@@ -43,5 +40,4 @@ export function useFontsReady(stage: Stage): boolean {
 
 export function reset(): void {
   releaseFonts();
-  state.loads = 0;
 }
