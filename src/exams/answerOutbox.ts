@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { intOf, isObject, statusOf, textOf } from '@/backend/readers';
+import { hasStatus, intOf, isObject, statusOf, textOf } from '@/backend/readers';
 import { WriteShapes } from '@/backend/writeShapes';
 import type { WriteOutcome } from '@/backend/writeOutcome';
 import { outbox, type OutboxEntry } from '@/platform/outbox';
@@ -286,19 +286,17 @@ async function delivered(a: PendingAnswer): Promise<void> {
 /**
  * Whether the server holds an answer of the exam, from `make_exam_done.php`:
  * "finsh" says it does; a start, a resumption or a time-out that it does
- * not. Undefined when the answer says nothing (or none came).
+ * not. Undefined for a refusal or an unknown outcome.
  */
 async function serverHoldsAnswer(studentId: string, examId: number): Promise<boolean | undefined> {
   const student = intOf(studentId);
   if (student === undefined) return undefined;
-  const answer = await new Crud().postRequest1(endpointUrl(Endpoints.makeExamDone), {
-    student_id: student,
-    exams_id: examId,
-  });
-  const status = statusOf(answer);
-  if (status === 'finsh') return true;
-  if (status === 'success0' || status === 'success1' || status === 'time out') return false;
-  return undefined;
+  const outcome = await new Crud().writeJson(
+    WriteShapes.makeExamDone,
+    endpointUrl(Endpoints.makeExamDone),
+    { student_id: student, exams_id: examId },
+  );
+  return outcome.kind === 'stored' ? hasStatus(outcome.answer, 'finsh') : undefined;
 }
 
 const WAITING: Delivery = { kind: 'waiting' };
