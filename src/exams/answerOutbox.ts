@@ -309,20 +309,19 @@ async function deliverOnce(first: PendingAnswer): Promise<Delivery> {
   const mine = generation;
   const live = () => generation === mine && accountKey() === a.account;
   if (!live()) return WAITING;
-  // an earlier answer of this exam went out unsettled: the server may hold it
+  // before any upload the server says whether it holds an answer already:
+  // this one (it went out before), or one this window never sent
+  const holds = await serverHoldsAnswer(a.studentId, a.examId);
+  if (!live()) return WAITING;
+  // an earlier answer of this exam went out unsettled: what it holds may be that one
   if (a.earlier) {
-    const holds = await serverHoldsAnswer(a.studentId, a.examId);
-    if (holds === undefined || !live()) return WAITING;
+    if (holds === undefined) return WAITING;
     if (holds) {
       await forget(a);
       return { kind: 'held', earlier: a.earlier };
     }
     a = await update(a, { earlier: undefined });
   }
-  // before any upload the server says whether it holds an answer already:
-  // this one (it went out before), or one this window never sent
-  const holds = await serverHoldsAnswer(a.studentId, a.examId);
-  if (!live()) return WAITING;
   if (holds === true) {
     if (a.tried) {
       await delivered(a);
