@@ -423,14 +423,17 @@ function stopRetrying(): void {
 
 /**
  * Stops the outbox's work for the account: no timer, no further step of a
- * delivery under way, nothing remembered of what the server holds. Run when
- * the account ends (and at a test's end, whose outbox is emptied under it).
+ * delivery under way, nothing remembered of what the server holds, and no
+ * one left to tell how a delivery ended (the dialogs that asked are gone
+ * with the account). Run when the account ends (and at a test's end, whose
+ * outbox is emptied under it).
  */
 export function stopAnswerOutbox(): void {
   generation += 1;
   stopRetrying();
   learned.clear();
   held.clear();
+  settledListeners.clear();
 }
 onAccountEnd(stopAnswerOutbox);
 
