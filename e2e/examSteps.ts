@@ -84,7 +84,7 @@ export async function takePhoto(
 
 /**
  * Signed in as the demo student, its newest unit exam started and the sheets
- * of these labels (1 to 6) photographed into their slots; the student's id and the exam.
+ * of these labels (1 to 4) photographed into their slots; the student's id and the exam.
  */
 export async function examWithSheets(page: Page, standin: E2EStandin, ...sheets: number[]) {
   const me = studentId(standin, STUDENT.email)!;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
+import { answersDir } from '../standin/accountFiles';
 import { answerSheet, examWithSheets, takePhoto } from './examSteps';
 import { COURSES, STUDENT } from './fixtures';
 import { expect, test, type E2EStandin } from './harness';
@@ -17,9 +18,7 @@ async function heldAnswers(standin: E2EStandin, me: number, examId: number) {
     .all(me, examId) as { file: string; note: string }[];
   return Promise.all(
     held.map(async (a) => {
-      const pdf = fs.readFileSync(
-        path.join(path.dirname(standin.ctx.config.imagesDir), 'exam_answers', a.file),
-      );
+      const pdf = fs.readFileSync(path.join(answersDir(standin.ctx), a.file));
       return { note: a.note, pages: (await PDFDocument.load(new Uint8Array(pdf))).getPageCount() };
     }),
   );

@@ -127,7 +127,7 @@ test('exams, an answer kept on the device', async ({ page, standin }, info) => {
 test.describe('exams, what the server already holds', () => {
   test.use({ viaFaultProxy: true });
 
-  test('an earlier answer, one from elsewhere, a long upload', async ({
+  test('an earlier answer reached the server, the one after it did not', async ({
     page,
     standin,
     faults,

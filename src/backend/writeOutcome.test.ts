@@ -55,6 +55,10 @@ describe('what a write answer means', () => {
     ['addAnsser', 200, '{"status":"success"}', 'unknown: says neither'],
     ['createThread', 200, '{"message_thread_list":[{"id":"12"}]}', 'stored'],
     ['createThread', 200, '{"message_thread_list":[]}', 'unknown: says neither'],
+    ['makeExamDone', 200, '{"status":"success1","time":3}', 'stored'],
+    ['makeExamDone', 200, '{"status":"time out"}', 'stored'],
+    ['makeExamDone', 200, '{"status":"finsh"}', 'stored'],
+    ['makeExamDone', 200, '{"status":"success"}', 'unknown: says neither'],
   ] as const)('%s answered %i %s: %s', (endpoint, status, body, expected) => {
     expect(kind(outcomeOf(WriteShapes[endpoint], status, body))).toBe(expected);
   });

@@ -120,4 +120,13 @@ export const WriteShapes = {
       return named && String(id).trim() !== '0' ? 'stored' : 'neither';
     },
   } satisfies WriteShape,
+  /**
+   * `make_exam_done.php`: a start tells the server the exam begins, and the
+   * answer names the state the server now holds for the student: "success0"
+   * (begun now), "success1" (begun earlier, time left), "time out" (over,
+   * nothing handed in) or "finsh" (an answer is held). Each is the server's
+   * record of the exam, so each counts as stored, "time out" too; the
+   * caller reads which one it is.
+   */
+  makeExamDone: statusTexts(['success0', 'success1', 'time out', 'finsh']),
 } as const satisfies Record<string, WriteShape>;

@@ -16,6 +16,8 @@ import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { intOf, isObject, member, shownText, statusOf } from '@/backend/readers';
 import { useLoad } from '@/backend/useLoad';
+import type { WriteOutcome } from '@/backend/writeOutcome';
+import { WriteShapes } from '@/backend/writeShapes';
 import { CentredProgress } from '@/ui/CentredProgress';
 import { CentredText } from '@/ui/CentredText';
 import { Functions } from '@/shell/Functions';
@@ -104,15 +106,18 @@ function ExamProfileBody() {
     // one start request at a time: a second tap while one runs would open the exam twice
     if (starting.current || examId === undefined || studentId === undefined) return;
     starting.current = true;
-    let answer: unknown;
+    let outcome: WriteOutcome;
     try {
-      answer = await new Crud().postRequest1(endpointUrl(Endpoints.makeExamDone), {
-        student_id: studentId,
-        exams_id: examId,
-      });
+      outcome = await new Crud().writeJson(
+        WriteShapes.makeExamDone,
+        endpointUrl(Endpoints.makeExamDone),
+        { student_id: studentId, exams_id: examId },
+      );
     } finally {
       starting.current = false;
     }
+    // a refusal or an unknown outcome is as no answer: the tap has no effect
+    const answer = outcome.kind === 'stored' ? outcome.answer : undefined;
     const status = statusOf(answer);
     // photos kept from an earlier opening can no longer be sent
     const account = accountKey();

@@ -12,6 +12,7 @@ import {
   deliver,
   holdAnswer,
   keepAnswer,
+  onSettled,
   pendingAnswers,
   sendPendingAnswers,
 } from './answerOutbox';
@@ -178,6 +179,16 @@ it('a second answer that cannot be written leaves the first one kept, file and a
 });
 
 describe('an account', () => {
+  it('that ends tells no one of a later delivery of the exam', async () => {
+    const told = jest.fn();
+    onSettled('student-7', 31, told);
+    await endAccount();
+    signIn('student', '7');
+    next = OK;
+    expect((await deliver(await keep())).kind).toBe('sent');
+    expect(told).not.toHaveBeenCalled();
+  });
+
   it("keeps its answers apart: a teacher with the student's id sees and sends none of them", async () => {
     next = DOWN;
     await deliver(await keep());

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
-import { intOf, isObject, statusOf, textOf } from '@/backend/readers';
+import { hasStatus, intOf, isObject, statusOf, textOf } from '@/backend/readers';
 import { WriteShapes } from '@/backend/writeShapes';
 import type { WriteOutcome } from '@/backend/writeOutcome';
 import { outbox, type OutboxEntry } from '@/platform/outbox';
@@ -286,19 +286,17 @@ async function delivered(a: PendingAnswer): Promise<void> {
 /**
  * Whether the server holds an answer of the exam, from `make_exam_done.php`:
  * "finsh" says it does; a start, a resumption or a time-out that it does
- * not. Undefined when the answer says nothing (or none came).
+ * not. Undefined for a refusal or an unknown outcome.
  */
 async function serverHoldsAnswer(studentId: string, examId: number): Promise<boolean | undefined> {
   const student = intOf(studentId);
   if (student === undefined) return undefined;
-  const answer = await new Crud().postRequest1(endpointUrl(Endpoints.makeExamDone), {
-    student_id: student,
-    exams_id: examId,
-  });
-  const status = statusOf(answer);
-  if (status === 'finsh') return true;
-  if (status === 'success0' || status === 'success1' || status === 'time out') return false;
-  return undefined;
+  const outcome = await new Crud().writeJson(
+    WriteShapes.makeExamDone,
+    endpointUrl(Endpoints.makeExamDone),
+    { student_id: student, exams_id: examId },
+  );
+  return outcome.kind === 'stored' ? hasStatus(outcome.answer, 'finsh') : undefined;
 }
 
 const WAITING: Delivery = { kind: 'waiting' };
@@ -311,20 +309,19 @@ async function deliverOnce(first: PendingAnswer): Promise<Delivery> {
   const mine = generation;
   const live = () => generation === mine && accountKey() === a.account;
   if (!live()) return WAITING;
-  // an earlier answer of this exam went out unsettled: the server may hold it
+  // before any upload the server says whether it holds an answer already:
+  // this one (it went out before), or one this window never sent
+  const holds = await serverHoldsAnswer(a.studentId, a.examId);
+  if (!live()) return WAITING;
+  // an earlier answer of this exam went out unsettled: what it holds may be that one
   if (a.earlier) {
-    const holds = await serverHoldsAnswer(a.studentId, a.examId);
-    if (holds === undefined || !live()) return WAITING;
+    if (holds === undefined) return WAITING;
     if (holds) {
       await forget(a);
       return { kind: 'held', earlier: a.earlier };
     }
     a = await update(a, { earlier: undefined });
   }
-  // before any upload the server says whether it holds an answer already:
-  // this one (it went out before), or one this window never sent
-  const holds = await serverHoldsAnswer(a.studentId, a.examId);
-  if (!live()) return WAITING;
   if (holds === true) {
     if (a.tried) {
       await delivered(a);
@@ -426,14 +423,17 @@ function stopRetrying(): void {
 
 /**
  * Stops the outbox's work for the account: no timer, no further step of a
- * delivery under way, nothing remembered of what the server holds. Run when
- * the account ends (and at a test's end, whose outbox is emptied under it).
+ * delivery under way, nothing remembered of what the server holds, and no
+ * one left to tell how a delivery ended (the dialogs that asked are gone
+ * with the account). Run when the account ends (and at a test's end, whose
+ * outbox is emptied under it).
  */
 export function stopAnswerOutbox(): void {
   generation += 1;
   stopRetrying();
   learned.clear();
   held.clear();
+  settledListeners.clear();
 }
 onAccountEnd(stopAnswerOutbox);
 

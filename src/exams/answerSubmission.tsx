@@ -21,8 +21,6 @@ import { UnusablePhoto } from './jpegInfo';
 import { showNotice, type NoticeOptions } from './NoticeDialog';
 import { AnswerTooLarge, PdfApi, pagesToRemove, type SlotPhoto } from './PdfApi';
 
-export type { SlotPhoto } from './PdfApi';
-
 const greenCheck = require('../../assets/images/greenCheck.png');
 const cancel = require('../../assets/images/cancel.png');
 

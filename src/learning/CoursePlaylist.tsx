@@ -51,12 +51,12 @@ function courseWidePosition(units: unknown[], unitIndex: number, index: number):
   return before + index;
 }
 
-/** The lessons of one unit, with the ones the student has finished. */
 /** a lesson row's height as drawn, its margins included */
 const LESSON_ROW = 112;
 
 type LessonRow = Record<'all_lesson' | 'all_my_lesson', unknown>;
 
+/** The lessons of one unit, with the ones the student has finished. */
 export function CoursePlaylist() {
   return (
     <ScreenErrorBoundary>
