@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { newestUnitExam, startExam } from './examSteps';
 import { COURSES, STUDENT } from './fixtures';
-import { expect, test } from './harness';
+import { expect, test, type E2EStandin } from './harness';
 import { openCourse } from './catalogueSteps';
 import {
   closeSnackBar,
@@ -140,15 +140,21 @@ test('after a finished course\'s "حسنا", the back button returns to the play
   await expect(lessonCounter(page)).toBeVisible();
 });
 
-test("the full-screen picture is centred under its bar, and a drag at its size can't move it off", async ({
-  page,
-  standin,
-}) => {
+/** Signs in and opens the first lesson's first picture full-screen: the picture and its stage. */
+async function openPictureFullScreen(page: Page, standin: E2EStandin) {
   await signInAsStudent(page);
   await openFirstLesson(page, standin);
   await openFirstPicture(page);
   const picture = page.getByTestId('full-screen-picture');
   const stage = await settledBox(page.getByTestId('full-screen-stage'));
+  return { picture, stage };
+}
+
+test("the full-screen picture is centred under its bar, and a drag at its size can't move it off", async ({
+  page,
+  standin,
+}) => {
+  const { picture, stage } = await openPictureFullScreen(page, standin);
   const centred = async () => {
     const p = await settledBox(picture);
     expect(Math.abs(p.width - stage.width)).toBeLessThan(1);
@@ -168,11 +174,7 @@ test('the full-screen picture zooms with a pinch, drags within its edges, and a 
   page,
   standin,
 }) => {
-  await signInAsStudent(page);
-  await openFirstLesson(page, standin);
-  await openFirstPicture(page);
-  const picture = page.getByTestId('full-screen-picture');
-  const stage = await settledBox(page.getByTestId('full-screen-stage'));
+  const { picture, stage } = await openPictureFullScreen(page, standin);
   const start = await settledBox(picture);
   const middle = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 };
   // a trackpad's pinch reaches the page as the wheel with Ctrl held

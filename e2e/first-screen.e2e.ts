@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Request } from '@playwright/test';
+import type { ConsoleMessage, Page, Request } from '@playwright/test';
 import { COURSES, STUDENT } from './fixtures';
 import { expect, test, watchPolicy } from './harness';
 import { openApp, signInAsStudent, tap } from './helpers';
@@ -11,7 +11,7 @@ const FACES = ['Cairo', 'Cairo_Bold', 'Montserrat', 'Montserrat_SemiBold', 'ioni
 const chunk = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]{32}\\.js$`);
 
 /** The hosted video player, which this closed network cannot reach: a page of its own. */
-async function standInVideoHost(page: import('@playwright/test').Page) {
+async function standInVideoHost(page: Page) {
   await page.route('https://player.vimeo.com/**', (r) =>
     r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>video</title>' }),
   );

@@ -24,12 +24,6 @@ const RELEASE_SETTINGS = [
 // any JavaScript runs, and Android's token request fails on anything else.
 const API_KEY = /^A[\w-]{38}$/;
 const appIdOf = (platform) => new RegExp(`^1:\\d+:${platform}:[0-9a-f]+$`, 'i');
-const PUSH_FORMATS = {
-  EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: API_KEY,
-  EXPO_PUBLIC_FIREBASE_IOS_API_KEY: API_KEY,
-  EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: appIdOf('android'),
-  EXPO_PUBLIC_FIREBASE_IOS_APP_ID: appIdOf('ios'),
-};
 
 /**
  * The push settings (API keys, app ids) the Firebase SDKs would refuse, by
@@ -37,14 +31,15 @@ const PUSH_FORMATS = {
  * @param {Record<string, string | undefined>} env
  */
 function malformedPushSettings(env) {
-  const push = settingsFromEnv(env).push;
-  const values = {
-    EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: push.android.apiKey,
-    EXPO_PUBLIC_FIREBASE_IOS_API_KEY: push.ios.apiKey,
-    EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: push.android.appId,
-    EXPO_PUBLIC_FIREBASE_IOS_APP_ID: push.ios.appId,
-  };
-  return Object.keys(PUSH_FORMATS).filter((name) => !PUSH_FORMATS[name].test(values[name]));
+  const { android, ios } = settingsFromEnv(env).push;
+  /** @type {[string, RegExp, string][]} */
+  const checks = [
+    ['EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY', API_KEY, android.apiKey],
+    ['EXPO_PUBLIC_FIREBASE_IOS_API_KEY', API_KEY, ios.apiKey],
+    ['EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID', appIdOf('android'), android.appId],
+    ['EXPO_PUBLIC_FIREBASE_IOS_APP_ID', appIdOf('ios'), ios.appId],
+  ];
+  return checks.filter(([, format, value]) => !format.test(value)).map(([name]) => name);
 }
 
 /**

@@ -27,14 +27,13 @@
   /** The element whose own text holds the mark, if one is in the page. */
   function holder(text) {
     if (!document.body) return null;
-    var found = document.evaluate(
+    return document.evaluate(
       '//*[contains(text(), ' + JSON.stringify(text) + ')]',
       document.body,
       null,
       XPathResult.FIRST_ORDERED_NODE_TYPE,
       null,
     ).singleNodeValue;
-    return found;
   }
   /** The mark's text in its own face, and every picture of the page loaded. */
   function drawn(text) {

@@ -35,10 +35,15 @@ export function loadAppFonts(): Record<FontFamily, Promise<void>> {
   return loads;
 }
 
+/** Settles once each of these faces is ready or has failed. */
+function whenSettled(families: readonly FontFamily[]): Promise<void> {
+  const all = loadAppFonts();
+  return Promise.all(families.map((f) => all[f])).then(() => undefined);
+}
+
 /** Settles once every face is ready or has failed. */
 export function allFontsSettled(): Promise<void> {
-  const all = loadAppFonts();
-  return Promise.all(ALL.map((f) => all[f])).then(() => undefined);
+  return whenSettled(ALL);
 }
 
 /** True once the faces of that stage are ready (or failed): the splash's own, or all. */
@@ -47,8 +52,7 @@ export function useFontsReady(stage: keyof typeof NEEDED): boolean {
   useEffect(() => {
     if (ready) return;
     let live = true;
-    const all = loadAppFonts();
-    void Promise.all(NEEDED[stage].map((f) => all[f])).then(() => {
+    void whenSettled(NEEDED[stage]).then(() => {
       if (live) setReady(true);
     });
     return () => {

@@ -7,6 +7,7 @@ import {
   readStored,
   segment,
   unsegment,
+  type BoxCensus,
   type OutboxEntry,
   type OutboxFile,
 } from './outboxRecord';
@@ -169,17 +170,10 @@ export const outbox = {
   },
 
   /** What every box holds (readable entries only), for telling what a sign-out would lose. */
-  async census() {
-    const dir = root();
-    if (!dir.exists) return [];
+  async census(): Promise<BoxCensus[]> {
     const rows: { box: string; hasFile: boolean }[] = [];
-    for (const item of dir.list()) {
-      if (!(item instanceof Directory)) continue;
-      for (const f of item.list()) {
-        if (!(f instanceof File) || !f.name.endsWith('.json')) continue;
-        const entry = await readRecord(f);
-        if (entry) rows.push({ box: entry.box, hasFile: entry.file !== undefined });
-      }
+    for (const box of await outbox.boxes('')) {
+      for (const e of await outbox.list(box)) rows.push({ box, hasFile: e.file !== undefined });
     }
     return censusOf(rows);
   },

@@ -55,15 +55,16 @@ async function serverVersion(uri: string): Promise<string | null> {
   }
 }
 
-/** The kept copies of a document, newest first. */
-async function keptCopies(uri: string): Promise<string[]> {
-  const prefix = copiesOf(uri);
+/** The kept copies whose names start with `prefix` (one document's, or all), newest first. */
+async function keptCopies(prefix: string): Promise<string[]> {
   const entries = await fs.lstat(fs.dirs.CacheDir).catch(() => []);
   return entries
     .filter((e) => e.filename.startsWith(prefix))
     .sort((a, b) => Number(b.lastModified) - Number(a.lastModified))
     .map((e) => e.filename);
 }
+
+const drop = (name: string) => fs.unlink(`${fs.dirs.CacheDir}/${name}`).catch(() => undefined);
 
 export const pdfCache = {
   /**
@@ -75,7 +76,7 @@ export const pdfCache = {
   async sourceFor(uri: string): Promise<PdfSource> {
     const version = await serverVersion(uri);
     if (version === null) {
-      const [newest] = await keptCopies(uri);
+      const [newest] = await keptCopies(copiesOf(uri));
       return newest ? { uri, cache: true, cacheFileName: newest } : { uri, cache: false };
     }
     return {
@@ -88,20 +89,13 @@ export const pdfCache = {
   /** Drops the document's other copies once this one has loaded. */
   async keepOnly(source: PdfSource): Promise<void> {
     if (!source.cacheFileName) return;
-    for (const name of await keptCopies(source.uri)) {
-      if (name !== source.cacheFileName) {
-        await fs.unlink(`${fs.dirs.CacheDir}/${name}`).catch(() => undefined);
-      }
+    for (const name of await keptCopies(copiesOf(source.uri))) {
+      if (name !== source.cacheFileName) await drop(name);
     }
   },
 
   /** Drops every copy the viewer keeps: they are the signed-in account's papers. */
   async forgetAll(): Promise<void> {
-    const entries = await fs.lstat(fs.dirs.CacheDir).catch(() => []);
-    for (const e of entries) {
-      if (e.filename.startsWith(PREFIX)) {
-        await fs.unlink(`${fs.dirs.CacheDir}/${e.filename}`).catch(() => undefined);
-      }
-    }
+    for (const name of await keptCopies(PREFIX)) await drop(name);
   },
 };
