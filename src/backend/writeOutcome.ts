@@ -1,6 +1,6 @@
-import { bodyText } from './decodeBody';
+import { parseJson } from './decodeBody';
 import { isObject, member } from './readers';
-import { RequestBounds, withinBound } from './requestBound';
+import { fetchWithinBound } from './requestBound';
 import type { WriteShape } from './writeShapes';
 
 /**
@@ -41,15 +41,6 @@ export const unknownOutcome = (cause: UnknownCause, httpStatus = 0): WriteOutcom
   cause,
   httpStatus,
 });
-
-/** null for a body that is not JSON */
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Status texts by which the backend names a refusal, whatever the endpoint:
@@ -116,13 +107,10 @@ export async function sendWrite(
   shape: WriteShape,
   url: string,
   init: RequestInit,
-  boundMs: number = RequestBounds.answerMs,
+  boundMs?: number,
 ): Promise<WriteOutcome> {
   try {
-    const { status, text } = await withinBound(boundMs, async (signal) => {
-      const res = await fetch(url, { ...init, signal });
-      return { status: res.status, text: await bodyText(res) };
-    });
+    const { status, text } = await fetchWithinBound(url, init, { boundMs });
     return outcomeOf(shape, status, text);
   } catch {
     return unknownOutcome('no answer');
