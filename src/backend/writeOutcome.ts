@@ -35,8 +35,8 @@ export type UnknownCause =
   /** the backend's JSON, naming neither its success nor a refusal */
   | 'says neither';
 
-export const stored = (answer: unknown): WriteOutcome => ({ kind: 'stored', answer });
-export const unknownOutcome = (cause: UnknownCause, httpStatus = 0): WriteOutcome => ({
+const stored = (answer: unknown): WriteOutcome => ({ kind: 'stored', answer });
+const unknownOutcome = (cause: UnknownCause, httpStatus = 0): WriteOutcome => ({
   kind: 'unknown',
   cause,
   httpStatus,
@@ -51,10 +51,10 @@ export const unknownOutcome = (cause: UnknownCause, httpStatus = 0): WriteOutcom
  * never match.
  */
 const REFUSAL =
-  /^\s*(?:fail(?:ed|ure)?|error|false|refused|denied|forbidden|invalid\b.*|not\b.*|.*\bnot\b.*|\w*_found|.*\balready\b.*|.*\b(?:less|more) than\b.*)\s*$/i;
+  /^\s*(?:fail(?:ed|ure)?|error|false|refused|denied|forbidden|invalid\b.*|.*\bnot\b.*|\w*_found|.*\balready\b.*|.*\b(?:less|more) than\b.*)\s*$/i;
 
 /** The refusal a decoded answer names, if it names one. */
-export function refusalNamed(answer: unknown): string | undefined {
+function refusalNamed(answer: unknown): string | undefined {
   if (!isObject(answer)) return undefined;
   const status = member(answer, 'status');
   if (status === false) return 'false';
