@@ -1,4 +1,5 @@
 import { Addresses } from '@/backend/addresses';
+import { ChatEndpoints, chatUrl } from '@/backend/endpoints';
 import { fetchWithinBound, uploadBoundMs, type BoundedAnswer } from '@/backend/requestBound';
 import { sendBuiltWrite, sendWrite, type WriteOutcome } from '@/backend/writeOutcome';
 import type { WriteShape } from '@/backend/writeShapes';
@@ -67,7 +68,7 @@ export class NetworkUtil {
 
   /** POST of a message as the whole text body. */
   postWithoutJsonResponse(body: string): Promise<WriteOutcome> {
-    return sendWrite(WriteShapes.sendMessage, `${Addresses.chatBaseUrl}send_message_v2.php`, {
+    return sendWrite(WriteShapes.sendMessage, chatUrl(ChatEndpoints.sendMessage), {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       body,
@@ -76,14 +77,10 @@ export class NetworkUtil {
 
   /** Multipart upload of a file to be stored as `filename`; a file that cannot be read is refused here. */
   uploadPicture(path: string, filename: string): Promise<WriteOutcome> {
-    return sendBuiltWrite(
-      WriteShapes.uploadFile,
-      `${Addresses.chatBaseUrl}upload_file.php`,
-      async () => {
-        const { form, bytes } = await uploadForm(path, filename);
-        return { init: { method: 'POST', body: form }, boundMs: uploadBoundMs(bytes) };
-      },
-    );
+    return sendBuiltWrite(WriteShapes.uploadFile, chatUrl(ChatEndpoints.uploadFile), async () => {
+      const { form, bytes } = await uploadForm(path, filename);
+      return { init: { method: 'POST', body: form }, boundMs: uploadBoundMs(bytes) };
+    });
   }
 
   /** The size of a file on the device, as an upload would send it; undefined when it cannot be read. */

@@ -1,5 +1,5 @@
-import { Addresses } from '@/backend/addresses';
 import { parseJson } from '@/backend/decodeBody';
+import { Endpoints, endpointUrl } from '@/backend/endpoints';
 import { fetchWithinBound } from '@/backend/requestBound';
 import { config } from '@/config';
 
@@ -11,7 +11,7 @@ import { config } from '@/config';
 export async function fetchThreadList(id: string): Promise<unknown[] | null> {
   try {
     // bounded as every other request: a stalled connection must not keep the list loading
-    const { text } = await fetchWithinBound(`${Addresses.serverBaseUrl}/chat/get_all_thread.php`, {
+    const { text } = await fetchWithinBound(endpointUrl(Endpoints.getAllThread), {
       method: 'POST',
       headers: {
         Accept: 'application/json',
