@@ -2,21 +2,22 @@ import type { Page } from '@playwright/test';
 import type { Fault, FaultProxy } from './faultProxy';
 import {
   copies,
-  jpegFile,
   loneTeacher,
   messages,
+  NOT_SENT,
   openTeacherChat,
   openThreads,
+  sendPicture,
+  sendText,
 } from './chatHelpers';
 import { STUDENT } from './fixtures';
 import { expect, test, type E2EStandin } from './harness';
-import { fill, reopenApp, row, rows, signInAsStudent, studentId, tabPage } from './helpers';
+import { reopenApp, rows, signInAsStudent, studentId, tabPage } from './helpers';
 
 // A chat text and a chat picture sent through a proxy that loses their
 // answers the ways networks do. Each flow ends with what the stand-in holds
 // (one copy) and what the screen says (sent, no "not sent" mark).
 
-const NOT_SENT = 'لم يتم الإرسال، اضغط لإعادة الإرسال';
 const SEND = /send_message_v2\.php/;
 const UPLOAD = /upload_file\.php/;
 /** past the app's request bound (30 s), with room for the read-back */
@@ -31,20 +32,6 @@ const pictures = (standin: E2EStandin) =>
 
 const asked = (faults: FaultProxy, endpoint: RegExp) =>
   faults.seen.filter((s) => s.method === 'POST' && endpoint.test(s.url)).length;
-
-async function sendText(page: Page, text: string) {
-  await fill(page, 'اكتب رسالة ...', text);
-  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
-}
-
-async function sendPicture(page: Page) {
-  const picture = await jpegFile(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'إرسال صورة' }).click();
-  await (await chooser).setFiles(picture);
-  await expect(page.getByText('هل تريد إرسال هذه الصورة؟')).toBeVisible();
-  await page.getByText('إرسال', { exact: true }).last().click();
-}
 
 /** The stand-in holds the text once, and the conversation shows it once, not marked. */
 async function textSentOnce(page: Page, standin: E2EStandin, text: string) {

@@ -1,11 +1,10 @@
 import type { Page, Route } from '@playwright/test';
-import { copies, messages, openTeacherChat } from './chatHelpers';
+import { copies, messages, NOT_SENT, openTeacherChat, sendText } from './chatHelpers';
 import { expect, test, type E2EStandin } from './harness';
-import { fill, reopenApp, signInAsStudent, snackBar } from './helpers';
+import { reopenApp, signInAsStudent, snackBar } from './helpers';
 import { back } from './screenshots/flows';
 
 const SEND = '**/chat/send_message_v2.php';
-const NOT_SENT = 'لم يتم الإرسال، اضغط لإعادة الإرسال';
 
 /** Back on the thread list, the same conversation again. */
 const reopen = (page: Page, standin: E2EStandin) =>
@@ -32,8 +31,7 @@ test('a message sent and the conversation closed at once while the stand-in is s
   await openTeacherChat(page, standin);
   const release = await holdSends(page, (route) => route.continue());
   const text = 'سؤال أرسلته ثم خرجت';
-  await fill(page, 'اكتب رسالة ...', text);
-  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await sendText(page, text);
   await back(page).click();
   await reopen(page, standin);
   // still on its way: shown, not gone
@@ -52,8 +50,7 @@ test('a send refused after the conversation closed is marked on reopening, survi
   await openTeacherChat(page, standin);
   const release = await holdSends(page, (route) => route.fulfill({ status: 503, body: 'down' }));
   const text = 'رسالة لم تصل';
-  await fill(page, 'اكتب رسالة ...', text);
-  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await sendText(page, text);
   await back(page).click();
   release();
   await reopen(page, standin);

@@ -1,15 +1,16 @@
 import {
   demoTeacher,
-  jpegFile,
   loneTeacher,
   messages,
   openTeacherChat,
   openThreads,
+  sendPicture,
+  sendText,
 } from './chatHelpers';
 import { STUDENT } from './fixtures';
 import { audit } from './audit';
 import { expect, test } from './harness';
-import { fill, reopenApp, row, rows, signInAsStudent, snackBar, studentId } from './helpers';
+import { reopenApp, row, rows, signInAsStudent, snackBar, studentId } from './helpers';
 
 test('the chat button lists both threads with their unread counts; a conversation shows every kind of bubble', async ({
   page,
@@ -50,16 +51,10 @@ test('the chat button lists both threads with their unread counts; a conversatio
 test('a text and a picture are sent and show after the reload', async ({ page, standin }) => {
   await signInAsStudent(page);
   await openTeacherChat(page, standin);
-  await fill(page, 'اكتب رسالة ...', 'أستاذ، هل الواجب للصفحة ٤٣ أيضاً؟');
-  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await sendText(page, 'أستاذ، هل الواجب للصفحة ٤٣ أيضاً؟');
   await expect(messages(page).getByText('أستاذ، هل الواجب للصفحة ٤٣ أيضاً؟')).toBeVisible();
 
-  const picture = await jpegFile(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'إرسال صورة' }).click();
-  await (await chooser).setFiles(picture);
-  await expect(page.getByText('هل تريد إرسال هذه الصورة؟')).toBeVisible();
-  await page.getByText('إرسال', { exact: true }).last().click();
+  await sendPicture(page);
   await expect
     .poll(
       () =>
@@ -126,8 +121,7 @@ test('a conversation with a teacher who has no thread is created by its first me
   await list.getByRole('button', { name: lone.name }).click();
   await expect(page.getByText('لا توجد رسائل')).toBeVisible();
   await expect(snackBar(page)).toHaveCount(0);
-  await fill(page, 'اكتب رسالة ...', 'مرحباً أستاذ، عندي سؤال');
-  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await sendText(page, 'مرحباً أستاذ، عندي سؤال');
   await expect(messages(page).getByText('مرحباً أستاذ، عندي سؤال')).toBeVisible();
   await expect
     .poll(() =>

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './browser';
 import { expect, type E2EStandin } from './harness';
 import { STUDENT } from './fixtures';
-import { closeSnackBar, row, rows, snackBar, studentId } from './helpers';
+import { closeSnackBar, fill, row, rows, snackBar, studentId } from './helpers';
 
 /** The home header's chat button, then the thread list. */
 export async function openThreads(page: Page) {
@@ -38,6 +38,25 @@ export async function openTeacherChat(page: Page, standin: E2EStandin, list?: Lo
   await expect(messages(page).getByText('أرسلت لك ملخص الدرس، راجعه قبل الاختبار')).toBeVisible();
   // the sign-in greeting would cover the message field
   if (!list) await expect(snackBar(page)).toHaveCount(0);
+}
+
+/** The mark of a message of this device that did not get through. */
+export const NOT_SENT = 'لم يتم الإرسال، اضغط لإعادة الإرسال';
+
+/** Types a text into the conversation's field and sends it. */
+export async function sendText(page: Page, text: string) {
+  await fill(page, 'اكتب رسالة ...', text);
+  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+}
+
+/** Picks a drawn JPEG from the "gallery" and sends it from the dialog. */
+export async function sendPicture(page: Page) {
+  const picture = await jpegFile(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'إرسال صورة' }).click();
+  await (await chooser).setFiles(picture);
+  await expect(page.getByText('هل تريد إرسال هذه الصورة؟')).toBeVisible();
+  await page.getByText('إرسال', { exact: true }).last().click();
 }
 
 /** How many copies of a text (or an attachment's stored name) the stand-in holds from students. */

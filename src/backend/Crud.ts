@@ -1,6 +1,6 @@
 import { appendFilePart } from '@/platform/multipart';
-import { bodyText } from './decodeBody';
-import { RequestBounds, uploadBoundMs, withinBound } from './requestBound';
+import { parseJson } from './decodeBody';
+import { fetchWithinBound, uploadBoundMs } from './requestBound';
 import { encodeUriText } from './uriText';
 import { sendBuiltWrite, type WriteOutcome } from './writeOutcome';
 import type { WriteShape } from './writeShapes';
@@ -25,28 +25,18 @@ function formEncode(fields: Record<string, string>): string {
     .join('&');
 }
 
-/** null for a body that is not JSON */
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
+/** The decoded body of an `accepted` status (of any, with `decodeRejected`); null otherwise. */
 async function exchange(
   url: string,
   init: RequestInit,
   accepted: (status: number) => boolean,
   decodeRejected = false,
 ): Promise<unknown> {
+  if (!isParsableUrl(url)) return null;
+  const decoded = (status: number) => decodeRejected || accepted(status);
   try {
-    if (!isParsableUrl(url)) return null;
-    return await withinBound(RequestBounds.answerMs, async (signal) => {
-      const res = await fetch(url, { ...init, signal });
-      if (!accepted(res.status) && !decodeRejected) return null;
-      return parseJson(await bodyText(res));
-    });
+    const { status, text } = await fetchWithinBound(url, init, { wantsBody: decoded });
+    return decoded(status) ? parseJson(text) : null;
   } catch {
     return null;
   }

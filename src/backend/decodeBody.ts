@@ -85,3 +85,12 @@ function decodeUtf8(bytes: Uint8Array): string {
 export async function bodyText(res: Response): Promise<string> {
   return decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
 }
+
+/** The body as JSON; null for one that is not. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}

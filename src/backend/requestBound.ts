@@ -1,3 +1,5 @@
+import { bodyText } from './decodeBody';
+
 /**
  * How long a request may go without an answer before it counts as none. The
  * phone's HTTP client waits for ever by default, so a stalled connection
@@ -19,7 +21,7 @@ export function uploadBoundMs(bytes: number): number {
 }
 
 /** A request that gave up waiting; callers treat it as no answer. */
-export class RequestGaveUp extends Error {
+class RequestGaveUp extends Error {
   constructor(ms: number) {
     super(`no answer within ${ms} ms`);
     this.name = 'RequestGaveUp';
@@ -31,7 +33,7 @@ export class RequestGaveUp extends Error {
  * and gives up after `ms`: the request is aborted and the promise rejects
  * with `RequestGaveUp`, even if the client ignores the signal.
  */
-export function withinBound<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+function withinBound<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const gaveUp = new Promise<never>((_, reject) => {
@@ -44,4 +46,36 @@ export function withinBound<T>(ms: number, work: (signal: AbortSignal) => Promis
   // a late failure of the aborted work is not reported twice
   running.catch(() => undefined);
   return Promise.race([running, gaveUp]).finally(() => clearTimeout(timer));
+}
+
+/** An answer that came back within its bound. */
+export interface BoundedAnswer {
+  status: number;
+  headers: Headers;
+  /** the body in the character set it names; '' when it was left unread */
+  text: string;
+}
+
+interface BoundOptions {
+  /** the request's bound; `RequestBounds.answerMs` unless given (an upload's) */
+  boundMs?: number;
+  /** the statuses whose body is read; all unless given */
+  wantsBody?: (status: number) => boolean;
+}
+
+/**
+ * One request and its answer within its bound, the body read whole as text.
+ * Rejects on no connection and when no answer came in time; what a status
+ * means is the caller's to judge.
+ */
+export function fetchWithinBound(
+  url: string,
+  init: RequestInit,
+  { boundMs = RequestBounds.answerMs, wantsBody = () => true }: BoundOptions = {},
+): Promise<BoundedAnswer> {
+  return withinBound(boundMs, async (signal) => {
+    const res = await fetch(url, { ...init, signal });
+    const text = wantsBody(res.status) ? await bodyText(res) : '';
+    return { status: res.status, headers: res.headers, text };
+  });
 }

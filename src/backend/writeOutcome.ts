@@ -1,6 +1,6 @@
-import { bodyText } from './decodeBody';
+import { parseJson } from './decodeBody';
 import { isObject, member } from './readers';
-import { RequestBounds, withinBound } from './requestBound';
+import { fetchWithinBound } from './requestBound';
 import type { WriteShape } from './writeShapes';
 
 /**
@@ -35,21 +35,12 @@ export type UnknownCause =
   /** the backend's JSON, naming neither its success nor a refusal */
   | 'says neither';
 
-export const stored = (answer: unknown): WriteOutcome => ({ kind: 'stored', answer });
-export const unknownOutcome = (cause: UnknownCause, httpStatus = 0): WriteOutcome => ({
+const stored = (answer: unknown): WriteOutcome => ({ kind: 'stored', answer });
+const unknownOutcome = (cause: UnknownCause, httpStatus = 0): WriteOutcome => ({
   kind: 'unknown',
   cause,
   httpStatus,
 });
-
-/** null for a body that is not JSON */
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Status texts by which the backend names a refusal, whatever the endpoint:
@@ -60,10 +51,10 @@ function parseJson(text: string): unknown {
  * never match.
  */
 const REFUSAL =
-  /^\s*(?:fail(?:ed|ure)?|error|false|refused|denied|forbidden|invalid\b.*|not\b.*|.*\bnot\b.*|\w*_found|.*\balready\b.*|.*\b(?:less|more) than\b.*)\s*$/i;
+  /^\s*(?:fail(?:ed|ure)?|error|false|refused|denied|forbidden|invalid\b.*|.*\bnot\b.*|\w*_found|.*\balready\b.*|.*\b(?:less|more) than\b.*)\s*$/i;
 
 /** The refusal a decoded answer names, if it names one. */
-export function refusalNamed(answer: unknown): string | undefined {
+function refusalNamed(answer: unknown): string | undefined {
   if (!isObject(answer)) return undefined;
   const status = member(answer, 'status');
   if (status === false) return 'false';
@@ -116,13 +107,10 @@ export async function sendWrite(
   shape: WriteShape,
   url: string,
   init: RequestInit,
-  boundMs: number = RequestBounds.answerMs,
+  boundMs?: number,
 ): Promise<WriteOutcome> {
   try {
-    const { status, text } = await withinBound(boundMs, async (signal) => {
-      const res = await fetch(url, { ...init, signal });
-      return { status: res.status, text: await bodyText(res) };
-    });
+    const { status, text } = await fetchWithinBound(url, init, { boundMs });
     return outcomeOf(shape, status, text);
   } catch {
     return unknownOutcome('no answer');

@@ -1,6 +1,6 @@
 import { Addresses } from '@/backend/addresses';
-import { bodyText } from '@/backend/decodeBody';
-import { RequestBounds, uploadBoundMs, withinBound } from '@/backend/requestBound';
+import { ChatEndpoints, chatUrl } from '@/backend/endpoints';
+import { fetchWithinBound, uploadBoundMs, type BoundedAnswer } from '@/backend/requestBound';
 import { sendBuiltWrite, sendWrite, type WriteOutcome } from '@/backend/writeOutcome';
 import type { WriteShape } from '@/backend/writeShapes';
 import { WriteShapes } from '@/backend/writeShapes';
@@ -51,19 +51,14 @@ export class NetworkUtil {
 
   /** GET of chat base URL + path; the body decoded as JSON. */
   async get(path: string): Promise<unknown> {
-    let status: number;
-    let text: string;
+    let answer: BoundedAnswer;
     try {
-      // the same bound as every other request of the app
-      ({ status, text } = await withinBound(RequestBounds.answerMs, async (signal) => {
-        const res = await fetch(Addresses.chatBaseUrl + path, { method: 'GET', signal });
-        return { status: res.status, text: await bodyText(res) };
-      }));
+      answer = await fetchWithinBound(Addresses.chatBaseUrl + path, { method: 'GET' });
     } catch {
       throw new FetchDataError();
     }
-    if (!readable(status)) throw new FetchDataError();
-    return parsed(text);
+    if (!readable(answer.status)) throw new FetchDataError();
+    return parsed(answer.text);
   }
 
   /** A write sent as a GET of chat base URL + path (thread creation carries its message so). */
@@ -73,7 +68,7 @@ export class NetworkUtil {
 
   /** POST of a message as the whole text body. */
   postWithoutJsonResponse(body: string): Promise<WriteOutcome> {
-    return sendWrite(WriteShapes.sendMessage, `${Addresses.chatBaseUrl}send_message_v2.php`, {
+    return sendWrite(WriteShapes.sendMessage, chatUrl(ChatEndpoints.sendMessage), {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       body,
@@ -82,14 +77,10 @@ export class NetworkUtil {
 
   /** Multipart upload of a file to be stored as `filename`; a file that cannot be read is refused here. */
   uploadPicture(path: string, filename: string): Promise<WriteOutcome> {
-    return sendBuiltWrite(
-      WriteShapes.uploadFile,
-      `${Addresses.chatBaseUrl}upload_file.php`,
-      async () => {
-        const { form, bytes } = await uploadForm(path, filename);
-        return { init: { method: 'POST', body: form }, boundMs: uploadBoundMs(bytes) };
-      },
-    );
+    return sendBuiltWrite(WriteShapes.uploadFile, chatUrl(ChatEndpoints.uploadFile), async () => {
+      const { form, bytes } = await uploadForm(path, filename);
+      return { init: { method: 'POST', body: form }, boundMs: uploadBoundMs(bytes) };
+    });
   }
 
   /** The size of a file on the device, as an upload would send it; undefined when it cannot be read. */
@@ -107,14 +98,12 @@ export class NetworkUtil {
    */
   async servedSize(filename: string): Promise<number | 'absent' | undefined> {
     try {
-      const { status, length } = await withinBound(RequestBounds.answerMs, async (signal) => {
-        const res = await fetch(Addresses.chatUploadsUrl + encodeURIComponent(filename), {
-          method: 'HEAD',
-          signal,
-          cache: 'no-store',
-        });
-        return { status: res.status, length: res.headers.get('content-length') };
-      });
+      const { status, headers } = await fetchWithinBound(
+        Addresses.chatUploadsUrl + encodeURIComponent(filename),
+        { method: 'HEAD', cache: 'no-store' },
+        { wantsBody: () => false },
+      );
+      const length = headers.get('content-length');
       if (status === 404) return 'absent';
       return status === 200 && length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
     } catch {

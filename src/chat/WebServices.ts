@@ -5,6 +5,7 @@ import {
   type NewMessage,
 } from './chatRecords';
 import { Addresses } from '@/backend/addresses';
+import { ChatEndpoints } from '@/backend/endpoints';
 import { listAt, member, textOf } from '@/backend/readers';
 import { encodeUriText } from '@/backend/uriText';
 import type { WriteOutcome } from '@/backend/writeOutcome';
@@ -31,7 +32,7 @@ export const MAX_REQUEST_LINE = 8190;
 
 /** The doubled "&&" is what the server has always received. */
 function createThreadPath(senderId: string, receiverId: string, message: string, type: string) {
-  return `create_new_message_thread.php?sender_id=${q(senderId)}&receiver_id=${q(receiverId)}&&message=${q(message)}&type=${q(type)}`;
+  return `${ChatEndpoints.createNewMessageThread}?sender_id=${q(senderId)}&receiver_id=${q(receiverId)}&&message=${q(message)}&type=${q(type)}`;
 }
 
 /** One operation per chat endpoint, each turning its answer into a record or an outcome. */
@@ -40,13 +41,13 @@ export class WebServices {
 
   async getChatDetails(uid: string, threadId: string): Promise<ChatDetailsList> {
     return chatDetailsListFromJson(
-      await this.net.get(`get_all_message.php?thread_id=${q(threadId)}&uid=${q(uid)}`),
+      await this.net.get(`${ChatEndpoints.getAllMessage}?thread_id=${q(threadId)}&uid=${q(uid)}`),
     );
   }
 
   async getLastMessage(uid: string, threadId: string): Promise<ChatDetailsList> {
     return chatDetailsListFromJson(
-      await this.net.get(`get_last_message.php?thread_id=${q(threadId)}&uid=${q(uid)}`),
+      await this.net.get(`${ChatEndpoints.getLastMessage}?thread_id=${q(threadId)}&uid=${q(uid)}`),
     );
   }
 

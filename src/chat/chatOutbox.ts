@@ -376,8 +376,8 @@ async function run(box: string, entry: ChatEntry, mode: Mode): Promise<void> {
     if (outcome.kind === 'unknown' || (outcome.kind === 'refused' && outcome.httpStatus === 409))
       found = await uploadReadBack();
     if (found !== 'stored') {
-      const again = outcome.kind === 'refused' && found === 'missing';
-      await fail('upload', reasonOf(outcome), found === 'unreadable' && !again);
+      // a file the server could not be asked about is asked about again before it goes
+      await fail('upload', reasonOf(outcome), found === 'unreadable');
       return false;
     }
     const named = member(outcome.kind === 'stored' ? outcome.answer : undefined, 'filename');

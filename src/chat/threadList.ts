@@ -1,6 +1,6 @@
-import { Addresses } from '@/backend/addresses';
-import { bodyText } from '@/backend/decodeBody';
-import { RequestBounds, withinBound } from '@/backend/requestBound';
+import { parseJson } from '@/backend/decodeBody';
+import { Endpoints, endpointUrl } from '@/backend/endpoints';
+import { fetchWithinBound } from '@/backend/requestBound';
 import { config } from '@/config';
 
 /**
@@ -11,20 +11,16 @@ import { config } from '@/config';
 export async function fetchThreadList(id: string): Promise<unknown[] | null> {
   try {
     // bounded as every other request: a stalled connection must not keep the list loading
-    const text = await withinBound(RequestBounds.answerMs, async (signal) => {
-      const res = await fetch(`${Addresses.serverBaseUrl}/chat/get_all_thread.php`, {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'Access-Control_Allow_Origin': '*',
-          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-        },
-        body: new URLSearchParams({ key: config.chatKey, id }).toString(),
-        signal,
-      });
-      return bodyText(res);
+    const { text } = await fetchWithinBound(endpointUrl(Endpoints.getAllThread), {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Access-Control_Allow_Origin': '*',
+        'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+      },
+      body: new URLSearchParams({ key: config.chatKey, id }).toString(),
     });
-    const list = JSON.parse(text) as unknown;
+    const list = parseJson(text);
     return Array.isArray(list) ? list : null;
   } catch {
     return null;
