@@ -2,7 +2,7 @@ import { intOf, isObject, member, textOf } from '@/backend/readers';
 import type { WriteOutcome } from '@/backend/writeOutcome';
 import type { MessageList } from './chatRecords';
 import { outbox } from '@/platform/outbox';
-import { oldestFirst } from '@/platform/outboxRecord';
+import { inTurn, oldestFirst } from '@/platform/outboxRecord';
 import { accountKey, onAccountEnd } from '@/shell/accountScope';
 import { sharedPref } from '@/shell/preferencesStore';
 import { uniqueUploadName } from './uploadName';
@@ -636,17 +636,16 @@ function isDraft(v: unknown): v is ChatDraft {
   return isObject(v) && typeof v.text === 'string' && typeof v.reason === 'string';
 }
 
-// one write after another per box, so the last text typed is the one kept
-const writing = new Map<string, Promise<void>>();
-function inTurn(box: string, work: () => Promise<void>): Promise<void> {
-  const next = (writing.get(box) ?? Promise.resolve()).then(work).catch(() => undefined);
-  writing.set(box, next);
-  return next;
-}
+// one write after another per box, so the last text typed is the one kept;
+// a draft that cannot be written only loses its safety copy
+const draftTurn = inTurn();
+const inDraftTurn = (box: string, work: () => Promise<void>): Promise<void> =>
+  draftTurn(box, work).catch(() => undefined);
 
 export const chatDrafts = {
   async read(box: string): Promise<ChatDraft | undefined> {
-    await writing.get(box);
+    // after the writes already on their way
+    await inDraftTurn(box, async () => undefined);
     const entries = await outbox.list<unknown>(box).catch(() => []);
     const found = entries.find((e) => e.id === DRAFT)?.data;
     return isDraft(found) && found.text !== '' ? found : undefined;
@@ -654,14 +653,14 @@ export const chatDrafts = {
 
   /** Keeps the draft; an empty text takes it away. */
   keep(box: string, draft: ChatDraft): Promise<void> {
-    return inTurn(box, async () => {
+    return inDraftTurn(box, async () => {
       if (draft.text === '') await outbox.remove(box, DRAFT);
       else await outbox.put(box, DRAFT, draft);
     });
   },
 
   remove(box: string): Promise<void> {
-    return inTurn(box, () => outbox.remove(box, DRAFT));
+    return inDraftTurn(box, () => outbox.remove(box, DRAFT));
   },
 };
 
