@@ -65,7 +65,10 @@ function EditField({
   );
 }
 
-/** The profile editor, drawn in a dialog over the profile; it starts empty every time. */
+/**
+ * The profile editor, drawn in a dialog over the profile. It starts empty,
+ * but for the values of a save cut short earlier, which come back into the fields.
+ */
 export function EditProfileScreen({ close, onGone }: Props) {
   const r = useResponsive();
   const insets = useSafeAreaInsets();
