@@ -18,7 +18,13 @@ import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { CustomTextFormField } from '@/ui/CustomTextFormField';
 import { DefaultButton } from '@/ui/DefaultButton';
-import { Form, useFormKey, useTextController, type TextController } from '@/ui/form';
+import {
+  Form,
+  useFormKey,
+  useTextController,
+  type TextController,
+  type Validator,
+} from '@/ui/form';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { useMounted } from '@/ui/useMounted';
 import { passwordValidation } from '@/ui/validation';
@@ -50,7 +56,7 @@ function EditField({
   controller: TextController;
   keyboardType?: KeyboardTypeOptions;
   masked?: boolean;
-  validator?: (text: string) => string | undefined;
+  validator?: Validator;
 }) {
   return (
     <CustomTextFormField
@@ -224,7 +230,7 @@ export function EditProfileScreen({ close, onGone }: Props) {
 }
 
 /** Sign-in's password rule; an empty field keeps the stored password. */
-const newPasswordRule = (text: string) => (text === '' ? undefined : passwordValidation(text));
+const newPasswordRule: Validator = (text) => (text === '' ? undefined : passwordValidation(text));
 
 const NOT_SAVED = 'لم يتم حفظ التعديلات';
 
