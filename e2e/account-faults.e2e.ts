@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PRIMARY_STUDENT, STUDENT } from './fixtures';
-import { keepUnsentMessage, openProfile, outboxEntries, PNG } from './profileSteps';
+import { keepUnsentMessage, openEditor, openProfile, outboxEntries, PNG } from './profileSteps';
 import { expect, test, type E2EStandin } from './harness';
 import {
   closeSnackBar,
@@ -30,13 +30,6 @@ const held = (standin: E2EStandin) =>
 /** A key of the user record as this browser keeps it. */
 const kept = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`belama.pref.${k}`), key);
-
-async function openEditor(page: Page) {
-  await tap(page, page.getByRole('button', { name: 'تعديل الملف الشخصي' }));
-  const editor = page.getByTestId('edit-profile');
-  await expect(editor).toBeVisible();
-  return editor;
-}
 
 /** Signed in as the demo student, the profile editor open. */
 async function signedInEditor(page: Page) {

@@ -1,7 +1,7 @@
 import { PACKAGE_COUPONS, PRIMARY_STUDENT, STUDENT } from './fixtures';
 import { audit } from './audit';
 import { useCoupon } from './catalogueSteps';
-import { openProfile, PNG } from './profileSteps';
+import { openEditor, openProfile, PNG } from './profileSteps';
 import { back } from './screenshots/flows';
 import { expect, test } from './harness';
 import {
@@ -29,9 +29,7 @@ test('the settings tab opens the profile; the editor changes the name and the pi
   await expect(page.getByText(STUDENT.name, { exact: true }).last()).toBeVisible();
   await audit(page, 'profile');
 
-  await tap(page, page.getByRole('button', { name: 'تعديل الملف الشخصي' }));
-  const editor = page.getByTestId('edit-profile');
-  await expect(editor).toBeVisible();
+  const editor = await openEditor(page);
   await audit(page, 'editor');
   const chooser = page.waitForEvent('filechooser');
   await editor.getByRole('button', { name: 'تغيير الصورة' }).click();

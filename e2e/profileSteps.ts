@@ -15,6 +15,14 @@ export async function openProfile(page: Page) {
   await expect(page.getByText('الملف الشخصي', { exact: true })).toBeVisible();
 }
 
+/** From the profile, its editor. */
+export async function openEditor(page: Page) {
+  await tap(page, page.getByRole('button', { name: 'تعديل الملف الشخصي' }));
+  const editor = page.getByTestId('edit-profile');
+  await expect(editor).toBeVisible();
+  return editor;
+}
+
 /** Puts an unsent chat message in the browser's outbox, as a send that never got through leaves it. */
 export async function keepUnsentMessage(page: Page, sid: number) {
   await page.evaluate(

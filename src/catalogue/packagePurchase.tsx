@@ -6,11 +6,10 @@ import type { WriteOutcome } from '@/backend/writeOutcome';
 import { WriteShapes } from '@/backend/writeShapes';
 import { Dialogs } from '@/shell/DialogHost';
 import { sharedPref } from '@/shell/preferencesStore';
-import { SnackBar } from '@/shell/SnackBarHost';
 import { AppColors, Constants } from '@/shell/theme';
 import { isTeacherSession, userId } from '@/shell/userRecord';
 import { percentText } from './packageAnswer';
-import { studentsOnly } from './studentsOnly';
+import { showCatalogueText, studentsOnly } from './catalogueSnackBar';
 
 /** `buy_package.php` refusals and the snack bar each one shows. */
 const REFUSALS = new Map<unknown, string>([
@@ -86,8 +85,7 @@ export async function buyPackage(
   const status = statusOf(outcome.answer);
   if (outcome.kind === 'refused') {
     const refusal = REFUSALS.get(status);
-    if (refusal !== undefined)
-      SnackBar.showText(refusal, { durationMs: 4000, bold: true, fontSize: 15 });
+    if (refusal !== undefined) showCatalogueText(refusal);
     return undefined;
   }
   const lines = purchaseLines(status, member(outcome.answer, 'percent'));

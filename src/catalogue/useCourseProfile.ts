@@ -8,12 +8,11 @@ import { urlLauncher } from '@/platform/urlLauncher';
 import type { DialogHandle } from '@/shell/DialogHost';
 import { Functions } from '@/shell/Functions';
 import type { AnyNavigation } from '@/shell/routes';
-import { SnackBar } from '@/shell/SnackBarHost';
 import { isTeacherSession, userId } from '@/shell/userRecord';
 import { useTextController } from '@/ui/form';
 import { showCouponDialog } from './CouponDialog';
 import { showCouponResultDialog } from './CouponResultDialog';
-import { studentsOnly } from './studentsOnly';
+import { showCatalogueText, studentsOnly } from './catalogueSnackBar';
 import { playlistParams } from './unitPlaylist';
 
 /** Before the first answer; afterwards the answer, null for none. */
@@ -188,7 +187,7 @@ export function useCourseProfile(courseId: string, videoLink: string): CoursePro
     });
     if (!open.current) return;
     if (refusal !== undefined) {
-      SnackBar.showText(refusal, { durationMs: 4000, bold: true, fontSize: 15 });
+      showCatalogueText(refusal);
       return;
     }
     // anything else, or no answer the share could settle: the dialog stays with the code

@@ -4,7 +4,11 @@ import { liveServers } from '../../test/liveServers';
 import { json, serveCatalogue, type Reply } from '../../test/catalogueTestServer';
 import { state as picker } from '../../test/fakes/imagePicker';
 import { formFields } from '../../test/localServer';
-import { renderScreen } from '../../test/renderApp';
+import {
+  openProfileEditor,
+  saveEdit as save,
+  typeInEditor as type,
+} from '../../test/profileEditor';
 import { signedInAs, studentRecord } from '../../test/signedIn';
 import { startTestStandin } from '../../test/standin';
 import { until } from '../../test/until';
@@ -43,14 +47,9 @@ function sentTo(endpoint: string): [string, string][][] {
 
 async function openEditor() {
   studentRecord(RECORD, 'old-password-1');
-  await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
-  await fireEvent.press(await screen.findByLabelText('تعديل الملف الشخصي'));
-  return within(screen.getByTestId('edit-profile'));
+  return openProfileEditor();
 }
 
-const type = (label: string, text: string) =>
-  fireEvent.changeText(within(screen.getByTestId('edit-profile')).getByLabelText(label), text);
-const save = () => fireEvent.press(screen.getByText('حفظ التعديلات'));
 const pause = (ms = 60) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 describe('profile editor', () => {
@@ -238,8 +237,7 @@ describe('profile editor', () => {
     live.standin = await startTestStandin();
     const id = await signedInAs(live.standin, 'student@example.com', 'student-pass-1');
     sharedPref.setString('password', 'student-pass-1');
-    await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
-    await fireEvent.press(await screen.findByLabelText('تعديل الملف الشخصي'));
+    await openProfileEditor();
     picker.nextGallery = { uri: PHOTO, width: 1, height: 1, fileName: 'photo.jpg' };
     await fireEvent.press(screen.getByLabelText('تغيير الصورة'));
     await type('الاسم الكامل', 'طالب بصورة');
@@ -286,8 +284,7 @@ describe('profile editor', () => {
     await backend();
     // a browser after a reload: the record is there, the password is not
     studentRecord(RECORD);
-    await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
-    await fireEvent.press(await screen.findByLabelText('تعديل الملف الشخصي'));
+    await openProfileEditor();
     await type('الاسم الكامل', 'اسم جديد');
     await save();
     expect(await screen.findByText('أدخل كلمة المرور')).toBeTruthy();

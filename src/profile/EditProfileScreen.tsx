@@ -18,7 +18,13 @@ import { AppColors, Constants, Fonts } from '@/shell/theme';
 import { showAlertSnackBar } from '@/ui/alertSnackBar';
 import { CustomTextFormField } from '@/ui/CustomTextFormField';
 import { DefaultButton } from '@/ui/DefaultButton';
-import { Form, useFormKey, useTextController, type TextController } from '@/ui/form';
+import {
+  Form,
+  useFormKey,
+  useTextController,
+  type TextController,
+  type Validator,
+} from '@/ui/form';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { useMounted } from '@/ui/useMounted';
 import { passwordValidation } from '@/ui/validation';
@@ -50,7 +56,7 @@ function EditField({
   controller: TextController;
   keyboardType?: KeyboardTypeOptions;
   masked?: boolean;
-  validator?: (text: string) => string | undefined;
+  validator?: Validator;
 }) {
   return (
     <CustomTextFormField
@@ -65,7 +71,10 @@ function EditField({
   );
 }
 
-/** The profile editor, drawn in a dialog over the profile; it starts empty every time. */
+/**
+ * The profile editor, drawn in a dialog over the profile. It starts empty,
+ * but for the values of a save cut short earlier, which come back into the fields.
+ */
 export function EditProfileScreen({ close, onGone }: Props) {
   const r = useResponsive();
   const insets = useSafeAreaInsets();
@@ -221,7 +230,7 @@ export function EditProfileScreen({ close, onGone }: Props) {
 }
 
 /** Sign-in's password rule; an empty field keeps the stored password. */
-const newPasswordRule = (text: string) => (text === '' ? undefined : passwordValidation(text));
+const newPasswordRule: Validator = (text) => (text === '' ? undefined : passwordValidation(text));
 
 const NOT_SAVED = 'لم يتم حفظ التعديلات';
 

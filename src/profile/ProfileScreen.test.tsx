@@ -70,6 +70,23 @@ async function settled() {
 }
 const exactly = { normalizer: (s: string) => s };
 
+/** The stand-in's primary-stage student, signed in on this device, on the profile. */
+async function openStandinProfile() {
+  const id = await signedInAs(live.standin!, 'primary@example.com', 'student-pass-2');
+  sharedPref.setString('password', 'student-pass-2');
+  const view = await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
+  await screen.findByText('الملف الشخصي');
+  return { id, view };
+}
+
+/** "حذف الحساب", then the dialog's red button. */
+async function confirmRemoval() {
+  await fireEvent.press(screen.getByText('حذف الحساب'));
+  await fireEvent.press(
+    within(screen.getByTestId('remove-account-dialog')).getByText('حذف الحساب'),
+  );
+}
+
 describe('profile screen', () => {
   it.each([
     ['"0"', '0', 'عضوية عادية'],
@@ -139,15 +156,8 @@ describe('account removal', () => {
 
   it('removes the account on the stand-in, clears record and password, opens the entry screen alone', async () => {
     live.standin = await startTestStandin();
-    const email = 'primary@example.com';
-    const id = await signedInAs(live.standin, email, 'student-pass-2');
-    sharedPref.setString('password', 'student-pass-2');
-    const view = await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
-    await screen.findByText('الملف الشخصي');
-    await fireEvent.press(screen.getByText('حذف الحساب'));
-    await fireEvent.press(
-      within(screen.getByTestId('remove-account-dialog')).getByText('حذف الحساب'),
-    );
+    const { id, view } = await openStandinProfile();
+    await confirmRemoval();
     await waitFor(() => expect(stackOf(view.navigation)).toEqual(['MixedAuthenticationScreen']));
     expect(view.navigation.canGoBack()).toBe(false);
     expect(sharedPref.getString('id')).toBeUndefined();
@@ -174,10 +184,7 @@ describe('account removal', () => {
         live.server = undefined;
       }
       const { navigation } = await openProfile();
-      await fireEvent.press(screen.getByText('حذف الحساب'));
-      await fireEvent.press(
-        within(screen.getByTestId('remove-account-dialog')).getByText('حذف الحساب'),
-      );
+      await confirmRemoval();
       await waitFor(() => expect(stackOf(navigation)).toEqual(['MixedAuthenticationScreen']));
       expect(sharedPref.getString('id')).toBeUndefined();
       expect(vault.size).toBe(0);
@@ -198,15 +205,9 @@ describe('account removal', () => {
       pointAppAt(proxy.origin);
       // the device the stand-in binds the student to: this one
       device.answer = 'test-device';
-      const id = await signedInAs(live.standin, 'primary@example.com', 'student-pass-2');
-      sharedPref.setString('password', 'student-pass-2');
       proxy.fail(/auth\/remove\.php/, { kind }, 1);
-      const view = await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
-      await screen.findByText('الملف الشخصي');
-      await fireEvent.press(screen.getByText('حذف الحساب'));
-      await fireEvent.press(
-        within(screen.getByTestId('remove-account-dialog')).getByText('حذف الحساب'),
-      );
+      const { id, view } = await openStandinProfile();
+      await confirmRemoval();
       await waitFor(() => expect(stackOf(view.navigation)).toEqual(['MixedAuthenticationScreen']));
       expect(sharedPref.getString('id')).toBeUndefined();
       if (notice) expect(await screen.findByText(notice)).toBeTruthy();

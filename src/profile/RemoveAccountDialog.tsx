@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Crud } from '@/backend/Crud';
 import { Endpoints, endpointUrl } from '@/backend/endpoints';
+import type { WriteOutcome } from '@/backend/writeOutcome';
 import { WriteShapes } from '@/backend/writeShapes';
 import { readBackAccount } from '@/shell/accountReadBack';
 import { sharedPref } from '@/shell/preferencesStore';
@@ -12,12 +13,16 @@ import { useMounted } from '@/ui/useMounted';
 import { LeaveAccountQuestion } from './LeaveAccountQuestion';
 import { leaveAccount } from './signOut';
 
-/** Whether the server still signs the account in; undefined when it cannot tell. */
-async function stillThere(): Promise<boolean | undefined> {
+/** Whether the account is gone from the server after the removal; undefined when nothing tells. */
+async function removedBy(outcome: WriteOutcome): Promise<boolean | undefined> {
+  if (outcome.kind === 'stored') return true;
+  // "not found user": the server knows no such account any more
+  if (outcome.kind === 'refused') return outcome.reason === 'not found user' ? true : undefined;
+  // an answer that never came: signing in with the account tells whether it is still there
   const password = await sharedPref.getSecret('password');
   if (password === null) return undefined;
   const held = await readBackAccount(sharedPref.getString('email') ?? '', password);
-  return held.kind === 'unknown' ? undefined : held.kind === 'held';
+  return held.kind === 'unknown' ? undefined : held.kind === 'not held';
 }
 
 interface Props {
@@ -47,22 +52,14 @@ export function RemoveAccountDialog({ navigation, close }: Props) {
     const outcome = await new Crud().write(WriteShapes.remove, endpointUrl(Endpoints.remove), {
       id: userId() ?? '',
     });
-    // an answer that never came: signing in with the account tells whether it is still there
-    const still =
-      outcome.kind === 'unknown'
-        ? await stillThere()
-        : outcome.kind === 'stored'
-          ? false
-          : undefined;
+    const gone = await removedBy(outcome);
     close();
     // the record goes whatever the answer; the student is told when the server did not confirm
     await leaveAccount(navigation);
-    const gone =
-      still === false || (outcome.kind === 'refused' && outcome.reason === 'not found user');
-    if (!gone) {
+    if (gone !== true) {
       showAlertSnackBar({
         kind: 'failure',
-        title: still ? 'لم يتم حذف الحساب' : 'لم يتأكد حذف الحساب',
+        title: gone === false ? 'لم يتم حذف الحساب' : 'لم يتأكد حذف الحساب',
         message: 'لم يؤكد الخادم حذف حسابك وقد يبقى عليه، سجل الدخول ثم احذفه مرة أخرى',
       });
     }

@@ -20,8 +20,8 @@ export interface ProfileEdit {
 }
 
 /**
- * How a save ended. Only `saved` and `pictureNotTaken` wrote anything on the
- * device, and only what the server was seen to keep:
+ * How a save ended. Only `saved` and `pictureNotTaken` wrote anything into the
+ * user record, and only what the server was seen to keep:
  * - saved: the server kept the values (and the picture);
  * - pictureNotTaken: it kept the values but not the picture;
  * - refused: it would not take them (`reason` as it named it);

@@ -4,12 +4,17 @@
  * server was seen to keep, and nothing else.
  */
 import path from 'node:path';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { startFaultProxy, type FaultProxy } from '../../e2e/faultProxy';
 import { vault } from '../../test/fakes/credentials';
 import { state as device } from '../../test/fakes/deviceId';
 import { state as picker } from '../../test/fakes/imagePicker';
 import { state as kept } from '../../test/fakes/outbox';
+import {
+  openProfileEditor as openEditor,
+  saveEdit as save,
+  typeInEditor as type,
+} from '../../test/profileEditor';
 import { renderScreen } from '../../test/renderApp';
 import { signedInAs } from '../../test/signedIn';
 import { pointAppAt } from '../../test/site';
@@ -57,15 +62,6 @@ const row = () =>
 const arrived = (re: RegExp) =>
   proxy.seen.filter((s) => re.test(s.url) && s.upstreamStatus !== undefined);
 const noPending = async () => expect(await outbox.list(`profile-edit-${accountKey()}`)).toEqual([]);
-
-async function openEditor() {
-  await renderScreen('ProfileScreen', undefined, [{ name: 'ScreensLayout' }]);
-  await fireEvent.press(await screen.findByLabelText('تعديل الملف الشخصي'));
-  return within(screen.getByTestId('edit-profile'));
-}
-const type = (label: string, text: string) =>
-  fireEvent.changeText(within(screen.getByTestId('edit-profile')).getByLabelText(label), text);
-const save = () => fireEvent.press(screen.getByText('حفظ التعديلات'));
 
 describe('a save whose answer is lost', () => {
   it.each([

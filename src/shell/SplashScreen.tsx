@@ -4,6 +4,7 @@ import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { allFontsSettled } from '@/platform/fonts';
 import { whenIdle } from '@/platform/idle';
 import { splashPictures } from '@/platform/splashPictures';
+import { settlePendingEdit } from '@/profile/editeUser';
 import { PulsingDots } from '@/ui/PulsingDots';
 import { Functions } from './Functions';
 import { dropLeftovers } from './session';
@@ -34,13 +35,10 @@ export function SplashScreen() {
         // a record without its type (a sign-in cut short) is no one signed in
         dropIncompleteRecord();
         const target = next();
-        // what a sign-out cut short left, or a profile save whose answer the app never saw;
-        // the editor's code comes apart from the splash's
-        void (
-          target === 'ScreensLayout'
-            ? import('@/profile/editeUser').then((m) => m.settlePendingEdit())
-            : dropLeftovers()
-        ).catch(() => undefined);
+        // what a sign-out cut short left, or a profile save whose answer the app never saw
+        void (target === 'ScreensLayout' ? settlePendingEdit() : dropLeftovers()).catch(
+          () => undefined,
+        );
         // and the next screen shows whole: in its faces, with its code (or a retry if that failed)
         void Promise.all([allFontsSettled(), screens[target].preload()]).then(() => {
           if (!live) return;
