@@ -222,7 +222,12 @@ export function EditProfileScreen({ close, onGone }: Props) {
             controller={confirmation}
             masked
           />
-          <DefaultButton label="حفظ التعديلات" height={60} onPress={() => void save()} />
+          <DefaultButton
+            label="حفظ التعديلات"
+            height={60}
+            busy={saving}
+            onPress={() => void save()}
+          />
         </ScrollView>
       </View>
     </View>

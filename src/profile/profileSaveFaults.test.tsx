@@ -93,6 +93,8 @@ describe('a save whose answer is lost', () => {
     await fireEvent.press(screen.getByLabelText('تغيير الصورة'));
     await type('الاسم الكامل', 'طالب بصورة');
     await save();
+    // the wait shows on the button
+    expect(screen.getByRole('button', { name: 'حفظ التعديلات' })).toBeBusy();
     await until(() => expect(screen.queryByTestId('edit-profile')).toBeNull(), 6000);
     const now = row();
     expect(now.name).toBe('طالب بصورة');

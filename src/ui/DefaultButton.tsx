@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { useResponsive } from '@/shell/responsive';
 import { AppColors, Constants, Fonts } from '@/shell/theme';
 
@@ -8,6 +8,8 @@ interface Props {
   height: number;
   color?: string;
   testID?: string;
+  /** while its work is under way: a spinner beside the label, and presses ignored */
+  busy?: boolean;
 }
 
 /** The app's filled button; it has no disabled look. */
@@ -17,15 +19,18 @@ export function DefaultButton({
   height,
   color = AppColors.primaryColor,
   testID,
+  busy = false,
 }: Props) {
   const r = useResponsive();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.box, { height, backgroundColor: color }]}
+      accessibilityState={{ busy }}
+      onPress={busy ? undefined : onPress}
+      style={[styles.box, busy && styles.row, { height, backgroundColor: color }]}
     >
+      {busy ? <ActivityIndicator color={AppColors.white} /> : null}
       <Text style={[styles.label, { fontSize: r.sp(16) }]} numberOfLines={1}>
         {label}
       </Text>
@@ -42,5 +47,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  row: { flexDirection: 'row', gap: 10 },
   label: { color: AppColors.white, fontFamily: Fonts.bold, fontWeight: '700', textAlign: 'center' },
 });
